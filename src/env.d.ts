@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+declare const __SANDBOX__: boolean
+
+interface ImportMetaEnv {
+  readonly VITE_BRAND?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,70 @@
+import type { Component } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface NavButton {
+  text: string
+  float?: 'left' | 'right'
+  fontSize?: number
+  /** icon-font button: the font file and the glyph */
+  fontSrc?: string
+  width?: number
+}
+
+export interface PageEntry {
+  path: string
+  title: string
+  tab: boolean
+  root: boolean
+  pull: boolean
+  buttons: NavButton[]
+  /** custom navigation: the host draws no bar */
+  customNav?: boolean
+  navColor?: string
+  background?: string
+  load: () => Promise<{ default: Component }>
+}
+
+/** One page on the stack, as `pages()` reports it. */
+export interface PageInstance {
+  id: number
+  route: string
+  query: Query
+  /** free slot for screens that hand values down the stack */
+  vm: Record<string, unknown>
+}
+
+export interface Navigator {
+  open(path: string, query?: Query): void
+  replace(path: string, query?: Query): void
+  switchTab(path: string): void
+  relaunch(path: string, query?: Query): void
+  back(n?: number): void
+  pages(): PageInstance[]
+}
+
+export type Hook = 'load' | 'ready' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
+
+export interface NavButtonTap {
+  index: number
+  text: string
+}
+
+/** What a screen's logic gets: its own route and query, the navigator and hook registration. */
+export interface PageContext {
+  readonly instance: PageInstance
+  readonly host: Navigator
+  onLoad(fn: (query: Query) => void): void
+  onReady(fn: () => void): void
+  onShow(fn: () => void): void
+  onHide(fn: () => void): void
+  onUnload(fn: () => void): void
+  onPullDownRefresh(fn: () => void): void
+  onReachBottom(fn: () => void): void
+  onNavigationBarButtonTap(fn: (button: NavButtonTap) => void): void
+  stopPullDownRefresh(): void
+  setNavigationBarTitle(title: string): void
+  setButtonText(index: number, text: string): void
+  /** Measures the page's ".container" element; answers null when there is none. */
+  queryContainer(cb: (rect: { width: number; height: number } | null) => void): void
+}

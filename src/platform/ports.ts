@@ -1,0 +1,89 @@
+// Ports: everything the app needs from the outside world. Screens and services reach
+// these only through the Services object, so tests swap in recorders.
+
+export type KvValue = string | number | boolean
+
+/** Persistent key-value store with typed values and synchronous access. */
+export interface KvStore {
+  /** The stored value, or undefined when the key was never written or was removed. */
+  get(key: string): KvValue | undefined
+  set(key: string, value: KvValue): void
+  remove(key: string): void
+}
+
+export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Dialogs {
+  toast(options: ToastOptions): void
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with confirm true for the confirm button, false for cancel. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  /** Resolves with the tapped index, or -1 when dismissed. */
+  actionSheet(items: string[]): Promise<number>
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'POST' | 'GET'
+  headers: Record<string, string>
+  body?: string
+  /** ms */
+  timeout: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+/** Raw HTTP. Rejects (with an Error) on a transport failure or time-out; never on an HTTP status. */
+export interface Transport {
+  request(req: HttpRequest): Promise<HttpResponse>
+}
+
+export type Platform = 'android' | 'ios'
+
+export interface SystemInfo {
+  platform: Platform
+  brand: string
+  model: string
+  system: string
+}
+
+export interface System {
+  /** ms since the epoch; the single clock of the app. */
+  now(): number
+  setTimeout(fn: () => void, ms: number): () => void
+  info(): SystemInfo
+  /** Leave the app (system back on a root page). */
+  exitApp(): void
+}
+
+export type NativeAnswer = Record<string, string>
+
+/** The native plugin layer's single bridge entry. */
+export interface Native {
+  pluginObjectFunction(
+    callbackId: string,
+    className: string,
+    methodName: string,
+    argsJsonText: string,
+    callback: (answer: NativeAnswer) => void,
+  ): void
+}

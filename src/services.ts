@@ -1,0 +1,48 @@
+import { inject, type InjectionKey } from 'vue'
+import type { ActiveProfile } from './config/brands'
+import type { Dialogs, KvStore, Native, System, Transport } from './platform/ports'
+import type { Navigator, PageContext } from './platform/host/types'
+import type { ApiCatalogueTable, ExtraActionsTable } from './common/catalogue'
+import type { RequestClientApi } from './common/requestClient'
+import type { Utils } from './common/utils'
+import type { Plugins } from './common/plugins'
+import type { StorageUtil } from './common/storageUtil'
+import type { StringUtil } from './common/stringUtil'
+
+/** The ports the services are built on. */
+export interface Ports {
+  kv: KvStore
+  dialogs: Dialogs
+  transport: Transport
+  system: System
+  native: Native
+  host: Navigator
+}
+
+/** The eight shared services, plus the ports for the few screens that need one directly. */
+export interface Services {
+  RequestClient: RequestClientApi
+  ApiCatalogue: ApiCatalogueTable
+  ExtraActions: ExtraActionsTable
+  utils: Utils
+  plugins: Plugins
+  storageUtil: StorageUtil
+  stringUtil: StringUtil
+  BrandProfile: ActiveProfile
+  ports: Ports
+}
+
+export const servicesKey: InjectionKey<Services> = Symbol('services')
+export const pageKey: InjectionKey<PageContext> = Symbol('page')
+
+export function useServices(): Services {
+  const s = inject(servicesKey)
+  if (!s) throw new Error('services not provided')
+  return s
+}
+
+export function usePage(): PageContext {
+  const p = inject(pageKey)
+  if (!p) throw new Error('page context not provided')
+  return p
+}
