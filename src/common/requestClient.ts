@@ -1,0 +1,217 @@
+import type { Dialogs, HttpResponse, KvStore, System, Transport } from '@/platform/ports'
+import type { Navigator } from '@/platform/host/types'
+import type { AppReply, AppRequestOptions, Body, RejectionRecord } from './types'
+import { createStorageUtil } from './storageUtil'
+import { isRecord, parseJson, toItemList, toText } from './values'
+
+/** Request options as screens give them; a catalogue address may be unset for an unknown brand. */
+export type RequestInput = Omit<AppRequestOptions, 'url'> & { url: string | undefined }
+
+export interface RequestClientApi {
+  /**
+   * Resolves with an accepted reply (errno "10000"). Any failure has already been shown (or
+   * deliberately not) by the client, and the promise then stays pending: the caller's
+   * continuation never runs and nothing is left unhandled.
+   */
+  request(options: RequestInput): Promise<AppReply>
+  /** Like `request`, but a failure rejects with its RejectionRecord. */
+  send(options: RequestInput): Promise<AppReply>
+  /** Requests in flight that asked for the shared loading indicator. */
+  loadingCount(): number
+}
+
+export interface RequestClientDeps {
+  kv: KvStore
+  dialogs: Dialogs
+  transport: Transport
+  system: System
+  host: Navigator
+  toast: (title: string) => void
+  clearLoginData: () => void
+}
+
+export const NETWORK_ERROR_TEXT = '网络错误，请检查一下网络'
+export const LOGIN_PAGE = '/pages/login/login'
+export const DEFAULT_TIMEOUT = 60000
+/** statusCode of a rejection when no HTTP status exists (no connection, time-out, no address). */
+export const NO_STATUS = -1
+const SESSION_END_DELAY = 1500
+const FACTORY_FAILED = '【request】数据工厂验证不通过'
+
+type Outcome = { ok: true; reply: AppReply } | { ok: false; rejection: RejectionRecord }
+
+const reject = (statusCode: number, errMsg: string): Outcome => ({
+  ok: false,
+  rejection: { statusCode, errMsg },
+})
+
+function toReply(raw: Record<string, unknown>): AppReply {
+  return {
+    ...raw,
+    errno: toText(raw.errno),
+    errmsg: toText(raw.errmsg),
+    info: toText(raw.info),
+    msg: toText(raw.msg),
+    data: toItemList(raw.data),
+  }
+}
+
+/** The body as a fresh map, whether the screen gave a map or its JSON text. */
+function readBody(data: unknown): Body {
+  const parsed = typeof data === 'string' ? parseJson(data) : data
+  return isRecord(parsed) ? { ...parsed } : {}
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : 'fail'
+}
+
+export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
+  const storage = createStorageUtil(deps.kv)
+  let loading = 0
+  // Overlapping requests that all meet an expired session end it once; re-armed after the restart.
+  let sessionEnding = false
+
+  const safely = (fn: () => void): void => {
+    try {
+      fn()
+    } catch {
+      // a failing dialog or navigation must not break the request's own bookkeeping
+    }
+  }
+
+  function requestStart(
+    options: RequestInput,
+    load: boolean,
+  ): { url: string; body: string; timeout: number } {
+    if (load) {
+      if (loading <= 0) safely(() => deps.dialogs.showLoading({ title: '加载中', mask: true }))
+      loading += 1
+    }
+    const body = readBody(options.data)
+    if (body.token === undefined || body.token === null || body.token === '')
+      body.token = storage.getText('token')
+    body.uid = storage.getText('uid')
+    const t = options.timeout
+    const timeout = typeof t === 'number' && Number.isFinite(t) && t > 0 ? t : DEFAULT_TIMEOUT
+    return { url: typeof options.url === 'string' ? options.url : '', body: JSON.stringify(body), timeout }
+  }
+
+  function requestEnd(load: boolean): void {
+    if (!load) return
+    loading -= 1
+    if (loading <= 0) safely(() => deps.dialogs.hideLoading())
+  }
+
+  function endSession(errmsg: string): void {
+    if (sessionEnding) return
+    sessionEnding = true
+    if (errmsg) safely(() => deps.toast(errmsg))
+    deps.system.setTimeout(() => {
+      safely(() => deps.clearLoginData())
+      safely(() => deps.host.relaunch(LOGIN_PAGE))
+      sessionEnding = false
+    }, SESSION_END_DELAY)
+  }
+
+  function parseReply(res: HttpResponse): AppReply | undefined {
+    const raw = typeof res.text === 'string' ? parseJson(res.text) : undefined
+    return isRecord(raw) ? toReply(raw) : undefined
+  }
+
+  function dataFactory(res: HttpResponse): Outcome {
+    if (!isRecord(res) || res.status !== 200) {
+      const status = isRecord(res) && typeof res.status === 'number' ? res.status : NO_STATUS
+      return reject(status, FACTORY_FAILED)
+    }
+    // a 200 answer that is not a JSON object is a broken exchange, shown like a network failure
+    const reply = parseReply(res)
+    if (!reply) return reject(200, FACTORY_FAILED)
+    if (reply.errno === '10000') return { ok: true, reply }
+    if (reply.errno === '90005') {
+      endSession(reply.errmsg ?? '')
+      return reject(0, '【request】' + (reply.errmsg ?? ''))
+    }
+    return reject(0, '【request】' + (reply.info || reply.msg || ''))
+  }
+
+  /** Without the factory: any JSON object answered with 200 completes the call as it is. */
+  function plainReply(res: HttpResponse): Outcome {
+    if (!isRecord(res) || res.status !== 200) {
+      return reject(isRecord(res) && typeof res.status === 'number' ? res.status : NO_STATUS, FACTORY_FAILED)
+    }
+    const reply = parseReply(res)
+    return reply ? { ok: true, reply } : reject(200, FACTORY_FAILED)
+  }
+
+  function exchange(url: string, body: string, timeout: number): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, fail) => {
+      let settled = false
+      const cancel = deps.system.setTimeout(() => {
+        if (settled) return
+        settled = true
+        fail(new Error('timeout'))
+      }, timeout)
+      const finish = (fn: () => void) => {
+        if (settled) return
+        settled = true
+        cancel()
+        fn()
+      }
+      Promise.resolve()
+        .then(() =>
+          deps.transport.request({
+            url,
+            method: 'POST',
+            headers: { 'content-type': 'application/json;charset=UTF-8' },
+            body,
+            timeout,
+          }),
+        )
+        .then(
+          (res) => finish(() => resolve(res)),
+          (e: unknown) => finish(() => fail(e)),
+        )
+    })
+  }
+
+  function requestError(rejection: RejectionRecord): void {
+    // statusCode 0: the server answered with a failure code, already handled by dataFactory
+    if (rejection.statusCode !== 0) safely(() => deps.toast(NETWORK_ERROR_TEXT))
+  }
+
+  async function run(options: RequestInput, load: boolean, isFactory: boolean): Promise<Outcome> {
+    const { url, body, timeout } = requestStart(options, load)
+    if (!url) return reject(NO_STATUS, '【request】request:fail no address')
+    try {
+      const res = await exchange(url, body, timeout)
+      return isFactory ? dataFactory(res) : plainReply(res)
+    } catch (e) {
+      return reject(NO_STATUS, '【request】request:fail ' + errorText(e))
+    }
+  }
+
+  async function send(options: RequestInput): Promise<AppReply> {
+    const opts: Partial<RequestInput> = isRecord(options) ? options : {}
+    const load = opts.load !== false
+    const isFactory = opts.isFactory !== false
+    let outcome: Outcome
+    try {
+      outcome = await run(opts as RequestInput, load, isFactory)
+    } catch (e) {
+      outcome = reject(NO_STATUS, '【request】request:fail ' + errorText(e))
+    }
+    if (!outcome.ok) requestError(outcome.rejection)
+    requestEnd(load)
+    return outcome.ok ? outcome.reply : Promise.reject(outcome.rejection)
+  }
+
+  return {
+    send,
+    request: (options) =>
+      new Promise<AppReply>((resolve) => {
+        send(options).then(resolve, () => undefined)
+      }),
+    loadingCount: () => loading,
+  }
+}

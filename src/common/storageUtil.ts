@@ -1,0 +1,73 @@
+import type { KvStore, KvValue } from '@/platform/ports'
+import { isRecord, toText } from './values'
+
+export interface StorageUtil {
+  /** The stored value, or "" when it is missing, empty, false, zero or unreadable. */
+  getStorageSync(key: string): KvValue
+  /** Writes `app_token` and `app_uid` from the first item of the login reply. */
+  setLoginData(item: unknown): void
+  /** Empties the session keys `token`, `uid`, `app_token` and `app_uid`. */
+  clearLoginData(): void
+  getToken(): string
+  getUid(): string
+  /** Text of a stored text or number; "" for a missing key, a boolean or an unreadable value. */
+  getText(key: string): string
+  /** True only for a stored boolean true; a missing key reads as off. */
+  getBool(key: string): boolean
+  /** The raw stored value, undefined when never written, removed or unreadable. */
+  get(key: string): KvValue | undefined
+  set(key: string, value: KvValue): void
+  remove(key: string): void
+}
+
+const SESSION_KEYS = ['token', 'uid', 'app_token', 'app_uid'] as const
+
+export function createStorageUtil(kv: KvStore): StorageUtil {
+  function get(key: string): KvValue | undefined {
+    try {
+      const v = kv.get(key)
+      return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined
+    } catch {
+      return undefined
+    }
+  }
+  function set(key: string, value: KvValue): void {
+    try {
+      kv.set(key, value)
+    } catch {
+      // a full or unavailable store loses the write; the app carries on
+    }
+  }
+  function remove(key: string): void {
+    try {
+      kv.remove(key)
+    } catch {
+      // as above
+    }
+  }
+  function getStorageSync(key: string): KvValue {
+    const v = get(key)
+    if (v === undefined || v === '' || v === false || v === 0 || Number.isNaN(v)) return ''
+    return v
+  }
+  const getText = (key: string): string => toText(get(key))
+
+  return {
+    getStorageSync,
+    setLoginData(item) {
+      const row = isRecord(item) ? item : {}
+      set('app_token', toText(row.token))
+      set('app_uid', toText(row.uid))
+    },
+    clearLoginData() {
+      for (const key of SESSION_KEYS) set(key, '')
+    },
+    getToken: () => toText(getStorageSync('app_token')),
+    getUid: () => toText(getStorageSync('app_uid')),
+    getText,
+    getBool: (key) => get(key) === true,
+    get,
+    set,
+    remove,
+  }
+}
