@@ -1,0 +1,90 @@
+// The device layer: stands in for the phone's native plugin layer on the browser's own APIs.
+
+import type { Native, Platform } from '@/platform/ports'
+import { createBridge } from './bridge'
+import { deviceClasses } from './classes'
+import { hideHud, showHud } from './hud'
+import { createIdentity } from './identity'
+import type { Journal, JournalEntry } from './journal'
+import { openRecords } from './records'
+import { createSpeechQueue, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
+import { loadSqlJs } from './sqlite/loader'
+import { createDeviceTables } from './sqlite/tables'
+import { createNativeStore } from './store'
+import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
+
+export type { JournalEntry } from './journal'
+export type { SpeechPort, SpeechQueue } from './speech'
+export type { ClassHandlers, DeviceClass, DeviceContext, MethodHandler, ArgsMap } from './types'
+export { ok, fail } from './types'
+export { detectPlatform, currentPlatform } from './platform'
+export { showHud, hideHud } from './hud'
+
+export interface DeviceOptions {
+  platform: Platform
+  /** IndexedDB to keep the device's state in; default the page's. Memory only when there is none. */
+  idb?: IDBFactory
+  /** Address of sql.js's wasm (the bundled asset in the browser, a file path under Node). */
+  sqlWasmUrl?: string
+  /** The wasm bytes instead of an address. */
+  sqlWasmBinary?: ArrayBuffer | Uint8Array
+  /** Synthesizer; default the browser's speechSynthesis. */
+  speech?: SpeechPort
+  /** Keep a journal of every call (sandbox and development builds). */
+  journal?: boolean
+  now?: () => number
+  /** The page's document; default the global one when there is a DOM. */
+  doc?: Document
+  /** Extra classes, merged over the built-in ones (for tests and later features). */
+  classes?: readonly DeviceClass[]
+}
+
+export interface Device {
+  native: Native
+  journal: JournalEntry[] | undefined
+  /** Resolves when the device's storage and database are open; calls made earlier simply wait. */
+  ready: Promise<void>
+  speech: SpeechQueue
+  platform: Platform
+  ui: DeviceUiState
+  /** Adds a class, or more methods to a class, from now on. */
+  registerClass(entry: DeviceClass): void
+}
+
+export function createDevice(opts: DeviceOptions): Device {
+  const records = openRecords(opts.idb)
+  const tables = createDeviceTables(
+    loadSqlJs({ wasmUrl: opts.sqlWasmUrl, wasmBinary: opts.sqlWasmBinary }),
+    records,
+  )
+  const doc = opts.doc ?? (globalThis.document as Document | undefined)
+  const ui: DeviceUiState = { navColor: '' }
+  const ctx: DeviceContext = {
+    platform: opts.platform,
+    now: opts.now ?? (() => Date.now()),
+    store: createNativeStore(records),
+    identity: createIdentity(records),
+    tables,
+    speech: createSpeechQueue(opts.speech ?? webSpeech()),
+    hud: { show: () => showHud(doc), hide: () => hideHud(doc) },
+    ui,
+    doc,
+  }
+
+  const classes = new Map<string, ClassHandlers>()
+  const registerClass = (entry: DeviceClass) => {
+    classes.set(entry.name, { ...classes.get(entry.name), ...entry.create(ctx) })
+  }
+  for (const entry of [...deviceClasses, ...(opts.classes ?? [])]) registerClass(entry)
+
+  const journal: Journal | undefined = opts.journal ? [] : undefined
+  return {
+    native: createBridge(classes, journal),
+    journal,
+    ready: Promise.all([records, tables.ready]).then(() => undefined),
+    speech: ctx.speech,
+    platform: opts.platform,
+    ui,
+    registerClass,
+  }
+}
