@@ -42,7 +42,7 @@ export interface DeviceOptions {
 export interface Device {
   native: Native
   journal: JournalEntry[] | undefined
-  /** Resolves when the device's storage and database are open; calls made earlier simply wait. */
+  /** Resolves when the device store is open; the database opens on the first table call, and calls made earlier simply wait. */
   ready: Promise<void>
   speech: SpeechQueue
   platform: Platform
@@ -54,7 +54,7 @@ export interface Device {
 export function createDevice(opts: DeviceOptions): Device {
   const records = openRecords(opts.idb)
   const tables = createDeviceTables(
-    loadSqlJs({ wasmUrl: opts.sqlWasmUrl, wasmBinary: opts.sqlWasmBinary }),
+    () => loadSqlJs({ wasmUrl: opts.sqlWasmUrl, wasmBinary: opts.sqlWasmBinary }),
     records,
   )
   const doc = opts.doc ?? (globalThis.document as Document | undefined)
@@ -81,7 +81,7 @@ export function createDevice(opts: DeviceOptions): Device {
   return {
     native: createBridge(classes, journal),
     journal,
-    ready: Promise.all([records, tables.ready]).then(() => undefined),
+    ready: records.then(() => undefined),
     speech: ctx.speech,
     platform: opts.platform,
     ui,

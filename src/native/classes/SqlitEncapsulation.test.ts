@@ -275,7 +275,7 @@ describe('persistence', () => {
   })
 
   it('answers an error for every table call when the database cannot be loaded', async () => {
-    const tables = createDeviceTables(Promise.reject(new Error('no wasm')), openRecords(undefined))
+    const tables = createDeviceTables(() => Promise.reject(new Error('no wasm')), openRecords(undefined))
     const d = newDevice({
       classes: [
         { name: 'SqlitEncapsulation', create: (ctx) => SqlitEncapsulation.create({ ...ctx, tables }) },

@@ -1,4 +1,3 @@
-import initSqlJs from 'sql.js'
 import type { SqlJsStatic } from 'sql.js'
 
 /** Where sql.js finds its WebAssembly: an address (the bundled asset, or a file path under Node) or the bytes. */
@@ -11,7 +10,8 @@ export interface SqlWasmSource {
  * Loads sql.js. The module is loaded once per page and shared by every device: sql.js itself keeps
  * the first load, so the source only matters the first time.
  */
-export function loadSqlJs(source: SqlWasmSource): Promise<SqlJsStatic> {
+export async function loadSqlJs(source: SqlWasmSource): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js')
   if (source.wasmBinary) {
     const bytes = source.wasmBinary
     const binary = bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes)

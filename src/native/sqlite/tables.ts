@@ -30,7 +30,7 @@ export interface DeviceTables {
   select(table: string, filters: Row, clause: string): Promise<TableResult<Row[]>>
   /** Sets the given columns on the rows the `where` clause picks; answers how many rows changed. */
   update(table: string, values: Row, clause: string): Promise<TableResult<number>>
-  /** Resolves when the database is open (or could not be opened). */
+  /** Opens the database if needed; resolves when it is open (or could not be opened). */
   readonly ready: Promise<void>
 }
 
@@ -51,19 +51,25 @@ function openDatabase(SQL: SqlJsStatic, bytes: unknown): Database {
   return new SQL.Database()
 }
 
-export function createDeviceTables(sql: Promise<SqlJsStatic>, recordsReady: Promise<Records>): DeviceTables {
+/** `sql` is asked for on the first table operation, so a page that never touches the tables never loads SQLite. */
+export function createDeviceTables(
+  sql: () => Promise<SqlJsStatic>,
+  recordsReady: Promise<Records>,
+): DeviceTables {
   const queue = createSerialQueue()
-  const opened: Promise<{ db: Database; records: Records } | undefined> = Promise.all([sql, recordsReady])
-    .then(async ([SQL, records]) => ({
-      db: openDatabase(SQL, await records.get('sqlite', DB_RECORD)),
-      records,
-    }))
-    .catch(() => undefined)
+  let openedOnce: Promise<{ db: Database; records: Records } | undefined> | undefined
+  const open = (): Promise<{ db: Database; records: Records } | undefined> =>
+    (openedOnce ??= Promise.all([sql(), recordsReady])
+      .then(async ([SQL, records]) => ({
+        db: openDatabase(SQL, await records.get('sqlite', DB_RECORD)),
+        records,
+      }))
+      .catch(() => undefined))
 
   /** Runs one operation on the queue; `write` operations save the database before they answer. */
   function op<T>(write: boolean, body: (db: Database) => TableResult<T>): Promise<TableResult<T>> {
     return queue.run(async () => {
-      const handle = await opened
+      const handle = await open()
       if (!handle) return refused('database unavailable')
       let result: TableResult<T>
       try {
@@ -105,7 +111,9 @@ export function createDeviceTables(sql: Promise<SqlJsStatic>, recordsReady: Prom
   }
 
   return {
-    ready: opened.then(() => undefined),
+    get ready() {
+      return open().then(() => undefined)
+    },
 
     create(table, columns) {
       return op(true, (db) => {
