@@ -43,7 +43,8 @@ export interface Navigator {
   pages(): PageInstance[]
 }
 
-export type Hook = 'load' | 'ready' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
+export type Hook =
+  'load' | 'ready' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'navigationBarButtonTap'
 
 export interface NavButtonTap {
   index: number
@@ -68,3 +69,17 @@ export interface PageContext {
   /** Measures the page's ".container" element; answers null when there is none. */
   queryContainer(cb: (rect: { width: number; height: number } | null) => void): void
 }
+
+/** The arguments each hook's handlers receive. */
+export interface HookArgs {
+  load: [query: Query]
+  ready: []
+  show: []
+  hide: []
+  unload: []
+  pullDownRefresh: []
+  reachBottom: []
+  navigationBarButtonTap: [button: NavButtonTap]
+}
+
+export type HookHandler<H extends Hook> = (...args: HookArgs[H]) => void

@@ -1,0 +1,133 @@
+import { createPageContext } from './pageContext'
+import { resolvePath } from './path'
+import { createRegistry } from './registry'
+import { createPageStack, type PageStack } from './stack'
+import type { NavButton, Navigator, PageContext, PageEntry, PageInstance, Query } from './types'
+
+export type NavKind = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
+
+/** One navigation a screen asked for; the path in registry form, its query merged with the path's. */
+export interface NavRecord {
+  kind: NavKind
+  path: string
+  query: Query
+  /** back only */
+  delta?: number
+}
+
+/** One page of the test host, driven the way the view drives it. */
+export interface TestPage {
+  readonly ctx: PageContext
+  readonly instance: PageInstance
+  /** The screen has registered its hooks: onLoad(query), then onShow and onReady when on top. */
+  load(): void
+  pullDown(): boolean
+  reachBottom(): void
+  tapButton(index: number): void
+  title(): string
+  buttons(): NavButton[]
+  refreshing(): boolean
+}
+
+export interface TestHost extends Navigator {
+  readonly navigations: NavRecord[]
+  /** paths the host refused */
+  readonly unknown: string[]
+  /** how often the app was left */
+  exits(): number
+  readonly stack: PageStack
+  /** Puts a page on the stack without recording it: alone (default) or opened over the current top. */
+  mount(path: string, query?: Query, opts?: { over?: boolean }): TestPage
+  /** The page on top, if any. */
+  top(): TestPage | undefined
+  systemBack(): void
+  foreground(): void
+  background(): void
+}
+
+export function createTestHost(opts: { pages?: readonly PageEntry[] } = {}): TestHost {
+  const navigations: NavRecord[] = []
+  const unknown: string[] = []
+  let exitCount = 0
+  const stack = createPageStack({
+    pages: opts.pages ?? createRegistry({}),
+    exitApp: () => exitCount++,
+    onUnknownPath: (path) => unknown.push(path),
+  })
+
+  function record(kind: NavKind, base: string, path: string, query?: Query): void {
+    const resolved = resolvePath(path, base)
+    navigations.push({
+      kind,
+      path: resolved?.path ?? String(path),
+      query: kind === 'switchTab' ? {} : { ...(resolved?.query ?? {}), ...(query ?? {}) },
+    })
+  }
+
+  function recording(inner: Navigator, base: () => string): Navigator {
+    return {
+      open: (path, query) => (record('open', base(), path, query), inner.open(path, query)),
+      replace: (path, query) => (record('replace', base(), path, query), inner.replace(path, query)),
+      switchTab: (path) => (record('switchTab', base(), path), inner.switchTab(path)),
+      relaunch: (path, query) => (record('relaunch', base(), path, query), inner.relaunch(path, query)),
+      back: (n) => {
+        navigations.push({ kind: 'back', path: '', query: {}, delta: n ?? 1 })
+        inner.back(n)
+      },
+      pages: inner.pages,
+    }
+  }
+
+  const recordingStack: PageStack = {
+    ...stack,
+    navigatorFor: (instance) => recording(stack.navigatorFor(instance), () => instance.route),
+  }
+  const handles = new Map<number, TestPage>()
+
+  function handle(instance: PageInstance): TestPage {
+    const known = handles.get(instance.id)
+    if (known) return known
+    const id = instance.id
+    let height = 0
+    const page: TestPage = {
+      ctx: createPageContext(recordingStack, instance),
+      instance,
+      load: () => stack.attach(id),
+      pullDown: () => stack.pullDownRefresh(id),
+      reachBottom: () => {
+        height += 1000
+        stack.scrolled(id, { scrollTop: height - 100, clientHeight: 100, scrollHeight: height })
+      },
+      tapButton: (index) => stack.tapButton(id, index),
+      title: () => stack.find(id)?.title ?? '',
+      buttons: () => (stack.find(id)?.buttons ?? []).map((b) => ({ ...b })),
+      refreshing: () => stack.find(id)?.refreshing === true,
+    }
+    handles.set(id, page)
+    return page
+  }
+
+  function top(): TestPage | undefined {
+    const p = stack.top()
+    return p ? handle(p.instance) : undefined
+  }
+
+  return {
+    ...recording(stack, () => stack.top()?.instance.route ?? ''),
+    navigations,
+    unknown,
+    exits: () => exitCount,
+    stack,
+    mount(path, query, mountOpts) {
+      if (mountOpts?.over) stack.open(path, query)
+      else stack.relaunch(path, query)
+      const after = stack.top()
+      if (!after || after.instance.route !== resolvePath(path)?.path) throw new Error(`no such page: ${path}`)
+      return handle(after.instance)
+    },
+    top,
+    systemBack: () => stack.systemBack(),
+    foreground: () => stack.foreground(),
+    background: () => stack.background(),
+  }
+}

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebSystem } from './system'
+import { parseUserAgent } from './uaInfo'
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const SAMSUNG =
+  'Mozilla/5.0 (Linux; Android 13; SM-S9180 Build/TP1A.220624.014; wv) AppleWebKit/537.36 Chrome/116.0 Mobile Safari/537.36'
+const REDMI =
+  'Mozilla/5.0 (Linux; Android 12; Redmi K50 Build/SKQ1.211230.001) AppleWebKit/537.36 Chrome/99.0'
+const CHROME_ANDROID =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36'
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('user agent facts', () => {
+  it.each([
+    [IPHONE, { brand: 'apple', model: 'iPhone', system: 'iOS 17.2.1' }],
+    [SAMSUNG, { brand: 'samsung', model: 'SM-S9180', system: 'Android 13' }],
+    [REDMI, { brand: 'xiaomi', model: 'Redmi K50', system: 'Android 12' }],
+    [CHROME_ANDROID, { brand: '', model: '', system: 'Android 10' }],
+    [DESKTOP, { brand: '', model: '', system: '' }],
+    ['', { brand: '', model: '', system: '' }],
+  ])('%s', (ua, expected) => {
+    expect(parseUserAgent(ua)).toEqual(expected)
+  })
+})
+
+describe('web system', () => {
+  it.each([
+    [IPHONE, '', 'ios'],
+    [SAMSUNG, '', 'android'],
+    [SAMSUNG, '?platform=ios', 'ios'],
+  ])('reports the platform of %s with "%s"', (userAgent, search, platform) => {
+    expect(createWebSystem({ userAgent, search }).info().platform).toBe(platform)
+  })
+
+  it('runs a timer unless cancelled, and survives a throwing callback', () => {
+    vi.useFakeTimers()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const sys = createWebSystem()
+    const ran: string[] = []
+    sys.setTimeout(() => ran.push('a'), 100)
+    const cancel = sys.setTimeout(() => ran.push('b'), 100)
+    sys.setTimeout(() => {
+      throw new Error('boom')
+    }, 50)
+    cancel()
+    vi.advanceTimersByTime(100)
+    expect(ran).toEqual(['a'])
+    expect(errors).toHaveBeenCalledTimes(1)
+    errors.mockRestore()
+  })
+
+  it('covers the page once when the app is left', () => {
+    const sys = createWebSystem()
+    sys.exitApp()
+    sys.exitApp()
+    const overlays = document.querySelectorAll('#app-exit-overlay')
+    expect(overlays).toHaveLength(1)
+    expect(overlays[0].textContent).toContain('应用已退出')
+  })
+})
