@@ -1,7 +1,9 @@
 // Server hosts. Every default is the page's own origin (the sandbox in development and tests);
 // a packaged build sets real hosts here.
 function origin(): string {
-  return typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin : 'http://127.0.0.1:8080'
+  return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+    ? location.origin
+    : 'http://127.0.0.1:8080'
 }
 
 /** App-API base shared by Corvanta, Peltrix and Quillon. */

@@ -1,0 +1,79 @@
+import { createApp, h, watch } from 'vue'
+import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
+import App from './app/App.vue'
+import BrandMissing from './app/BrandMissing.vue'
+import { CONSENT_KEY, createPrivacyConsent } from './app/privacyConsent'
+import { buildBrandTitle, selectProfile } from './config/profiles'
+import { advertHost, paymentHost } from './config/hosts'
+import { createServices } from './common/createServices'
+import { createHttp } from './common/http'
+import { httpKey } from './common/httpInstance'
+import { createDevice } from './native'
+import { createHost, findPage } from './platform/host'
+import { createVantDialogs } from './platform/web/dialogs'
+import { createFetchTransport } from './platform/web/transport'
+import { createWebKv } from './platform/web/kv'
+import { createWebSystem } from './platform/web/system'
+import { servicesKey } from './services'
+
+function start(): void {
+  // 1. the brand this build names
+  const profile = selectProfile(buildBrandTitle)
+  if (!profile.title) {
+    createApp(h(BrandMissing, { title: buildBrandTitle })).mount('#app')
+    return
+  }
+
+  const system = createWebSystem()
+  const kv = createWebKv(window.localStorage)
+  const dialogs = createVantDialogs()
+  const transport = createFetchTransport()
+  const device = createDevice({ platform: system.info().platform, sqlWasmUrl, journal: __SANDBOX__ })
+  const host = createHost({
+    system,
+    onUnknownPath: () => dialogs.toast({ title: '页面不存在', icon: 'none', duration: 1500 }),
+  })
+
+  // 2-3. catalogue, request client and the shared services
+  const ports = { kv, dialogs, transport, system, native: device.native, host: host.navigator }
+  const services = createServices(ports, profile, { advert: advertHost(), payment: paymentHost() })
+  const http = createHttp({
+    kv,
+    dialogs,
+    transport,
+    host: host.navigator,
+    clearLoginData: services.storageUtil.clearLoginData,
+  })
+
+  if (__SANDBOX__) {
+    Object.assign(window, { __host: host.navigator, __device: { journal: device.journal } })
+  }
+
+  const consent = createPrivacyConsent({
+    read: () => kv.get(CONSENT_KEY) === true,
+    write: () => kv.set(CONSENT_KEY, true),
+    exitApp: () => system.exitApp(),
+  })
+  const loadDocument = async (path: string) => {
+    const entry = findPage(path)
+    if (!entry) throw new Error(`no page ${path}`)
+    const mod = await entry.load()
+    return { title: entry.title, component: mod.default }
+  }
+
+  // 4-5. the application; the page host opens the entry page once the user has agreed
+  const app = createApp(h(App, { host: host.view, consent, loadDocument }))
+  app.provide(servicesKey, services)
+  app.provide(httpKey, http)
+  app.config.errorHandler = (err) => console.error(err)
+  app.mount('#app')
+  watch(
+    consent.accepted,
+    (accepted) => {
+      if (accepted) host.navigator.relaunch('/pages/login/login')
+    },
+    { immediate: true },
+  )
+}
+
+start()

@@ -1,0 +1,91 @@
+// Bundle size and cold load of the login page against a blank Vant page, built the same way.
+import { execFileSync } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { launch } from '../journeys/browser'
+import { serveDir } from './serve'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const RUNS = 5
+
+function build(args: string[]): void {
+  execFileSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'ignore' })
+}
+
+interface Load {
+  gzipBytes: number
+  files: number
+  ms: number
+}
+
+/** Opens the page on a fresh, CPU-throttled phone and waits for the selector; sums the gzip size of JS and CSS. */
+async function load(browser: Browser, url: string, readySelector: string, consent: boolean): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+  if (consent) {
+    await context.addInitScript(() => {
+      localStorage.setItem('app:privacy_consent', JSON.stringify({ t: 'b', v: true }))
+    })
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const bodies: Buffer[] = []
+  page.on('response', (r) => {
+    const type = r.request().resourceType()
+    if (type === 'script' || type === 'stylesheet') {
+      r.body()
+        .then((b) => bodies.push(b))
+        .catch(() => undefined)
+    }
+  })
+  const start = Date.now()
+  await page.goto(url)
+  await page.waitForSelector(readySelector, { state: 'visible', timeout: 30000 })
+  const ms = Date.now() - start
+  await page.waitForLoadState('networkidle')
+  const gzipBytes = bodies.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0)
+  await context.close()
+  return { gzipBytes, files: bodies.length, ms }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.floor(s.length / 2)]
+}
+
+async function main(): Promise<void> {
+  build([])
+  build(['-c', 'tests/bench/vite.blank.config.ts'])
+  const app = await serveDir(join(root, 'dist'))
+  const blank = await serveDir(join(root, 'dist-blank'))
+  const browser = await launch()
+  try {
+    const appRuns: Load[] = []
+    const blankRuns: Load[] = []
+    for (let i = 0; i < RUNS; i++) {
+      blankRuns.push(await load(browser, blank.url, '#bench-ready', false))
+      appRuns.push(await load(browser, app.url, '[data-route="pages/login/login"]', true))
+    }
+    const a = appRuns[0]
+    const b = blankRuns[0]
+    const aMs = median(appRuns.map((r) => r.ms))
+    const bMs = median(blankRuns.map((r) => r.ms))
+    console.log('login page, production build, gzip JS+CSS it loads')
+    console.log(`  login: ${(a.gzipBytes / 1024).toFixed(1)} KiB in ${a.files} files`)
+    console.log(`  blank: ${(b.gzipBytes / 1024).toFixed(1)} KiB in ${b.files} files`)
+    console.log(`  ratio: ${(a.gzipBytes / b.gzipBytes).toFixed(2)}× (target < 2×)`)
+    console.log(`cold load, 4× CPU throttling, median of ${RUNS}`)
+    console.log(`  login: ${aMs} ms, blank: ${bMs} ms, ratio ${(aMs / bMs).toFixed(2)}× (target < 1.5×)`)
+  } finally {
+    await browser.close()
+    await app.close()
+    await blank.close()
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exitCode = 1
+})

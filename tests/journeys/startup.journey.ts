@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phone, screenshot } from './browser'
+
+let browser: Browser
+const url = (): string => inject('sandboxUrl')
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const prompt = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
+
+describe('first start', () => {
+  it('asks for consent before any screen, shows both documents, and opens login on accept', async () => {
+    const { context, page, errors } = await phone(browser)
+    await page.goto(url())
+    await expect.poll(() => prompt(page).isVisible()).toBe(true)
+    for (const text of ['同意', '暂不同意', '《用户协议》', '《隐私政策》']) {
+      expect(await prompt(page).getByText(text, { exact: true }).isVisible()).toBe(true)
+    }
+    expect(await page.locator('[data-route]').count()).toBe(0)
+    await screenshot(page, 'consent-prompt')
+
+    await prompt(page).getByText('《隐私政策》').click()
+    await expect.poll(() => page.locator('.consent__nav').getByText('隐私政策').isVisible()).toBe(true)
+    await page.locator('.consent__nav .van-nav-bar__left').click()
+    await expect.poll(() => prompt(page).isVisible()).toBe(true)
+
+    await prompt(page).getByText('同意', { exact: true }).click()
+    await expect.poll(() => page.locator('[data-route="pages/login/login"]').isVisible()).toBe(true)
+    await screenshot(page, 'after-consent-login')
+
+    await page.reload()
+    await expect.poll(() => page.locator('[data-route="pages/login/login"]').isVisible()).toBe(true)
+    expect(await prompt(page).count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('does not go on after a decline, and asks again at the next start', async () => {
+    const { context, page } = await phone(browser)
+    await page.goto(url())
+    await prompt(page).getByText('暂不同意', { exact: true }).click()
+    await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
+    expect(await page.locator('[data-route]').count()).toBe(0)
+    await page.reload()
+    await expect.poll(() => prompt(page).isVisible()).toBe(true)
+    await context.close()
+  })
+})
