@@ -1,0 +1,88 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import type { Database } from 'better-sqlite3'
+import { Clock } from './clock'
+import type { SandboxContext } from './context'
+import { dayStartMs, dayText, parseDay } from './day'
+import { plannedAccounts } from './db/demoAccounts'
+import { openDatabase } from './db/open'
+import { applySchema } from './db/schema'
+import { seedDatabase, type SeedResult } from './db/seed'
+import { installErrorHandling } from './errors'
+import { Faults } from './faults'
+import { testHooks, HOOKS_PREFIX } from './hooks'
+import { Journal } from './journal'
+import { defaultStaticDir } from './paths'
+import { peers } from './peers'
+import { DEFAULT_SESSION_TTL_MS } from './sessions'
+import { clientFiles } from './static'
+
+export interface BuildOptions {
+  /** An open database to use (the caller closes it); otherwise one is opened at `dbPath`. */
+  db?: Database
+  /** Database file; in memory when absent. */
+  dbPath?: string
+  /** The built client; dist-sandbox/ of the repository by default. */
+  staticDir?: string
+  /** Base clock in ms; the clock hook shifts it. */
+  now?: () => number
+  /** The seed's "today", YYYY-MM-DD; else env SANDBOX_TODAY; else the clock's local day. */
+  today?: string
+  /** Seed even when the database already holds data (a fresh database is always seeded). */
+  reseed?: boolean
+  sessionTtlMs?: number
+  logger?: boolean | { level: string }
+}
+
+function seedDay(fixed: string | undefined, clock: Clock): string {
+  return fixed ?? dayText(clock.now())
+}
+
+/** Payments reach up to now when today is the clock's day, else through the whole of that day. */
+function seedUntil(today: string, clock: Clock): number {
+  const now = clock.now()
+  return now >= dayStartMs(today) && now < dayStartMs(today, 1) ? now : dayStartMs(today, 1) - 1
+}
+
+export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const fixedToday = opts.today ?? (process.env.SANDBOX_TODAY || undefined)
+  if (fixedToday) parseDay(fixedToday)
+  const clock = new Clock(opts.now)
+  const db = opts.db ?? openDatabase(opts.dbPath)
+  if (opts.db) applySchema(db)
+
+  const demoPasswords = new Map<string, string>()
+  const reseed = async (): Promise<SeedResult> => {
+    const today = seedDay(fixedToday, clock)
+    const result = await seedDatabase(db, { today, until: seedUntil(today, clock) })
+    demoPasswords.clear()
+    for (const a of result.accounts) demoPasswords.set(a.account, a.password)
+    return result
+  }
+  const ctx: SandboxContext = {
+    db,
+    clock,
+    journal: new Journal(),
+    faults: new Faults(),
+    sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    demoPasswords,
+    reseed,
+  }
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number }).n === 0
+  if (empty || opts.reseed) {
+    await reseed()
+  } else {
+    // A kept database: its demo accounts still carry the seed's passwords unless changed since.
+    for (const a of plannedAccounts()) demoPasswords.set(a.account, a.password)
+  }
+
+  const app = Fastify({ logger: opts.logger ?? false })
+  app.decorate('sandbox', ctx)
+  installErrorHandling(app)
+  await app.register(peers, { ctx })
+  await app.register(testHooks, { prefix: HOOKS_PREFIX, ctx })
+  await app.register(clientFiles, { root: opts.staticDir ?? defaultStaticDir })
+  app.addHook('onClose', async () => {
+    if (!opts.db) db.close()
+  })
+  return app
+}

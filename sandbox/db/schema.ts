@@ -1,0 +1,293 @@
+import type { Database } from 'better-sqlite3'
+
+/**
+ * The sandbox's tables. Amounts are whole fen (columns ending in _fen), instants are Unix seconds,
+ * days are local midnights in Unix seconds. A missing store or cashier is NULL (0 on the wire).
+ */
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS industries (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES industries(id),
+  name TEXT NOT NULL,
+  level INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS merchants (
+  id INTEGER PRIMARY KEY,
+  brand TEXT NOT NULL,
+  business_no TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  short_name TEXT NOT NULL,
+  contact_name TEXT NOT NULL DEFAULT '',
+  contact_tel TEXT NOT NULL DEFAULT '',
+  industry_id INTEGER REFERENCES industries(id),
+  proxy_id TEXT NOT NULL DEFAULT '',
+  md5_key TEXT NOT NULL,
+  rsa_private_key TEXT NOT NULL DEFAULT '',
+  rsa_public_key TEXT NOT NULL DEFAULT '',
+  balance_fen INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS stores (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  name TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS stores_merchant ON stores(merchant_id);
+
+CREATE TABLE IF NOT EXISTS cashiers (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER NOT NULL REFERENCES stores(id),
+  name TEXT NOT NULL,
+  tel TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cashiers_store ON cashiers(store_id);
+
+CREATE TABLE IF NOT EXISTS accounts (
+  id INTEGER PRIMARY KEY,
+  account TEXT NOT NULL UNIQUE,
+  role TEXT NOT NULL CHECK (role IN ('merchant', 'store', 'cashier')),
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  cashier_id INTEGER REFERENCES cashiers(id),
+  -- scrypt over the MD5 hex digest the client sends, as "scrypt$N$r$p$salt$hash"
+  pwd_hash TEXT NOT NULL,
+  state INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL,
+  CHECK ((role = 'merchant' AND store_id IS NULL AND cashier_id IS NULL)
+      OR (role = 'store' AND store_id IS NOT NULL AND cashier_id IS NULL)
+      OR (role = 'cashier' AND store_id IS NOT NULL AND cashier_id IS NOT NULL))
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token TEXT PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_account ON sessions(account_id);
+
+-- pay_flag: 0 pending, 1 paid, 2 partly refunded, 3 fully refunded.
+-- real_fen = trade_fen - refund_fen - rate_fen + subsidy_fen (0 once fully refunded).
+CREATE TABLE IF NOT EXISTS flows (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  trade_no TEXT NOT NULL DEFAULT '',
+  out_trade_no TEXT NOT NULL DEFAULT '',
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  cashier_id INTEGER REFERENCES cashiers(id),
+  trade_type INTEGER NOT NULL CHECK (trade_type IN (1, 2, 12)),
+  pay_type INTEGER NOT NULL DEFAULT 0,
+  trade_fen INTEGER NOT NULL CHECK (trade_fen > 0),
+  real_fen INTEGER NOT NULL,
+  refund_fen INTEGER NOT NULL DEFAULT 0,
+  rate_fen INTEGER NOT NULL DEFAULT 0,
+  subsidy_fen INTEGER NOT NULL DEFAULT 0,
+  hexiao_fen INTEGER NOT NULL DEFAULT 0,
+  pay_flag INTEGER NOT NULL CHECK (pay_flag IN (0, 1, 2, 3)),
+  c_time INTEGER NOT NULL,
+  refund_time INTEGER,
+  pay_account TEXT NOT NULL DEFAULT '',
+  memo TEXT NOT NULL DEFAULT '',
+  CHECK (refund_fen >= 0 AND refund_fen <= trade_fen)
+);
+CREATE INDEX IF NOT EXISTS flows_merchant_time ON flows(merchant_id, c_time);
+CREATE INDEX IF NOT EXISTS flows_store_time ON flows(store_id, c_time);
+CREATE INDEX IF NOT EXISTS flows_cashier_time ON flows(cashier_id, c_time);
+
+CREATE TABLE IF NOT EXISTS settlements (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  cashier_id INTEGER REFERENCES cashiers(id),
+  terminal_no TEXT NOT NULL DEFAULT '',
+  start_time INTEGER NOT NULL,
+  end_time INTEGER NOT NULL,
+  trade_num INTEGER NOT NULL DEFAULT 0,
+  trade_fen INTEGER NOT NULL DEFAULT 0,
+  real_fen INTEGER NOT NULL DEFAULT 0,
+  refund_num INTEGER NOT NULL DEFAULT 0,
+  refund_fen INTEGER NOT NULL DEFAULT 0,
+  state INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS bank_accounts (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  bank_name TEXT NOT NULL,
+  branch_name TEXT NOT NULL DEFAULT '',
+  account_name TEXT NOT NULL,
+  account_no TEXT NOT NULL,
+  account_type INTEGER NOT NULL DEFAULT 1,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  state INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS clearings (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  bank_account_id INTEGER REFERENCES bank_accounts(id),
+  clear_day INTEGER NOT NULL,
+  trade_num INTEGER NOT NULL DEFAULT 0,
+  trade_fen INTEGER NOT NULL DEFAULT 0,
+  fee_fen INTEGER NOT NULL DEFAULT 0,
+  clear_fen INTEGER NOT NULL DEFAULT 0,
+  state INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS withdrawals (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  bank_account_id INTEGER REFERENCES bank_accounts(id),
+  amount_fen INTEGER NOT NULL,
+  fee_fen INTEGER NOT NULL DEFAULT 0,
+  state INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  finished_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS subsidies (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  day INTEGER NOT NULL,
+  kind TEXT NOT NULL DEFAULT '',
+  trade_num INTEGER NOT NULL DEFAULT 0,
+  subsidy_fen INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS risk_cases (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  token TEXT NOT NULL UNIQUE,
+  channel TEXT NOT NULL DEFAULT '',
+  reason TEXT NOT NULL DEFAULT '',
+  measure TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  deadline INTEGER,
+  appeal_text TEXT NOT NULL DEFAULT '',
+  appeal_images TEXT NOT NULL DEFAULT '[]',
+  appeal_file TEXT NOT NULL DEFAULT '',
+  appealed_at INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS risk_flows (
+  id INTEGER PRIMARY KEY,
+  risk_case_id INTEGER NOT NULL REFERENCES risk_cases(id) ON DELETE CASCADE,
+  flow_id INTEGER REFERENCES flows(id),
+  reason TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS risk_complaints (
+  id INTEGER PRIMARY KEY,
+  risk_case_id INTEGER NOT NULL REFERENCES risk_cases(id) ON DELETE CASCADE,
+  flow_id INTEGER REFERENCES flows(id),
+  complaint_no TEXT NOT NULL,
+  payer TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 0,
+  c_time INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS devices (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  cashier_id INTEGER REFERENCES cashiers(id),
+  provider TEXT NOT NULL,
+  device_sn TEXT NOT NULL,
+  name TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 1,
+  bound_at INTEGER NOT NULL,
+  UNIQUE (provider, device_sn)
+);
+
+CREATE TABLE IF NOT EXISTS plates (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  cashier_id INTEGER REFERENCES cashiers(id),
+  plate_no TEXT NOT NULL UNIQUE,
+  state INTEGER NOT NULL DEFAULT 1,
+  bound_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS advert_machines (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  store_id INTEGER REFERENCES stores(id),
+  machine_sn TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  config TEXT NOT NULL DEFAULT '{}',
+  state INTEGER NOT NULL DEFAULT 1,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS push_registrations (
+  id INTEGER PRIMARY KEY,
+  push_id TEXT NOT NULL UNIQUE,
+  client_type TEXT NOT NULL DEFAULT '',
+  member_id INTEGER NOT NULL,
+  store_id INTEGER,
+  cashier_id INTEGER,
+  channel TEXT NOT NULL DEFAULT '',
+  state INTEGER NOT NULL DEFAULT 1,
+  updated_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS push_messages (
+  id INTEGER PRIMARY KEY,
+  message_id TEXT NOT NULL UNIQUE,
+  push_id TEXT NOT NULL,
+  flow_id INTEGER REFERENCES flows(id),
+  payload TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  delivered_at INTEGER,
+  acked_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS push_messages_pending ON push_messages(push_id, acked_at);
+`
+
+/** Child tables first, so that deleting in this order never breaks a reference. */
+export const TABLES_IN_DELETE_ORDER = [
+  'push_messages',
+  'push_registrations',
+  'advert_machines',
+  'plates',
+  'devices',
+  'risk_complaints',
+  'risk_flows',
+  'risk_cases',
+  'subsidies',
+  'withdrawals',
+  'clearings',
+  'bank_accounts',
+  'settlements',
+  'flows',
+  'sessions',
+  'accounts',
+  'cashiers',
+  'stores',
+  'merchants',
+  'industries',
+] as const
+
+export function applySchema(db: Database): void {
+  db.pragma('foreign_keys = ON')
+  db.exec(SCHEMA)
+}

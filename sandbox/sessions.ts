@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto'
+import type { Database } from 'better-sqlite3'
+import type { Role } from './db/seedData'
+
+export const DEFAULT_SESSION_TTL_MS = 12 * 60 * 60 * 1000
+
+/** Who a session speaks for; `uid` is the account's row id as text. */
+export interface Session {
+  token: string
+  uid: string
+  accountId: number
+  account: string
+  role: Role
+  merchantId: number
+  storeId: number | null
+  cashierId: number | null
+}
+
+interface SessionRow {
+  token: string
+  account_id: number
+  account: string
+  role: Role
+  merchant_id: number
+  store_id: number | null
+  cashier_id: number | null
+  expires_at: number
+}
+
+export function createSession(db: Database, accountId: number, nowMs: number, ttlMs: number): string {
+  const token = randomBytes(24).toString('hex')
+  const now = Math.floor(nowMs / 1000)
+  db.prepare('INSERT INTO sessions (token, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    token,
+    accountId,
+    now,
+    Math.floor((nowMs + ttlMs) / 1000),
+  )
+  return token
+}
+
+/** The live session of `token`, or null when it is unknown or has expired (expired ones are dropped). */
+export function findSession(db: Database, token: string, nowMs: number): Session | null {
+  if (!token) return null
+  const row = db
+    .prepare(
+      `SELECT s.token, s.account_id, s.expires_at, a.account, a.role, a.merchant_id, a.store_id, a.cashier_id
+       FROM sessions s JOIN accounts a ON a.id = s.account_id
+       WHERE s.token = ? AND a.state = 1`,
+    )
+    .get(token) as SessionRow | undefined
+  if (!row) return null
+  if (row.expires_at * 1000 <= nowMs) {
+    db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
+    return null
+  }
+  return {
+    token: row.token,
+    uid: String(row.account_id),
+    accountId: row.account_id,
+    account: row.account,
+    role: row.role,
+    merchantId: row.merchant_id,
+    storeId: row.store_id,
+    cashierId: row.cashier_id,
+  }
+}
+
+export function endSession(db: Database, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
+}

@@ -1,0 +1,54 @@
+/** Shared fixtures for the sandbox's own tests: a fixed day, a seeded database, calls to the app API. */
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from './app'
+import type { Envelope } from './appApi/envelope'
+import { openDatabase } from './db/open'
+import { seedDatabase } from './db/seed'
+
+export const TODAY = '2025-03-15'
+/** 14:30 local time on TODAY. */
+export const NOW = new Date(2025, 2, 15, 14, 30, 0).getTime()
+export const DAY_COUNT = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
+
+export const PELTRIX = {
+  merchant: '1000500025',
+  store: '5000500252',
+  cashier: '3000502521',
+} as const
+
+export const seconds = (ms: number) => Math.floor(ms / 1000)
+
+export async function seededDatabase(): Promise<Database> {
+  const db = openDatabase()
+  await seedDatabase(db, { today: TODAY, until: NOW })
+  return db
+}
+
+/** An app on a fixed clock (NOW) and day (TODAY), in memory unless a database is given. */
+export function testApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  return buildApp({ today: TODAY, now: () => NOW, staticDir: 'does-not-exist', ...opts })
+}
+
+export async function sessionFor(
+  app: FastifyInstance,
+  account: string,
+): Promise<{ token: string; uid: string }> {
+  const res = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { account } })
+  if (res.statusCode !== 200) throw new Error(`no session for ${account}: ${res.body}`)
+  return res.json()
+}
+
+export async function callAppApi(
+  app: FastifyInstance,
+  body: Record<string, unknown>,
+  path = '/appapi.php',
+): Promise<Envelope> {
+  const res = await app.inject({
+    method: 'POST',
+    url: path,
+    headers: { 'content-type': 'application/json;charset=UTF-8' },
+    payload: JSON.stringify(body),
+  })
+  return res.json()
+}
