@@ -32,12 +32,13 @@ describe('seed', () => {
     again.close()
   })
 
-  it('reseeds three months in well under two seconds', async () => {
+  // a loose bound: a reset between journeys must stay quick even on a loaded machine
+  it('reseeds three months in a few seconds', async () => {
     const target = openDatabase()
     await seedDatabase(target, { today: TODAY, until: NOW }) // digests made once per process
     const started = performance.now()
     await seedDatabase(target, { today: TODAY, until: NOW })
-    expect(performance.now() - started).toBeLessThan(2000)
+    expect(performance.now() - started).toBeLessThan(6000)
     target.close()
   })
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
+import { PAGES } from '../../src/platform/host/registry'
 import { launch, phone, screenshot } from './browser'
 
 let browser: Browser
@@ -49,6 +50,33 @@ describe('first start', () => {
     expect(await page.locator('[data-route]').count()).toBe(0)
     await page.reload()
     await expect.poll(() => prompt(page).isVisible()).toBe(true)
+    await context.close()
+  })
+})
+
+describe('page registry in the browser', () => {
+  it('opens every registered path, each with its title', async () => {
+    const { context, page, errors } = await phone(browser)
+    await context.addInitScript(() => {
+      localStorage.setItem('app:privacy_consent', JSON.stringify({ t: 'b', v: true }))
+    })
+    await page.goto(url())
+    await expect.poll(() => page.locator('[data-route="pages/login/login"]').isVisible()).toBe(true)
+    for (const entry of PAGES) {
+      await page.evaluate((path) => {
+        const host = (window as unknown as { __host: { relaunch(p: string): void } }).__host
+        host.relaunch('/' + path)
+      }, entry.path)
+      const frame = page.locator(`[data-route="${entry.path}"]`)
+      await expect.poll(() => frame.isVisible(), { message: entry.path }).toBe(true)
+      if (entry.title && !entry.customNav) {
+        await expect
+          .poll(() => frame.locator('.van-nav-bar__title').textContent(), { message: entry.path })
+          .toBe(entry.title)
+      }
+    }
+    await screenshot(page, 'registry-last-page')
+    expect(errors).toEqual([])
     await context.close()
   })
 })

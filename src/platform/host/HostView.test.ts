@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- fixture screens */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, onMounted, type Component } from 'vue'
 import { usePage } from '@/services'
@@ -45,6 +45,9 @@ const visible = (w: ReturnType<typeof mount>) =>
   frames(w)
     .filter((f) => (f.element as HTMLElement).style.display !== 'none')
     .map((f) => f.attributes('data-route'))
+
+// the kit measures its placeholders on a 100 ms timer that unmounting does not cancel
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)))
 
 afterEach(() => {
   mounts.length = 0
