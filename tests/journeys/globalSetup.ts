@@ -8,7 +8,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const sandbox = await startSandbox({ port: 0 })
+  // SANDBOX_STATIC_DIR lets a second build be served side by side (parallel work on one machine)
+  const sandbox = await startSandbox({ port: 0, staticDir: process.env.SANDBOX_STATIC_DIR })
   project.provide('sandboxUrl', sandbox.url)
   return async () => {
     await sandbox.close()
