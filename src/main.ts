@@ -35,7 +35,15 @@ function start(): void {
   })
 
   // 2-3. catalogue, request client and the shared services
-  const ports = { kv, dialogs, transport, system, native: device.native, host: host.navigator }
+  const ports = {
+    kv,
+    dialogs,
+    transport,
+    system,
+    native: device.native,
+    push: device.push,
+    host: host.navigator,
+  }
   const services = createServices(ports, profile, { advert: advertHost(), payment: paymentHost() })
   const http = createHttp({
     kv,

@@ -9,6 +9,7 @@ import type { Journal, JournalEntry } from './journal'
 import { openRecords } from './records'
 import { createSpeechQueue, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
 import { loadSqlJs } from './sqlite/loader'
+import { createPushDispatch, type PushDispatch } from './push/dispatch'
 import { createDeviceTables } from './sqlite/tables'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
@@ -49,6 +50,8 @@ export interface Device {
   ui: DeviceUiState
   /** Adds a class, or more methods to a class, from now on. */
   registerClass(entry: DeviceClass): void
+  /** Push delivery to the app (the channel that feeds it lives in push/). */
+  push: PushDispatch
 }
 
 export function createDevice(opts: DeviceOptions): Device {
@@ -86,5 +89,6 @@ export function createDevice(opts: DeviceOptions): Device {
     platform: opts.platform,
     ui,
     registerClass,
+    push: createPushDispatch(opts.platform),
   }
 }

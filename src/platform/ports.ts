@@ -87,3 +87,17 @@ export interface Native {
     callback: (answer: NativeAnswer) => void,
   ): void
 }
+
+export type PushPayload = unknown
+export type PushReceiver = (payload: PushPayload) => void
+
+/** Push delivery of the native layer: Android calls the app-wide receiver; iOS raises "pushEvent". */
+export interface Push {
+  /** Installs (or with null removes) the app-wide receiver that Android-mode delivery calls. */
+  setReceiver(fn: PushReceiver | null): void
+  pushModule: { pushAsyncFunc(callback?: (answer: NativeAnswer) => void): void }
+  globalEvent: {
+    addEventListener(name: 'pushEvent', fn: PushReceiver): void
+    removeEventListener(name: 'pushEvent', fn: PushReceiver): void
+  }
+}

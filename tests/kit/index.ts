@@ -5,13 +5,14 @@ import type { Ports, Services } from '@/services'
 import { createServices } from '@/common/createServices'
 import { createHttp, type HttpModule } from '@/common/http'
 import { FakeNative } from './fakeNative'
+import { FakePush } from './fakePush'
 import { FakeSystem } from './fakeSystem'
 import { MemoryKv } from './memoryKv'
 import { RecordedDialogs } from './recordedDialogs'
 import { RecordedNavigator } from './recordedNavigator'
 import { ScriptedTransport } from './scriptedTransport'
 
-export { FakeNative, FakeSystem, MemoryKv, RecordedDialogs, RecordedNavigator, ScriptedTransport }
+export { FakeNative, FakePush, FakeSystem, MemoryKv, RecordedDialogs, RecordedNavigator, ScriptedTransport }
 export { json, ok } from './scriptedTransport'
 export type { Scripted, TransportHandler, HeldRequest } from './scriptedTransport'
 export type { NativeCall, NativeHandler } from './fakeNative'
@@ -25,6 +26,7 @@ export interface TestPorts {
   system: FakeSystem
   host: RecordedNavigator
   native: FakeNative
+  push: FakePush
 }
 
 export function createTestPorts(opts: { now?: number } = {}): TestPorts {
@@ -34,8 +36,10 @@ export function createTestPorts(opts: { now?: number } = {}): TestPorts {
   const system = new FakeSystem(opts.now)
   const host = new RecordedNavigator()
   const native = new FakeNative()
+  const push = new FakePush()
   return {
-    ports: { kv, dialogs, transport, system, host, native },
+    ports: { kv, dialogs, transport, system, host, native, push },
+    push,
     kv,
     dialogs,
     transport,
