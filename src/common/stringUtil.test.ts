@@ -90,7 +90,7 @@ describe('add0', () => {
 })
 
 describe('md5', () => {
-  const vectors = JSON.parse(readFileSync(resolve(process.cwd(), '../shared/vectors.json'), 'utf8')) as {
+  const vectors = JSON.parse(readFileSync(resolve(process.cwd(), 'tests/fixtures/vectors.json'), 'utf8')) as {
     md5_rfc1321: Array<[string, string]>
   }
   it.each(vectors.md5_rfc1321)('md5(%j)', (input, digest) => {
