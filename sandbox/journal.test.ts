@@ -12,7 +12,7 @@ describe('secret field names', () => {
     ['rsa_private', true],
     ['private_key', true],
     ['post_key', false],
-    ['token', false],
+    ['token', true],
     ['account', false],
     ['keyAccount', false],
   ])('%s is secret: %s', (name, secret) => {

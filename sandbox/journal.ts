@@ -19,9 +19,12 @@ const SECRET_NAMES = new Set([
   'md5_key',
   'rsa_key',
   'rsa_private',
+  'token',
+  'app_token',
+  'list_token',
 ])
 
-/** Passwords and key material; `post_key` only names the command channel and stays readable. */
+/** Passwords, session tokens and key material; `post_key` only names the command channel and stays readable. */
 export function isSecretName(name: string): boolean {
   const lower = name.toLowerCase()
   if (lower === 'post_key') return false

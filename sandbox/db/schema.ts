@@ -238,6 +238,7 @@ CREATE TABLE IF NOT EXISTS advert_machines (
   created_at INTEGER NOT NULL
 );
 
+-- state: 1 registered (tuisong state "0"), 0 deregistered (tuisong state "1").
 CREATE TABLE IF NOT EXISTS push_registrations (
   id INTEGER PRIMARY KEY,
   push_id TEXT NOT NULL UNIQUE,
@@ -261,10 +262,28 @@ CREATE TABLE IF NOT EXISTS push_messages (
   acked_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS push_messages_pending ON push_messages(push_id, acked_at);
+
+-- Nonces of accepted encrypted messages, kept while their time stamp could still be accepted.
+CREATE TABLE IF NOT EXISTS message_nonces (
+  nonce TEXT PRIMARY KEY,
+  merchant_id INTEGER NOT NULL,
+  seen_at INTEGER NOT NULL
+);
+
+-- What the version check offers per package type; a type without a row is up to date.
+CREATE TABLE IF NOT EXISTS app_versions (
+  apk_type INTEGER PRIMARY KEY,
+  mode TEXT NOT NULL CHECK (mode IN ('none', 'apk', 'wgt', 'both')),
+  apk_version_no TEXT NOT NULL,
+  hot_version_no TEXT NOT NULL,
+  force INTEGER NOT NULL DEFAULT 0
+);
 `
 
 /** Child tables first, so that deleting in this order never breaks a reference. */
 export const TABLES_IN_DELETE_ORDER = [
+  'app_versions',
+  'message_nonces',
   'push_messages',
   'push_registrations',
   'advert_machines',

@@ -5,6 +5,7 @@ import { dayStartMs } from '../day'
 import { NOW, seconds, seededDatabase, TODAY } from '../testing'
 import { openDatabase } from './open'
 import { md5Hex, verifyPasswordDigest } from './password'
+import { PUSH_EXEMPT_ACCOUNT } from './demoAccounts'
 import { seedDatabase } from './seed'
 import { DEMO_PASSWORDS } from './seedData'
 
@@ -160,9 +161,9 @@ describe('seeded accounts', () => {
   })
 
   it('numbers accounts so that the derived member id is the merchant, store or cashier id', () => {
-    for (const r of rows()) {
+    for (const r of rows().filter((x) => x.account !== PUSH_EXEMPT_ACCOUNT)) {
       expect(r.account).toMatch(/^\d{10}$/)
-      expect(['1058241973', '1027518364']).not.toContain(r.account)
+      expect(r.account).not.toBe('1058241973')
       const derived = Number(r.account.slice(2)) - 500000
       expect(derived).toBe({ merchant: r.merchant_id, store: r.store_id, cashier: r.cashier_id }[r.role])
     }
@@ -183,5 +184,19 @@ describe('seeded accounts', () => {
       expect(await verifyPasswordDigest(digest, row.pwd_hash)).toBe(true)
       expect(await verifyPasswordDigest(md5Hex(`${DEMO_PASSWORDS[role]}x`), row.pwd_hash)).toBe(false)
     }
+  })
+})
+
+describe('push-exempt account', () => {
+  it('is a second merchant login of the Peltrix merchant, and the review-demo account is absent', () => {
+    const row = db
+      .prepare(
+        `SELECT a.role, m.brand FROM accounts a JOIN merchants m ON m.id = a.merchant_id WHERE a.account = ?`,
+      )
+      .get(PUSH_EXEMPT_ACCOUNT) as { role: string; brand: string } | undefined
+    expect(row).toEqual({ role: 'merchant', brand: 'Peltrix' })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE account = ?').get('1058241973')).toEqual({
+      n: 0,
+    })
   })
 })

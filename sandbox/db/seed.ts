@@ -5,6 +5,7 @@ import { hashPasswordDigest, md5Hex } from './password'
 import { hashText, random } from './prng'
 import { TABLES_IN_DELETE_ORDER } from './schema'
 import { plannedAccounts, type DemoAccount } from './demoAccounts'
+import { keptKeys, merchantKeys } from './merchantKeys'
 import { accountNumber, MERCHANTS } from './seedData'
 
 export interface SeedOptions {
@@ -51,10 +52,15 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
 
   const accounts = plannedAccounts()
   const digests = await Promise.all(accounts.map((a) => digestFor(a.account, a.password)))
+  const keys = await merchantKeys(
+    MERCHANTS.map((m) => m.id),
+    keptKeys(db),
+  )
 
   const insertMerchant = db.prepare(
-    `INSERT INTO merchants (id, brand, business_no, name, short_name, contact_name, contact_tel, md5_key, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO merchants (id, brand, business_no, name, short_name, contact_name, contact_tel, proxy_id,
+       md5_key, rsa_public_key, rsa_private_key, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertStore = db.prepare(
     'INSERT INTO stores (id, merchant_id, name, address, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -77,7 +83,9 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
     for (const table of TABLES_IN_DELETE_ORDER) db.prepare(`DELETE FROM ${table}`).run()
     for (const m of MERCHANTS) {
       const rng = random(hashText(`${m.brand}/keys`))
-      const md5Key = Array.from({ length: 32 }, () => rng.int(0, 15).toString(16)).join('')
+      // The MD5 key is random (merchantKeys); these draws stay so the rest of the seed is unchanged.
+      for (let k = 0; k < 32; k++) rng.int(0, 15)
+      const key = keys.get(m.id)!
       const tel = `13${rng.int(100000000, 999999999)}`
       insertMerchant.run(
         m.id,
@@ -87,7 +95,10 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
         m.shortName,
         m.contactName,
         tel,
-        md5Key,
+        `A${1000 + m.id}`,
+        key.md5Key,
+        key.publicPem,
+        key.privatePem,
         createdAt,
       )
       for (const s of m.stores) {

@@ -4,6 +4,9 @@ import { FAULT_MODES, type FaultInput } from '../faults'
 import { createSession } from '../sessions'
 import { listDemoAccounts } from './accounts'
 import { isLoopback } from './loopback'
+import { versionHook } from './version'
+import { findLoginAccount, loginItem } from '../loginApi/loginItem'
+import { simulateHooks } from '../simulate/routes'
 
 export const HOOKS_PREFIX = '/__sandbox'
 
@@ -29,6 +32,8 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       return reply.code(403).send({ errno: '403', errmsg: 'test hooks answer only this machine', data: [] })
     }
   })
+
+  await app.register(simulateHooks, { ctx })
 
   app.get('/accounts', async () => listDemoAccounts(ctx.db, ctx.demoPasswords))
 
@@ -56,14 +61,15 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
       },
     },
     async (request, reply) => {
-      const row = ctx.db
-        .prepare('SELECT id FROM accounts WHERE account = ? AND state = 1')
-        .get(request.body.account) as { id: number } | undefined
+      const row = findLoginAccount(ctx.db, request.body.account)
       if (!row) return reply.code(404).send({ errno: '404', errmsg: 'no such account', data: [] })
       const token = createSession(ctx.db, row.id, ctx.clock.now(), ctx.sessionTtlMs)
-      return { token, uid: String(row.id) }
+      // What a successful login answers in data[0], so journeys can skip the login screen.
+      return loginItem(row, token)
     },
   )
+
+  await app.register(versionHook, { ctx })
 
   app.get('/fail', async () => ctx.faults.pending())
   app.delete('/fail', async () => {

@@ -1,0 +1,32 @@
+import { failItem, okEnvelope, okItem } from '../appApi/envelope'
+import { journalDecrypted } from '../paymentServer/journalEntry'
+import { LOGIN_ERRNO, LOGIN_TEXTS, text, type LoginHandler } from './call'
+import { passwordMatches } from './checkPassword'
+import { findLoginAccount } from './loginItem'
+
+export const KEY_DOWNLOAD_ACTION = 'login.MemberAppLogin.getRsaPublicKey'
+
+interface MerchantKeyRow {
+  name: string
+  proxy_id: string
+  md5_key: string
+  rsa_public_key: string
+}
+
+/**
+ * The merchant keys for a phone, given an account of that merchant (any role) and its password:
+ * the public key as PEM, the merchant's name for confirmation, the MD5 key and the agent id.
+ */
+export const getRsaPublicKey: LoginHandler = async ({ ctx, request, body }) => {
+  const account = findLoginAccount(ctx.db, text(body.account))
+  const matches = await passwordMatches(account, body.pwd)
+  journalDecrypted(request, KEY_DOWNLOAD_ACTION, body, { pwd_matches: matches })
+  if (!account || !matches)
+    return okEnvelope([failItem(LOGIN_ERRNO.badCredentials, LOGIN_TEXTS.badCredentials)])
+  const m = ctx.db
+    .prepare('SELECT name, proxy_id, md5_key, rsa_public_key FROM merchants WHERE id = ?')
+    .get(account.merchant_id) as MerchantKeyRow
+  return okEnvelope([
+    okItem({ rsa_public: m.rsa_public_key, member_name: m.name, md5_key: m.md5_key, proxy_id_1: m.proxy_id }),
+  ])
+}

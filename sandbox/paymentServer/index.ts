@@ -1,0 +1,37 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { parseJsonObject } from '../appApi/body'
+import type { SandboxContext } from '../context'
+import { failed, text, type CommandHandler, type ServerReply } from './command'
+import { journalDecrypted } from './journalEntry'
+import { payChk } from './payChk'
+import { payQR } from './payQR'
+import { openSealed } from './sealed'
+import { tuisong } from './tuisong'
+
+export const PAYMENT_SERVER_PATH = '/api3.0/api.php'
+
+/** The payment server's own table of commands (`a` of the decrypted message). */
+export const COMMANDS: Readonly<Record<string, CommandHandler>> = { tuisong, payChk, payQR }
+
+export const SERVER_TEXTS = {
+  badRequest: '请求格式错误',
+  unknownCommand: '未知的指令',
+} as const
+
+/** The payment server: encrypted commands in, plain JSON {f, m, d} out. */
+export const paymentServer: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  app.post(PAYMENT_SERVER_PATH, async (request): Promise<ServerReply> => {
+    const body = parseJsonObject(request.body)
+    if (!body) return failed(SERVER_TEXTS.badRequest)
+    const opened = openSealed(ctx.db, body, ctx.clock.now())
+    if (!opened.ok) return failed(opened.reason)
+    const command = text(opened.message.a)
+    journalDecrypted(request, command, opened.message)
+    const handler = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined
+    if (!handler) return failed(`${SERVER_TEXTS.unknownCommand}：${command}`)
+    return handler({ ctx, request, merchant: opened.merchant, message: opened.message, tn: opened.tn })
+  })
+}

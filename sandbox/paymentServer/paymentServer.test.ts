@@ -1,0 +1,267 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { NOW, seededDatabase, testApp } from '../testing'
+import { REFUSALS } from './sealed'
+import { flipByte, phoneKeys, seal, signFields, type PhoneKeys } from './testing'
+
+let db: Database
+let app: FastifyInstance
+let peltrix: PhoneKeys
+
+beforeAll(async () => {
+  db = await seededDatabase()
+  app = await testApp({ db })
+  peltrix = phoneKeys(db, 25, 'uuid-of-this-phone')
+})
+afterEach(() => {
+  db.exec('DELETE FROM push_registrations')
+  app.sandbox.journal.clear()
+})
+afterAll(async () => {
+  await app.close()
+  db.close()
+})
+
+/** What post_action sends: the sealed map plus post_url. */
+async function send(body: Record<string, unknown>) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api3.0/api.php',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ ...body, post_url: 'http://127.0.0.1/api3.0/api.php' }),
+  })
+  expect(res.statusCode).toBe(200)
+  return res.json() as { f: string; m: string; d: Record<string, unknown> }
+}
+
+const command = (plain: Record<string, string>, keys = peltrix, nowMs = NOW) =>
+  send(seal({ post_key: 's', ...plain }, keys, nowMs))
+
+const register = (fields: Record<string, string>, keys = peltrix) =>
+  command(
+    { a: 'tuisong', c: 'push-1', ct: '1', mi: '25', si: '0', i: '0', ov: '0', v: '2', state: '0', ...fields },
+    keys,
+  )
+
+interface Registration {
+  push_id: string
+  client_type: string
+  member_id: number
+  store_id: number | null
+  cashier_id: number | null
+  channel: string
+  state: number
+}
+
+const registrations = () =>
+  db
+    .prepare(
+      'SELECT push_id, client_type, member_id, store_id, cashier_id, channel, state FROM push_registrations',
+    )
+    .all() as Registration[]
+
+describe('tuisong', () => {
+  it.each([
+    ['the merchant on Android', { mi: '25', si: '0', i: '0', ct: '1', v: '2' }, [25, null, null]],
+    ['a store on iOS', { mi: '252', si: '252', i: '0', ct: '2', v: '2' }, [252, 252, null]],
+    [
+      'a cashier, Quillon’s empty channel',
+      { mi: '2521', si: '252', i: '2521', ct: '1', v: '' },
+      [2521, 252, 2521],
+    ],
+  ] as const)('registers %s', async (_case, fields, [member, store, cashier]) => {
+    expect(await register(fields)).toMatchObject({ f: '1' })
+    expect(registrations()).toEqual([
+      {
+        push_id: 'push-1',
+        client_type: fields.ct,
+        member_id: member,
+        store_id: store,
+        cashier_id: cashier,
+        channel: fields.v,
+        state: 1,
+      },
+    ])
+  })
+
+  it('journals the decrypted command', async () => {
+    await register({ mi: '252', si: '252' })
+    expect(app.sandbox.journal.list()[0]).toMatchObject({
+      path: '/api3.0/api.php',
+      action: 'tuisong',
+      body: { a: 'tuisong', c: 'push-1', ct: '1', mi: '252', si: '252', i: '0', ov: '0', v: '2', state: '0' },
+    })
+  })
+
+  it('moves a push id to whoever registers it last, and deregisters it', async () => {
+    await register({})
+    await register({ mi: '2521', si: '252', i: '2521' })
+    expect(registrations()).toMatchObject([{ member_id: 2521, cashier_id: 2521, state: 1 }])
+    expect(
+      await command({
+        a: 'tuisong',
+        c: 'push-1',
+        ct: '1',
+        mi: '2521',
+        si: '252',
+        i: '2521',
+        ov: '0',
+        v: '2',
+        state: '1',
+      }),
+    ).toMatchObject({ f: '1' })
+    expect(registrations()).toMatchObject([{ push_id: 'push-1', state: 0 }])
+  })
+
+  it('leaves another merchant’s registration alone', async () => {
+    await register({})
+    await command({ a: 'tuisong', c: 'push-1', state: '1' }, phoneKeys(db, 11))
+    expect(registrations()).toMatchObject([{ state: 1 }])
+  })
+
+  it.each([
+    ['a store of another merchant', { mi: '111', si: '111' }],
+    ['a cashier of another store', { mi: '2511', si: '252', i: '2511' }],
+    ['a member id that is not the account’s', { mi: '37' }],
+    ['no push id', { c: '' }],
+    ['an unknown client type', { ct: '3' }],
+    ['an unknown state', { state: '2' }],
+  ])('refuses %s and stores nothing', async (_case, fields) => {
+    expect(await register(fields)).toMatchObject({ f: '2', m: expect.any(String) })
+    expect(registrations()).toEqual([])
+  })
+})
+
+describe('refused envelopes', () => {
+  const body = () =>
+    seal({ a: 'tuisong', c: 'push-1', ct: '1', mi: '25', si: '0', i: '0', v: '2', state: '0' }, peltrix, NOW)
+
+  it.each<[string, () => Record<string, unknown>, string]>([
+    ['a changed ciphertext', () => ({ ...body(), ct: flipByte(body().ct) }), REFUSALS.badSign],
+    [
+      'a changed ciphertext signed again',
+      () => {
+        const b = body()
+        const ct = flipByte(b.ct, 3)
+        return { ...b, ct, sign: signFields({ ...b, ct }, peltrix.md5Key) }
+      },
+      REFUSALS.undecryptable,
+    ],
+    ['a stale time stamp', () => seal({ a: 'tuisong' }, peltrix, NOW - 301_000), REFUSALS.stale],
+    ['no envelope at all', () => ({ a: 'tuisong', c: 'push-1', state: '0' }), REFUSALS.incomplete],
+  ])('refuses %s with f "2" and the reason', async (_case, make, reason) => {
+    expect(await send(make())).toEqual({ f: '2', m: reason, d: {} })
+    expect(registrations()).toEqual([])
+  })
+
+  it('runs a message once; its replay is refused', async () => {
+    const once = body()
+    expect((await send(once)).f).toBe('1')
+    db.exec('DELETE FROM push_registrations')
+    expect(await send(once)).toEqual({ f: '2', m: REFUSALS.replayed, d: {} })
+    expect(registrations()).toEqual([])
+  })
+
+  it.each([
+    ['an unknown command', () => command({ a: 'payNow' })],
+    [
+      'text that is not JSON',
+      () => app.inject({ method: 'POST', url: '/api3.0/api.php', payload: 'x' }).then((r) => r.json()),
+    ],
+  ])('answers %s with f "2"', async (_case, run) => {
+    expect(await run()).toMatchObject({ f: '2', m: expect.any(String) })
+  })
+})
+
+describe('payChk', () => {
+  const flowWith = (payFlag: number) =>
+    db
+      .prepare(
+        `SELECT out_trade_no, order_no, trade_no, trade_fen, refund_fen, pay_account FROM flows
+         WHERE merchant_id = 25 AND pay_flag = ? ORDER BY id LIMIT 1`,
+      )
+      .get(payFlag) as
+      | {
+          out_trade_no: string
+          order_no: string
+          trade_no: string
+          trade_fen: number
+          refund_fen: number
+          pay_account: string
+        }
+      | undefined
+
+  const yuan = (fen: number) => (fen === 0 ? '0' : (fen / 100).toFixed(2))
+
+  it.each([
+    [1, '支付成功'],
+    [2, '部分退款'],
+    [3, '已全额退款'],
+  ])('reports an order with pay_flag %i from its real figures', async (payFlag, m) => {
+    const flow = flowWith(payFlag)
+    expect(flow).toBeDefined()
+    if (!flow) return
+    const reply = await command({ a: 'payChk', o: flow.out_trade_no, tn: peltrix.tn })
+    expect(reply).toEqual({
+      f: '1',
+      m,
+      d: {
+        sj: yuan(flow.trade_fen),
+        tj: payFlag === 3 ? yuan(flow.trade_fen) : yuan(flow.refund_fen),
+        hj: '0',
+        o: flow.trade_no,
+        go: flow.order_no,
+        u: flow.pay_account,
+      },
+    })
+    // The phone's own rule for the new state: sj = tj fully refunded, tj "0" paid, else partly refunded.
+    const { sj, tj } = reply.d
+    expect(sj === tj ? 3 : tj === '0' ? 1 : 2).toBe(payFlag)
+  })
+
+  it('answers f "0" for an order nobody has paid yet, an unknown one and another merchant’s', async () => {
+    db.prepare(
+      `INSERT INTO flows (order_no, out_trade_no, merchant_id, trade_type, trade_fen, real_fen, pay_flag, c_time)
+       VALUES ('P-PENDING', 'OUT''PENDING', 25, 2, 1200, 0, 0, ?)`,
+    ).run(Math.floor(NOW / 1000))
+    const other = db
+      .prepare('SELECT out_trade_no FROM flows WHERE merchant_id = 11 AND pay_flag = 1 LIMIT 1')
+      .get() as {
+      out_trade_no: string
+    }
+    for (const o of ["OUT'PENDING", 'NO-SUCH-ORDER', other.out_trade_no, '']) {
+      expect(await command({ a: 'payChk', o, tn: peltrix.tn })).toEqual({
+        f: '0',
+        m: '暂未生成订单号',
+        d: {},
+      })
+    }
+  })
+})
+
+describe('payQR', () => {
+  it.each([
+    ['an open amount', { i: '0', j: '' }, { i: '0', j: '' }],
+    ['a fixed amount for a cashier', { i: '2521', j: '12.50' }, { i: '2521', j: '12.50' }],
+  ])('gives the payment address for %s', async (_case, fields, expected) => {
+    const reply = await command({ a: 'payQR', q: '2', memo: '0', ...fields })
+    expect(reply.f).toBe('1')
+    const qr = new URL(String(reply.d.qr))
+    expect(qr.protocol).toBe('http:')
+    expect(qr.pathname).toBe('/pay3.0/qr.php')
+    expect(Object.fromEntries(qr.searchParams)).toEqual({ b: '1000500025', q: '2', ...expected })
+  })
+
+  it.each([
+    ['amount 0', { j: '0' }],
+    ['amount 12.345', { j: '12.345' }],
+    ['amount 012', { j: '012' }],
+    ['a cashier of another merchant', { i: '1111' }],
+  ])('refuses %s', async (_case, fields) => {
+    expect(await command({ a: 'payQR', q: '2', memo: '0', i: '0', j: '', ...fields })).toMatchObject({
+      f: '2',
+      d: {},
+    })
+  })
+})

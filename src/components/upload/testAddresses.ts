@@ -1,0 +1,8 @@
+// The developer update screen's fixed test addresses: the sandbox serves both packages of each brand.
+import { paymentHost } from '@/config/hosts'
+import type { TestAddresses } from '@/pages/hotUpdata/hotUpdata'
+
+export function updateTestAddresses(brand: string): TestAddresses {
+  const origin = paymentHost()
+  return { wgt: `${origin}/downloads/res-${brand}.wgt`, apk: `${origin}/downloads/app-${brand}.apk` }
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest'
+import { createTestHost } from '@/platform/host/testHost'
+import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { flush, testServices } from '../../../tests/kit'
+import { createHotUpdata } from './hotUpdata'
+
+const TEST = { wgt: 'http://t/test.wgt', apk: 'http://t/test.apk' }
+
+async function setup() {
+  const t = testServices()
+  const platform = new FakeUpdatePlatform()
+  platform.resourceVersion = '1.2.4'
+  const page = createTestHost().mount('pages/hotUpdata/hotUpdata')
+  const m = createHotUpdata(t.s, page.ctx, platform, TEST)
+  page.load()
+  await flush()
+  return { ...t, platform, m }
+}
+
+describe('developer update screen', () => {
+  it('shows the installed resource version', async () => {
+    const t = await setup()
+    expect(t.m.resourceVersion.value).toBe('1.2.4')
+  })
+
+  it('"wgt更新" installs the test resource package with force on', async () => {
+    const t = await setup()
+    void t.m.wgt()
+    t.platform.downloads[0].finish(200)
+    for (let i = 0; i < 4; i += 1) await flush()
+    expect(t.platform.downloads.map((d) => d.url)).toEqual([TEST.wgt])
+    expect(t.platform.installedResources).toEqual([{ path: '_doc/update/test.wgt', force: true }])
+  })
+
+  it('"apk更新" asks before downloading the test package', async () => {
+    const t = await setup()
+    t.dialogs.modalAnswers.push(true)
+    void t.m.apk()
+    await flush()
+    t.system.advance(5000)
+    await flush()
+    expect(t.dialogs.modals[0].title).toBe('版本更新')
+    expect(t.platform.downloads.map((d) => d.url)).toEqual([TEST.apk])
+  })
+})

@@ -1,0 +1,282 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { md5 } from 'js-md5'
+import { launch, phone, screenshot } from './browser'
+import { demoAccounts } from './session'
+import { LOGIN_TEXTS } from '../../sandbox/loginApi/call'
+
+let browser: Browser
+const url = (): string => inject('sandboxUrl')
+
+const MERCHANT = { account: '1000500025', password: 'Boss1234' }
+const STORE = { account: '5000500252', password: 'Shop1234' }
+const CASHIER = { account: '3000502521', password: 'Cash1234' }
+const REVIEW_DEMO = '1058241973'
+const PUSH_EXEMPT = '1027518364'
+
+interface Entry {
+  path: string
+  action: string
+  body: Record<string, unknown>
+}
+
+async function journal(): Promise<Entry[]> {
+  return (await (await fetch(`${url()}/__sandbox/journal`)).json()) as Entry[]
+}
+async function clearJournal(): Promise<void> {
+  await fetch(`${url()}/__sandbox/journal`, { method: 'DELETE' })
+}
+async function setOffer(mode: 'none' | 'apk' | 'wgt' | 'both'): Promise<void> {
+  const res = await fetch(`${url()}/__sandbox/version`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ apk_type: 5, mode }),
+  })
+  if (!res.ok) throw new Error(`version hook answered ${res.status}`)
+}
+
+beforeAll(async () => {
+  browser = await launch()
+  await setOffer('none')
+})
+afterAll(async () => {
+  await setOffer('none').catch(() => undefined)
+  await browser?.close()
+})
+
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
+const login = (page: Page) => route(page, 'pages/login/login')
+const dialogText = (page: Page) => page.locator('.van-dialog__message')
+const toastText = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
+
+/** A fresh install: the start-up consent prompt accepted, the login page on screen. */
+async function freshPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const p = await phone(browser)
+  await p.page.goto(url())
+  const prompt = p.page.getByRole('dialog', { name: '服务协议和隐私政策' })
+  await expect.poll(() => prompt.isVisible()).toBe(true)
+  await prompt.getByText('同意', { exact: true }).click()
+  await expect.poll(() => login(p.page).isVisible()).toBe(true)
+  return p
+}
+
+async function fill(page: Page, account: string, password: string): Promise<void> {
+  await login(page).getByPlaceholder('请输入商户号').fill(account)
+  await login(page).getByPlaceholder('请输入密码').fill(password)
+}
+
+async function submit(page: Page): Promise<void> {
+  await login(page).getByRole('button', { name: '登录' }).click()
+}
+
+async function downloadKeys(page: Page, who: { account: string; password: string }): Promise<string> {
+  await login(page).getByText('下载密钥', { exact: true }).click()
+  const screen = route(page, 'pages/secretKey/secretKey')
+  await expect.poll(() => screen.isVisible()).toBe(true)
+  await screen.getByPlaceholder('请输入商户号').fill(who.account)
+  await screen.getByPlaceholder('请输入密码').fill(who.password)
+  await screenshot(page, 'secret-key')
+  await screen.getByRole('button', { name: '点击下载' }).click()
+  await expect.poll(() => dialogText(page).textContent()).toMatch(/^商户名称: .+,请确定商户名称是否正确$/)
+  const text = (await dialogText(page).textContent()) ?? ''
+  await page.waitForTimeout(600)
+  await screenshot(page, 'login-key-download')
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(() => login(page).isVisible()).toBe(true)
+  return text
+}
+
+/** Ticks the consent box (each show of the login puts it back to what the last sign-in stored). */
+async function agree(page: Page): Promise<void> {
+  const box = login(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+}
+
+async function signIn(page: Page, who: { account: string; password: string }): Promise<void> {
+  await fill(page, who.account, who.password)
+  await submit(page)
+}
+
+async function backToLogin(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __host: { relaunch(p: string): void } }).__host.relaunch('/pages/login/login')
+  })
+  await expect.poll(() => login(page).isVisible()).toBe(true)
+}
+
+describe('sign-in on a fresh phone', () => {
+  it('asks for consent, then keys, downloads them and signs in as merchant, store and cashier', async () => {
+    const { context, page, errors } = await freshPhone()
+    await clearJournal()
+    expect(await login(page).locator('.van-checkbox__icon--checked').count()).toBe(0)
+    expect(await login(page).getByPlaceholder('请输入商户号').inputValue()).toBe('')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'login')
+
+    await signIn(page, MERCHANT)
+    await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
+    await page.locator('.van-dialog__confirm').click()
+
+    await agree(page)
+    await submit(page)
+    await expect.poll(() => toastText(page, '请先下载秘钥').isVisible()).toBe(true)
+
+    const named = await downloadKeys(page, MERCHANT)
+    expect(
+      await login(page)
+        .getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+        .getAttribute('aria-checked'),
+    ).toBe('false')
+    await agree(page)
+    expect(named).toContain('商户名称: ')
+    expect(await login(page).getByPlaceholder('请输入商户号').inputValue()).toBe(MERCHANT.account)
+    expect(await login(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
+
+    for (const who of [MERCHANT, STORE, CASHIER]) {
+      await clearJournal()
+      await signIn(page, who)
+      await expect.poll(() => toastText(page, '登录成功').isVisible(), { message: who.account }).toBe(true)
+      await expect
+        .poll(() => route(page, 'pages/index/index').isVisible(), { message: who.account })
+        .toBe(true)
+
+      const entries = await journal()
+      const sent = entries.find((e) => e.action === 'login.MemberAppLogin.login')
+      expect(sent?.body).toMatchObject({ account: who.account, post_key: 's', pwd_matches: true })
+      await expect
+        .poll(async () => (await journal()).find((e) => e.body?.a === 'tuisong')?.body, {
+          message: who.account,
+        })
+        .toMatchObject({ state: '0', ct: '1', v: '2', mi: String(Number(who.account.slice(2)) - 500000) })
+      const reg = (await journal()).find((e) => e.body?.a === 'tuisong')?.body ?? {}
+      const stored = await page.evaluate(() => ({
+        si: JSON.parse(localStorage.getItem('app:si') ?? '{}').v,
+        i: JSON.parse(localStorage.getItem('app:i') ?? '{}').v,
+      }))
+      expect([reg.si, reg.i]).toEqual([stored.si, stored.i])
+      if (who === MERCHANT) await screenshot(page, 'login-home')
+      await backToLogin(page)
+    }
+    expect(JSON.stringify(await journal())).not.toContain(md5(CASHIER.password))
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the refusal of a wrong password and stores no session', async () => {
+    const { context, page } = await freshPhone()
+    await downloadKeys(page, MERCHANT)
+    await agree(page)
+    await signIn(page, { account: MERCHANT.account, password: 'Wrong999' })
+    await expect.poll(() => toastText(page, LOGIN_TEXTS.badCredentials).isVisible()).toBe(true)
+    await page.waitForTimeout(600)
+    expect(await route(page, 'pages/index/index').count()).toBe(0)
+    expect(await login(page).isVisible()).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBeNull()
+    await context.close()
+  })
+
+  it('opens the review demo with any password and no keys, only with consent', async () => {
+    const { context, page } = await freshPhone()
+    await signIn(page, { account: REVIEW_DEMO, password: 'anything' })
+    await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
+    await page.locator('.van-dialog__confirm').click()
+    await agree(page)
+    await submit(page)
+    await expect.poll(() => route(page, 'pages/IOS/pages/index/index').isVisible()).toBe(true)
+    await context.close()
+  })
+
+  it('lets the push-exempt account in without "登录成功" and without registration', async (ctx) => {
+    const known = (await demoAccounts(url())).find((a) => a.account === PUSH_EXEMPT)
+    if (!known) ctx.skip()
+    const { context, page } = await freshPhone()
+    await downloadKeys(page, { account: PUSH_EXEMPT, password: known?.password ?? '' })
+    await agree(page)
+    await clearJournal()
+    await signIn(page, { account: PUSH_EXEMPT, password: known?.password ?? '' })
+    await expect.poll(() => route(page, 'pages/index/index').isVisible()).toBe(true)
+    expect(await toastText(page, '登录成功').count()).toBe(0)
+    await page.waitForTimeout(500)
+    expect((await journal()).filter((e) => e.body?.a === 'tuisong')).toEqual([])
+    await context.close()
+  })
+})
+
+describe('version check at sign-in', () => {
+  it('offers the package in the update dialog; "稍后进行" closes it; a real download moves the bar', async () => {
+    const { context, page, errors } = await freshPhone()
+    await downloadKeys(page, MERCHANT)
+    await agree(page)
+    await setOffer('apk')
+    await clearJournal()
+    await signIn(page, MERCHANT)
+    const dialog = page.getByRole('dialog', { name: '发现新版本' })
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.textContent()).toMatch(/发现新版本\S+/)
+    await page.waitForTimeout(600)
+    await screenshot(page, 'login-update-dialog')
+    expect((await journal()).some((e) => e.action === 'login.MemberAppLogin.login')).toBe(false)
+
+    await dialog.getByRole('button', { name: '立即升级' }).click()
+    await expect.poll(() => dialogText(page).textContent()).toContain('当前网络非WIFI')
+    await page.locator('.van-dialog__cancel').click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect((await journal()).some((e) => e.path.includes('/downloads/'))).toBe(false)
+
+    await submit(page)
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    await dialog.getByRole('button', { name: '立即升级' }).click()
+    await expect.poll(() => dialogText(page).textContent()).toContain('当前网络非WIFI')
+    const download = page.waitForEvent('download', { timeout: 20000 }).catch(() => null)
+    await page.locator('.van-dialog__confirm').click()
+    const seen: number[] = []
+    let shot = false
+    const progress = dialog.locator('.upload__progress-text')
+    for (let i = 0; i < 200 && (await dialog.isVisible()); i += 1) {
+      const text = (await progress.textContent().catch(() => null)) ?? ''
+      const m = /下载进度(\d+)%\/100%/.exec(text)
+      if (m) seen.push(Number(m[1]))
+      if (!shot && (seen.at(-1) ?? 0) >= 30) {
+        shot = true
+        await screenshot(page, 'login-update-progress')
+      }
+      await page.waitForTimeout(20)
+    }
+    expect(seen.length).toBeGreaterThan(1)
+    expect(seen).toEqual([...seen].sort((a, b) => a - b))
+    expect(new Set(seen).size).toBeGreaterThan(1)
+    expect(await dialog.isVisible()).toBe(false)
+    expect(await download).not.toBeNull()
+    await setOffer('none')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('installs an offered resource package, restarts, and signs in on the next try', async () => {
+    const { context, page, errors } = await freshPhone()
+    await downloadKeys(page, MERCHANT)
+    await agree(page)
+    await setOffer('wgt')
+    const offers = (await (await fetch(`${url()}/__sandbox/version`)).json()) as {
+      apk_type: number
+      hot_version_no: string
+    }[]
+    const offered = offers.find((o) => o.apk_type === 5)?.hot_version_no
+    await signIn(page, MERCHANT)
+    await expect.poll(() => dialogText(page).textContent(), { timeout: 15000 }).toBe('应用资源更新完成！')
+    await page.locator('.van-dialog__confirm').click()
+    await expect.poll(() => login(page).isVisible()).toBe(true)
+    await page.evaluate(() => {
+      ;(window as unknown as { __host: { open(p: string): void } }).__host.open('/pages/hotUpdata/hotUpdata')
+    })
+    const version = route(page, 'pages/hotUpdata/hotUpdata').locator('.van-cell__value')
+    await expect.poll(() => version.textContent()).toBe(offered)
+    await backToLogin(page)
+    await agree(page)
+    await signIn(page, MERCHANT)
+    await expect.poll(() => route(page, 'pages/index/index').isVisible()).toBe(true)
+    await setOffer('none')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
