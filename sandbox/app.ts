@@ -13,6 +13,8 @@ import { testHooks, HOOKS_PREFIX } from './hooks'
 import { Journal } from './journal'
 import { defaultStaticDir } from './paths'
 import { peers } from './peers'
+import { pushGateway } from './push/gateway'
+import { payerPages } from './payer/routes'
 import { DEFAULT_SESSION_TTL_MS } from './sessions'
 import { clientFiles } from './static'
 
@@ -79,6 +81,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.decorate('sandbox', ctx)
   installErrorHandling(app)
   await app.register(peers, { ctx })
+  await app.register(pushGateway, { ctx })
+  await app.register(payerPages, { ctx })
   await app.register(testHooks, { prefix: HOOKS_PREFIX, ctx })
   await app.register(clientFiles, { root: opts.staticDir ?? defaultStaticDir })
   app.addHook('onClose', async () => {

@@ -8,7 +8,7 @@ import { advertHost, paymentHost } from './config/hosts'
 import { createServices } from './common/createServices'
 import { createHttp } from './common/http'
 import { httpKey } from './common/httpInstance'
-import { createDevice } from './native'
+import { createDevice, pushGatewayUrl } from './native'
 import { createHost, findPage } from './platform/host'
 import { createVantDialogs } from './platform/web/dialogs'
 import { createFetchTransport } from './platform/web/transport'
@@ -28,7 +28,12 @@ function start(): void {
   const kv = createWebKv(window.localStorage)
   const dialogs = createVantDialogs()
   const transport = createFetchTransport()
-  const device = createDevice({ platform: system.info().platform, sqlWasmUrl, journal: __SANDBOX__ })
+  const device = createDevice({
+    platform: system.info().platform,
+    sqlWasmUrl,
+    journal: __SANDBOX__,
+    pushUrl: pushGatewayUrl(),
+  })
   const host = createHost({
     system,
     onUnknownPath: () => dialogs.toast({ title: '页面不存在', icon: 'none', duration: 1500 }),

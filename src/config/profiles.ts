@@ -74,4 +74,4 @@ export function selectProfile(title: string | undefined): ActiveProfile {
 }
 
 /** The brand this build names (VITE_BRAND, default Peltrix). */
-export const buildBrandTitle: string = import.meta.env.VITE_BRAND ?? 'Peltrix'
+export const buildBrandTitle: string = import.meta.env?.VITE_BRAND ?? 'Peltrix'

@@ -9,7 +9,12 @@ import type { Journal, JournalEntry } from './journal'
 import { openRecords } from './records'
 import { createSpeechQueue, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
 import { loadSqlJs } from './sqlite/loader'
+import type { PushChannel, SocketFactory } from './push/channel'
 import { createPushDispatch, type PushDispatch } from './push/dispatch'
+import type { Notifier } from './push/notify'
+import { PUSH_ID_NAME, startPushChannel } from './push/start'
+import { createPushTap } from './push/tap'
+import { secJumpHrefClass } from './classes/SecJumpHrefClass'
 import { createDeviceTables } from './sqlite/tables'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
@@ -20,6 +25,8 @@ export type { ClassHandlers, DeviceClass, DeviceContext, MethodHandler, ArgsMap 
 export { ok, fail } from './types'
 export { detectPlatform, currentPlatform } from './platform'
 export { showHud, hideHud } from './hud'
+export { pushGatewayUrl } from './push/url'
+export type { PushChannel, SocketFactory } from './push/channel'
 
 export interface DeviceOptions {
   platform: Platform
@@ -38,6 +45,12 @@ export interface DeviceOptions {
   doc?: Document
   /** Extra classes, merged over the built-in ones (for tests and later features). */
   classes?: readonly DeviceClass[]
+  /** Push gateway (ws://…/push); without it the device receives no pushes. */
+  pushUrl?: string
+  /** WebSocket constructor for the push channel; default the global one (Node tests pass the `ws` package's). */
+  pushSocket?: SocketFactory
+  /** Shows a push that nobody takes in; default a system notification or an in-page banner. */
+  notify?: Notifier
 }
 
 export interface Device {
@@ -50,8 +63,10 @@ export interface Device {
   ui: DeviceUiState
   /** Adds a class, or more methods to a class, from now on. */
   registerClass(entry: DeviceClass): void
-  /** Push delivery to the app (the channel that feeds it lives in push/). */
+  /** Push delivery to the app. */
   push: PushDispatch
+  /** The channel from the push gateway; started once the device has a push id. */
+  pushChannel: PushChannel | undefined
 }
 
 export function createDevice(opts: DeviceOptions): Device {
@@ -62,11 +77,24 @@ export function createDevice(opts: DeviceOptions): Device {
   )
   const doc = opts.doc ?? (globalThis.document as Document | undefined)
   const ui: DeviceUiState = { navColor: '' }
+  const push = createPushDispatch(opts.platform)
+  const pushTap = createPushTap()
+  const pushChannel = opts.pushUrl
+    ? startPushChannel({ ...opts, url: opts.pushUrl }, push, records, doc, pushTap)
+    : undefined
+  const baseIdentity = createIdentity(records)
   const ctx: DeviceContext = {
     platform: opts.platform,
     now: opts.now ?? (() => Date.now()),
     store: createNativeStore(records),
-    identity: createIdentity(records),
+    identity: {
+      // The channel connects as soon as the push id exists.
+      getOrCreate: (name, make) =>
+        baseIdentity.getOrCreate(name, make).then((value) => {
+          if (name === PUSH_ID_NAME) pushChannel?.start(value)
+          return value
+        }),
+    },
     tables,
     speech: createSpeechQueue(opts.speech ?? webSpeech()),
     hud: { show: () => showHud(doc), hide: () => hideHud(doc) },
@@ -78,7 +106,9 @@ export function createDevice(opts: DeviceOptions): Device {
   const registerClass = (entry: DeviceClass) => {
     classes.set(entry.name, { ...classes.get(entry.name), ...entry.create(ctx) })
   }
-  for (const entry of [...deviceClasses, ...(opts.classes ?? [])]) registerClass(entry)
+  // The collection screen built on this device sees its pushes.
+  const collection = secJumpHrefClass({ pushTap })
+  for (const entry of [...deviceClasses, collection, ...(opts.classes ?? [])]) registerClass(entry)
 
   const journal: Journal | undefined = opts.journal ? [] : undefined
   return {
@@ -89,6 +119,7 @@ export function createDevice(opts: DeviceOptions): Device {
     platform: opts.platform,
     ui,
     registerClass,
-    push: createPushDispatch(opts.platform),
+    push,
+    pushChannel,
   }
 }

@@ -1,0 +1,157 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { PELTRIX, seededDatabase, testApp } from '../testing'
+import { connect, register } from './testing'
+
+let db: Database
+let app: FastifyInstance
+let base: string
+
+beforeAll(async () => {
+  db = await seededDatabase()
+  app = await testApp({ db })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+})
+afterAll(async () => {
+  await app.close()
+  db.close()
+})
+beforeEach(() => {
+  db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
+})
+
+const pay = (account: string, amount: string, trade_type?: number | string) =>
+  app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { account, amount, trade_type } })
+
+const pending = (pushId: string) =>
+  (
+    db
+      .prepare('SELECT COUNT(*) AS n FROM push_messages WHERE push_id = ? AND acked_at IS NULL')
+      .get(pushId) as {
+      n: number
+    }
+  ).n
+
+const MERCHANT_DEVICE = 'merchantdevice01'
+
+describe('payment push', () => {
+  it('sends a paid flow with its title and content at once and keeps it until acknowledged', async () => {
+    register(db, MERCHANT_DEVICE, { memberId: 25 })
+    const device = await connect(base, MERCHANT_DEVICE)
+    const res = await pay(PELTRIX.merchant, '12.5', 1)
+    expect(res.statusCode).toBe(200)
+    const [frame] = await device.until(1)
+    expect(frame).toMatchObject({
+      type: 'push',
+      id: res.json().message_ids[0],
+      payload: { title: '支付宝收款金额12.50元', key: { o: res.json().order_no, member_id: '25' } },
+    })
+    const flow = db
+      .prepare('SELECT trade_fen, pay_flag, trade_type FROM flows WHERE order_no = ?')
+      .get(res.json().order_no)
+    expect(flow).toEqual({ trade_fen: 1250, pay_flag: 1, trade_type: 1 })
+    expect(pending(MERCHANT_DEVICE)).toBe(1)
+    device.ack(frame.id)
+    await expect.poll(() => pending(MERCHANT_DEVICE)).toBe(0)
+    await device.close()
+  })
+
+  it('replays what was not acknowledged on reconnect, oldest first, and nothing acknowledged', async () => {
+    register(db, MERCHANT_DEVICE, { memberId: 25 })
+    const first = await connect(base, MERCHANT_DEVICE)
+    const sent: { message_ids: string[] }[] = []
+    for (const amount of ['1.00', '2.00', '3.00', '4.00'])
+      sent.push((await pay(PELTRIX.merchant, amount)).json())
+    const frames = await first.until(4)
+    first.ack(frames[0].id)
+    first.ack(frames[2].id)
+    await expect.poll(() => pending(MERCHANT_DEVICE)).toBe(2)
+    await first.close()
+
+    // Paid while the device is away: none is lost.
+    for (const amount of ['5.00', '6.00']) sent.push((await pay(PELTRIX.merchant, amount)).json())
+    const again = await connect(base, MERCHANT_DEVICE)
+    const replayed = await again.until(4)
+    expect(replayed.map((f) => f.id)).toEqual([1, 3, 4, 5].map((i) => sent[i].message_ids[0]))
+    await again.close()
+  })
+
+  it('reaches the devices of the merchant, of the flow store and of the flow cashier only', async () => {
+    register(db, 'merchant-a', { memberId: 25 })
+    register(db, 'store-252', { memberId: 252, storeId: 252 })
+    register(db, 'store-251', { memberId: 251, storeId: 251 })
+    register(db, 'cashier-2521', { memberId: 2521, storeId: 252, cashierId: 2521 })
+    register(db, 'cashier-2522', { memberId: 2522, storeId: 252, cashierId: 2522 })
+    register(db, 'merchant-off', { memberId: 25 }, 0)
+    register(db, 'other-merchant', { memberId: 37 })
+    const reached = (account: string) =>
+      pay(account, '1.00').then(() => {
+        const rows = db.prepare('SELECT push_id FROM push_messages ORDER BY push_id').all() as {
+          push_id: string
+        }[]
+        db.exec('DELETE FROM push_messages')
+        return rows.map((r) => r.push_id)
+      })
+    expect(await reached(PELTRIX.merchant)).toEqual(['merchant-a'])
+    expect(await reached(PELTRIX.store)).toEqual(['merchant-a', 'store-252'])
+    expect(await reached(PELTRIX.cashier)).toEqual(['cashier-2521', 'merchant-a', 'store-252'])
+  })
+
+  it('does not take another device’s acknowledgement', async () => {
+    register(db, MERCHANT_DEVICE, { memberId: 25 })
+    register(db, 'intruder-device', { memberId: 37 })
+    const id = (await pay(PELTRIX.merchant, '1.00')).json().message_ids[0]
+    const intruder = await connect(base, 'intruder-device')
+    intruder.ack(id)
+    intruder.ws.send('not json')
+    await intruder.close()
+    const device = await connect(base, MERCHANT_DEVICE)
+    expect((await device.until(1))[0].id).toBe(id)
+    await device.close()
+  })
+})
+
+describe('refusals', () => {
+  it.each([
+    ['/push?id=', 400],
+    ['/push?id=a%27%20OR%201', 400],
+    ['/push', 400],
+    ['/elsewhere?id=merchantdevice01', 404],
+  ])('upgrade at %s is refused with %i', async (path, status) => {
+    const ws = new WebSocket(`${base.replace('http', 'ws')}${path}`)
+    const got = await new Promise<number>((resolve) => {
+      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+      ws.once('error', () => resolve(-1))
+    })
+    expect(got).toBe(status)
+  })
+
+  it.each([
+    [{ account: PELTRIX.merchant, amount: 'abc' }, 400],
+    [{ account: PELTRIX.merchant, amount: '0' }, 400],
+    [{ account: PELTRIX.merchant, amount: '1.234' }, 400],
+    [{ account: PELTRIX.merchant, amount: '-5' }, 400],
+    [{ account: PELTRIX.merchant, amount: '1', trade_type: 7 }, 400],
+    [{ account: '9999999999', amount: '1' }, 404],
+    [{ amount: '1' }, 400],
+  ])('pay %j answers %i and stores nothing', async (payload, status) => {
+    const before = (db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+    const res = await app.inject({ method: 'POST', url: '/__sandbox/pay', payload })
+    expect(res.statusCode).toBe(status)
+    expect((db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before)
+  })
+
+  it('pay answers only this machine', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/pay',
+      payload: { account: PELTRIX.merchant, amount: '1' },
+      remoteAddress: '203.0.113.7',
+    })
+    expect(res.statusCode).toBe(403)
+  })
+})

@@ -1,0 +1,85 @@
+// Test hooks of the payment simulation, mounted under the loopback-only /__sandbox prefix:
+// POST pay {account, amount, trade_type?}, GET push (registrations) and POST push/drop {push_id?}.
+
+import type { FastifyPluginAsync } from 'fastify'
+import type { SandboxContext } from '../context'
+import { pushHub } from '../push/hub'
+import { yuanTextToFen } from './amount'
+import { ownerOfAccount, pay, TRADE_TYPES, type TradeType } from './pay'
+import { demoStreamInterval, startDemoStream } from './stream'
+
+interface PayBody {
+  account: string
+  amount: string
+  trade_type?: number | string
+}
+
+export const simulateHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  const every = demoStreamInterval()
+  if (every !== undefined) {
+    const stop = startDemoStream(ctx, every)
+    app.addHook('onClose', async () => stop())
+  }
+
+  app.post<{ Body: PayBody }>(
+    '/pay',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['account', 'amount'],
+          additionalProperties: false,
+          properties: {
+            account: { type: 'string', minLength: 1, maxLength: 32 },
+            amount: { type: 'string', minLength: 1, maxLength: 16 },
+            trade_type: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { account, amount, trade_type = 2 } = request.body
+      const fen = yuanTextToFen(amount)
+      const type = Number(trade_type) as TradeType
+      if (fen === undefined)
+        return reply.code(400).send({ errno: '400', errmsg: 'amount must be yuan text', data: [] })
+      if (!TRADE_TYPES.includes(type))
+        return reply.code(400).send({ errno: '400', errmsg: 'trade_type must be 1, 2 or 12', data: [] })
+      const owner = ownerOfAccount(ctx.db, account)
+      if (!owner) return reply.code(404).send({ errno: '404', errmsg: 'no such account', data: [] })
+      const payment = pay(ctx.db, owner, fen, type, ctx.clock.now())
+      return {
+        order_no: payment.orderNo,
+        out_trade_no: payment.outTradeNo,
+        flow_id: payment.flowId,
+        message_ids: payment.messageIds,
+      }
+    },
+  )
+
+  // Every registration with its open connections and unacknowledged messages.
+  app.get('/push', async () => {
+    const rows = ctx.db
+      .prepare(
+        `SELECT r.push_id, r.client_type, r.member_id, r.store_id, r.cashier_id, r.state,
+                (SELECT COUNT(*) FROM push_messages m WHERE m.push_id = r.push_id AND m.acked_at IS NULL) AS pending
+           FROM push_registrations r ORDER BY r.id`,
+      )
+      .all() as { push_id: string }[]
+    return rows.map((r) => ({ ...r, connections: pushHub(ctx.db).connections(r.push_id) }))
+  })
+
+  app.post<{ Body: { push_id?: string } | undefined }>(
+    '/push/drop',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { push_id: { type: 'string', minLength: 1, maxLength: 64 } },
+        },
+      },
+    },
+    async (request) => ({ dropped: pushHub(ctx.db).drop(request.body?.push_id) }),
+  )
+}

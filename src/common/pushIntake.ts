@@ -1,0 +1,108 @@
+// Intake of pushed payments: store the row, refresh the home figures, announce it.
+import type { ActiveProfile } from '@/config/brands'
+import type { Platform, Push, PushReceiver } from '@/platform/ports'
+import type { Plugins } from './plugins'
+import type { StorageUtil } from './storageUtil'
+import { TABLE_CLASS } from './tables'
+import { isRecord, parseJson, toText } from './values'
+
+export interface PushIntakeDeps {
+  plugins: Plugins
+  storageUtil: StorageUtil
+  BrandProfile: ActiveProfile
+  /** Reloads the home figures. */
+  showList: () => void
+}
+
+/** The push content: `key` as a map or its JSON text, else the `key` inside the JSON text `body`. */
+export function pushContent(payload: unknown): Record<string, unknown> | null {
+  if (!isRecord(payload)) return null
+  let key = payload.key
+  if (key === undefined || key === null) {
+    const body = typeof payload.body === 'string' ? parseJson(payload.body) : undefined
+    key = isRecord(body) ? body.key : undefined
+  }
+  if (isRecord(key)) return { ...key }
+  if (typeof key !== 'string') return null
+  const parsed = parseJson(key)
+  return isRecord(parsed) ? { ...parsed } : null
+}
+
+/** The spoken text: brand title, then the push title without its first "金额". */
+export function spokenText(brandTitle: unknown, pushTitle: string): string {
+  return toText(brandTitle) + pushTitle.replace('金额', '')
+}
+
+export function receivePushData(deps: PushIntakeDeps, payload: unknown): void {
+  const content = pushContent(payload)
+  if (!content || !isRecord(payload)) return
+  const title = toText(payload.title)
+  const summary = toText(payload.summary)
+  content.sqlTableName = 'app_news'
+  content.member_id = deps.storageUtil.getText('member_id')
+  content.summary = summary !== '' ? summary : '订单号：' + toText(content.o)
+  deps.plugins.pluginObjectFunction(TABLE_CLASS, 'saveCell', content)
+  deps.showList()
+  if (title !== '' && deps.storageUtil.getBool('SpeakOpen')) {
+    deps.plugins.pluginObjectFunction('AudioComponents', 'playMusic', {
+      musci: spokenText(deps.BrandProfile.title, title),
+      rate: '0.5',
+    })
+  }
+}
+
+interface Installation {
+  target: PushReceiver | null
+  dispatch: PushReceiver
+  attached: boolean
+  started: boolean
+}
+
+const installed = new WeakMap<Push, Installation>()
+
+function installationOf(push: Push): Installation {
+  const known = installed.get(push)
+  if (known) return known
+  const made: Installation = {
+    target: null,
+    attached: false,
+    started: false,
+    dispatch: (payload) => {
+      try {
+        made.target?.(payload)
+      } catch {
+        // a push that cannot be taken in is dropped; the next one is handled as usual
+      }
+    },
+  }
+  installed.set(push, made)
+  return made
+}
+
+/**
+ * Makes `handler` the app-wide push handler. There is never more than one subscription per push
+ * port: a later home screen (after signing out and in again) takes the handler over, so each push
+ * reaches exactly one handler once. iOS push listening is started once per run. The answer
+ * releases the handler when its screen goes; with none installed the native layer falls back to
+ * a system notification.
+ */
+export function installPushHandler(push: Push, platform: Platform, handler: PushReceiver): () => void {
+  const entry = installationOf(push)
+  entry.target = handler
+  if (!entry.attached) {
+    entry.attached = true
+    push.setReceiver(entry.dispatch)
+    if (platform === 'ios') push.globalEvent.addEventListener('pushEvent', entry.dispatch)
+  }
+  if (platform === 'ios' && !entry.started) {
+    entry.started = true
+    push.pushModule.pushAsyncFunc()
+  }
+  return () => {
+    if (entry.target !== handler) return
+    entry.target = null
+    entry.attached = false
+    push.setReceiver(null)
+    push.globalEvent.removeEventListener('pushEvent', entry.dispatch)
+  }
+}

@@ -1,0 +1,191 @@
+// The device's push channel: one WebSocket to the gateway, keyed by the device push id. Each frame is
+// handled in arrival order: a message id already handed over is only acknowledged again; a new one is
+// remembered (stored before the hand-over, so a restart never hands it over twice), handed over, then
+// acknowledged. A dropped connection is opened again with a growing delay; the gateway then sends
+// everything not yet acknowledged.
+
+import type { PushPayload } from '@/platform/ports'
+import { createSerialQueue } from '../serial'
+import type { DeliveredIds } from './delivered'
+
+/** The part of the WebSocket API the channel uses (the browser's, or the `ws` package's under Node). */
+export interface SocketLike {
+  readonly readyState: number
+  send(data: string): void
+  close(): void
+  onopen: ((ev: unknown) => void) | null
+  onmessage: ((ev: { data: unknown }) => void) | null
+  onclose: ((ev: unknown) => void) | null
+  onerror: ((ev: unknown) => void) | null
+}
+export type SocketFactory = (url: string) => SocketLike
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown
+  clearTimeout(handle: unknown): void
+}
+
+export interface ChannelOptions {
+  /** Gateway address without the query, e.g. ws://host/push. */
+  url: string
+  delivered: Promise<DeliveredIds>
+  /** Hands one push to the app (or shows it when nobody takes it). */
+  handOver(payload: PushPayload): void
+  socket?: SocketFactory
+  timers?: Timers
+  /** First reconnect delay; doubles up to `maxDelayMs`. */
+  minDelayMs?: number
+  maxDelayMs?: number
+  random?: () => number
+}
+
+export interface PushChannel {
+  /** Connects for this push id (again when it changed); the same id again does nothing. */
+  start(pushId: string): void
+  stop(): void
+  readonly connected: boolean
+}
+
+const OPEN = 1
+
+interface PushFrame {
+  id: string
+  payload: PushPayload
+}
+
+function parseFrame(data: unknown): PushFrame | undefined {
+  // The gateway sends text frames only.
+  const text =
+    typeof data === 'string' ? data : data instanceof ArrayBuffer ? new TextDecoder().decode(data) : undefined
+  if (text === undefined) return undefined
+  try {
+    const f = JSON.parse(text) as { type?: unknown; id?: unknown; payload?: unknown } | null
+    if (!f || f.type !== 'push' || typeof f.id !== 'string' || f.id === '') return undefined
+    return { id: f.id, payload: f.payload }
+  } catch {
+    return undefined
+  }
+}
+
+function defaultSocket(): SocketFactory | undefined {
+  const WS = (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket
+  return WS ? (url) => new WS(url) : undefined
+}
+
+const defaultTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+}
+
+export function createPushChannel(opts: ChannelOptions): PushChannel {
+  const makeSocket = opts.socket ?? defaultSocket()
+  const timers = opts.timers ?? defaultTimers
+  const minDelay = opts.minDelayMs ?? 500
+  const maxDelay = opts.maxDelayMs ?? 30_000
+  const random = opts.random ?? Math.random
+  const queue = createSerialQueue()
+
+  let pushId = ''
+  let socket: SocketLike | undefined
+  let retry: unknown
+  let failures = 0
+  let stopped = true
+
+  function ack(id: string): void {
+    const s = socket
+    // When the connection is gone, the gateway sends the message again and it is acknowledged then.
+    if (s && s.readyState === OPEN) {
+      try {
+        s.send(JSON.stringify({ type: 'ack', id }))
+      } catch {
+        // the connection is closing: same as above
+      }
+    }
+  }
+
+  async function handle(frame: PushFrame): Promise<void> {
+    const delivered = await opts.delivered
+    if (!delivered.has(frame.id)) {
+      await delivered.add(frame.id)
+      try {
+        opts.handOver(frame.payload)
+      } catch {
+        // the app's receiver failed on this push: it has still been handed over
+      }
+    }
+    ack(frame.id)
+  }
+
+  function schedule(): void {
+    if (stopped || retry !== undefined) return
+    const ceiling = Math.min(maxDelay, minDelay * 2 ** Math.min(failures, 16))
+    failures += 1
+    // Full jitter between half and all of the ceiling, so many devices do not come back at once.
+    const delay = ceiling / 2 + (random() * ceiling) / 2
+    retry = timers.setTimeout(() => {
+      retry = undefined
+      connect()
+    }, delay)
+  }
+
+  function connect(): void {
+    if (stopped || !makeSocket || !pushId) return
+    let s: SocketLike
+    try {
+      s = makeSocket(`${opts.url}?id=${encodeURIComponent(pushId)}`)
+    } catch {
+      schedule()
+      return
+    }
+    socket = s
+    s.onopen = () => {
+      failures = 0
+    }
+    s.onmessage = (ev) => {
+      const frame = parseFrame(ev.data)
+      if (frame) void queue.run(() => handle(frame))
+    }
+    s.onerror = () => {
+      // followed by close
+    }
+    s.onclose = () => {
+      if (socket !== s) return
+      socket = undefined
+      schedule()
+    }
+  }
+
+  function disconnect(): void {
+    if (retry !== undefined) timers.clearTimeout(retry)
+    retry = undefined
+    const s = socket
+    socket = undefined
+    if (s) {
+      s.onclose = null
+      s.onmessage = null
+      try {
+        s.close()
+      } catch {
+        // already closed
+      }
+    }
+  }
+
+  return {
+    start(id) {
+      if (!stopped && id === pushId) return
+      disconnect()
+      pushId = id
+      stopped = false
+      failures = 0
+      connect()
+    },
+    stop() {
+      stopped = true
+      disconnect()
+    },
+    get connected() {
+      return socket?.readyState === OPEN
+    },
+  }
+}

@@ -1,0 +1,195 @@
+import { describe, expect, it } from 'vitest'
+import type { PushPayload } from '@/platform/ports'
+import { createPushChannel, type SocketLike, type Timers } from './channel'
+import type { DeliveredIds } from './delivered'
+
+class FakeSocket implements SocketLike {
+  readyState = 0
+  sent: string[] = []
+  onopen: ((ev: unknown) => void) | null = null
+  onmessage: ((ev: { data: unknown }) => void) | null = null
+  onclose: ((ev: unknown) => void) | null = null
+  onerror: ((ev: unknown) => void) | null = null
+  constructor(readonly url: string) {}
+  send(data: string) {
+    this.sent.push(data)
+  }
+  close() {
+    this.readyState = 3
+  }
+  open() {
+    this.readyState = 1
+    this.onopen?.({})
+  }
+  drop() {
+    this.readyState = 3
+    this.onerror?.({})
+    this.onclose?.({})
+  }
+  frame(data: unknown) {
+    this.onmessage?.({ data })
+  }
+}
+
+function memoryIds(): DeliveredIds {
+  const ids = new Set<string>()
+  return { has: (id) => ids.has(id), add: async (id) => void ids.add(id) }
+}
+
+function rig() {
+  const sockets: FakeSocket[] = []
+  const delays: number[] = []
+  const pending: (() => void)[] = []
+  const timers: Timers = {
+    setTimeout: (fn, ms) => {
+      delays.push(ms)
+      pending.push(fn)
+      return pending.length
+    },
+    clearTimeout: () => undefined,
+  }
+  const got: PushPayload[] = []
+  const channel = createPushChannel({
+    url: 'ws://gateway/push',
+    delivered: Promise.resolve(memoryIds()),
+    handOver: (p) => got.push(p),
+    socket: (url) => {
+      const s = new FakeSocket(url)
+      sockets.push(s)
+      return s
+    },
+    timers,
+    minDelayMs: 500,
+    maxDelayMs: 4000,
+    random: () => 1,
+  })
+  const fire = () => pending.shift()?.()
+  const last = () => sockets[sockets.length - 1]
+  return { channel, sockets, delays, fire, last, got }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('push channel connection', () => {
+  it('waits longer after each failed attempt, up to the ceiling, and starts over once connected', () => {
+    const r = rig()
+    r.channel.start('abc')
+    for (let i = 0; i < 5; i++) {
+      r.last().drop()
+      r.fire()
+    }
+    expect(r.delays).toEqual([500, 1000, 2000, 4000, 4000])
+    r.last().open()
+    r.last().drop()
+    expect(r.delays.at(-1)).toBe(500)
+  })
+
+  it('connects with the push id in the query, once per id', () => {
+    const r = rig()
+    r.channel.start('a b&c')
+    r.channel.start('a b&c')
+    expect(r.sockets.map((s) => s.url)).toEqual(['ws://gateway/push?id=a%20b%26c'])
+    r.channel.start('other')
+    expect(r.sockets).toHaveLength(2)
+    expect(r.sockets[0].readyState).toBe(3)
+  })
+
+  it('stops for good: no reconnect after stop', () => {
+    const r = rig()
+    r.channel.start('abc')
+    r.last().open()
+    r.channel.stop()
+    r.last().drop()
+    expect(r.delays).toEqual([])
+  })
+
+  it('ignores frames that are not pushes, and acknowledges a repeated one without handing it over again', async () => {
+    const r = rig()
+    r.channel.start('abc')
+    const s = r.last()
+    s.open()
+    for (const junk of [
+      'not json',
+      '[]',
+      'null',
+      '{"type":"push"}',
+      '{"type":"push","id":""}',
+      '{"type":"other","id":"x"}',
+    ])
+      s.frame(junk)
+    s.frame(JSON.stringify({ type: 'push', id: 'm1', payload: { title: 't' } }))
+    s.frame(JSON.stringify({ type: 'push', id: 'm1', payload: { title: 't' } }))
+    await settle()
+    expect(r.got).toEqual([{ title: 't' }])
+    expect(s.sent).toEqual([
+      JSON.stringify({ type: 'ack', id: 'm1' }),
+      JSON.stringify({ type: 'ack', id: 'm1' }),
+    ])
+  })
+
+  it('hands a push over even when the receiver throws, and goes on with the next', async () => {
+    const sockets: FakeSocket[] = []
+    const got: string[] = []
+    const channel = createPushChannel({
+      url: 'ws://gateway/push',
+      delivered: Promise.resolve(memoryIds()),
+      handOver: (p) => {
+        got.push(String((p as { title: string }).title))
+        if (got.length === 1) throw new Error('receiver failed')
+      },
+      socket: (url) => {
+        const s = new FakeSocket(url)
+        sockets.push(s)
+        return s
+      },
+    })
+    channel.start('abc')
+    sockets[0].open()
+    sockets[0].frame(JSON.stringify({ type: 'push', id: 'a', payload: { title: 'one' } }))
+    sockets[0].frame(JSON.stringify({ type: 'push', id: 'b', payload: { title: 'two' } }))
+    await settle()
+    expect(got).toEqual(['one', 'two'])
+    expect(sockets[0].sent).toHaveLength(2)
+    channel.stop()
+  })
+})
+
+describe('push channel input', () => {
+  it('never throws on arbitrary frames and hands over only well-formed pushes', async () => {
+    const fc = await import('fast-check')
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.oneof(
+            fc.string(),
+            fc.json(),
+            fc
+              .record({ type: fc.constant('push'), id: fc.string({ minLength: 1 }), payload: fc.anything() })
+              .map((f) => JSON.stringify(f)),
+            fc.anything({ withNullPrototype: true }),
+          ),
+        ),
+        async (frames) => {
+          const r = rig()
+          r.channel.start('abc')
+          const s = r.last()
+          s.open()
+          for (const f of frames) s.frame(f)
+          await settle()
+          const wellFormed = new Set<string>()
+          for (const f of frames) {
+            if (typeof f !== 'string') continue
+            try {
+              const p = JSON.parse(f) as { type?: unknown; id?: unknown } | null
+              if (p && p.type === 'push' && typeof p.id === 'string' && p.id !== '') wellFormed.add(p.id)
+            } catch {
+              // not JSON
+            }
+          }
+          expect(r.got).toHaveLength(wellFormed.size)
+        },
+      ),
+      { numRuns: 200 },
+    )
+  })
+})

@@ -1,0 +1,50 @@
+// Starts the device's push channel: hand-over through the dispatch (a notification when nobody takes
+// the push), delivered ids kept in the device's IndexedDB, and an early connect for a known push id.
+
+import type { Platform } from '@/platform/ports'
+import type { Records } from '../records'
+import { createPushChannel, type PushChannel, type SocketFactory } from './channel'
+import { openDeliveredIds } from './delivered'
+import type { PushDispatch } from './dispatch'
+import { nativeForm } from './handover'
+import { createNotifier, type Notifier } from './notify'
+import type { PushTap } from './tap'
+
+export const PUSH_ID_NAME = 'pushId'
+
+export interface PushStartOptions {
+  url: string
+  platform: Platform
+  idb?: IDBFactory
+  pushSocket?: SocketFactory
+  notify?: Notifier
+}
+
+export function startPushChannel(
+  opts: PushStartOptions,
+  push: PushDispatch,
+  records: Promise<Records>,
+  doc: Document | undefined,
+  tap?: PushTap,
+): PushChannel {
+  const notify =
+    opts.notify ??
+    createNotifier({ doc, Notification: (globalThis as { Notification?: typeof Notification }).Notification })
+  const channel = createPushChannel({
+    url: opts.url,
+    delivered: openDeliveredIds(opts.idb),
+    socket: opts.pushSocket,
+    handOver(payload) {
+      if (!push.dispatch(nativeForm(payload, opts.platform))) notify(payload)
+      tap?.emit(payload)
+    },
+  })
+  // A device that already has its push id (an earlier sign-in) connects at start.
+  void records
+    .then((r) => r.get('identity', PUSH_ID_NAME))
+    .then((id) => {
+      if (typeof id === 'string' && id !== '') channel.start(id)
+    })
+    .catch(() => undefined)
+  return channel
+}

@@ -1,0 +1,36 @@
+import { ref } from 'vue'
+import type { Services } from '@/services'
+import type { PageContext } from '@/platform/host/types'
+
+export interface NoticeRow {
+  id: number
+  text: string
+  time: string
+  orderNo: string
+}
+
+const SAMPLE: Omit<NoticeRow, 'id'> = {
+  text: '收款金额:0.10元',
+  time: '2024-05-15 10:28:36',
+  orderNo: '订单号：' + '20240515102836008861',
+}
+
+export const NOTICE_ROWS: readonly NoticeRow[] = Array.from({ length: 20 }, (_, id) => ({ id, ...SAMPLE }))
+
+export function createDealInform(s: Services, page: PageContext) {
+  const refreshing = ref(false)
+
+  /** Loads nothing: the list is a fixed sample. */
+  function onRefresh(): void {
+    refreshing.value = true
+    s.ports.system.setTimeout(() => {
+      refreshing.value = false
+    }, 1000)
+  }
+
+  function openDetails(): void {
+    page.host.open('/pages/informDetails/informDetails')
+  }
+
+  return { rows: NOTICE_ROWS, refreshing, onRefresh, openDetails }
+}

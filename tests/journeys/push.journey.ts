@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launch, phone, screenshot } from './browser'
+
+let browser: Browser
+const url = (): string => inject('sandboxUrl')
+
+const MERCHANT = { account: '1000500025', password: 'Boss1234' }
+
+interface Registration {
+  push_id: string
+  state: number
+  pending: number
+  connections: number
+}
+interface JournalEntry {
+  className: string
+  methodName: string
+  args: Record<string, string>
+}
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
+const login = (page: Page) => route(page, 'pages/login/login')
+
+async function hook<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+  const res = await fetch(`${url()}/__sandbox/${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  if (!res.ok) throw new Error(`${path} answered ${res.status}`)
+  return (await res.json()) as T
+}
+
+const spoken = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as { __device: { journal: JournalEntry[] } }).__device.journal ?? [])
+      .filter((e) => e.className === 'AudioComponents' && e.methodName === 'playMusic')
+      .map((e) => e.args.musci),
+  )
+
+/** A fresh phone signed in as the merchant through the login screen (keys downloaded first). */
+async function signedInPhone(query = '') {
+  const p = await phone(browser)
+  await p.page.goto(`${url()}/${query}`)
+  const prompt = p.page.getByRole('dialog', { name: '服务协议和隐私政策' })
+  await expect.poll(() => prompt.isVisible()).toBe(true)
+  await prompt.getByText('同意', { exact: true }).click()
+  await login(p.page).getByText('下载密钥', { exact: true }).click()
+  const keys = route(p.page, 'pages/secretKey/secretKey')
+  await keys.getByPlaceholder('请输入商户号').fill(MERCHANT.account)
+  await keys.getByPlaceholder('请输入密码').fill(MERCHANT.password)
+  await keys.getByRole('button', { name: '点击下载' }).click()
+  await p.page.locator('.van-dialog__confirm').click()
+  await expect.poll(() => login(p.page).isVisible()).toBe(true)
+  const box = login(p.page).getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+  await login(p.page).getByPlaceholder('请输入商户号').fill(MERCHANT.account)
+  await login(p.page).getByPlaceholder('请输入密码').fill(MERCHANT.password)
+  await login(p.page).getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => route(p.page, 'pages/index/index').isVisible(), { timeout: 15_000 }).toBe(true)
+  return p
+}
+
+/** The registration of the phone's push id, once its channel is open. */
+async function connectedRegistration(page: Page): Promise<Registration> {
+  const pushId = await page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const req = indexedDB.open('merchant-device')
+        req.onerror = () => reject(new Error('no device records'))
+        req.onsuccess = () => {
+          const get = req.result.transaction('identity').objectStore('identity').get('pushId')
+          get.onsuccess = () => resolve(String(get.result ?? ''))
+          get.onerror = () => reject(new Error('no push id'))
+        }
+      }),
+  )
+  let found: Registration | undefined
+  await expect
+    .poll(async () => {
+      found = (await hook<Registration[]>('GET', 'push')).find((r) => r.push_id === pushId)
+      return found?.state === 1 && found.connections > 0
+    })
+    .toBe(true)
+  return found as Registration
+}
+
+describe('payments pushed to the phone', () => {
+  it.each(['', '?platform=ios'])(
+    'announces each payment once, also those paid while the line was down (%s)',
+    async (query) => {
+      const { context, page, errors } = await signedInPhone(query)
+      const reg = await connectedRegistration(page)
+      const before = (await spoken(page)).length
+
+      await hook('POST', 'pay', { account: MERCHANT.account, amount: '12.34' })
+      await expect.poll(() => spoken(page), { timeout: 1000 }).toContain('Peltrix微信收款12.34元')
+
+      // The line drops; three customers pay meanwhile; the phone reconnects and hears each once, in order.
+      await hook('POST', 'push/drop', { push_id: reg.push_id })
+      for (const [amount, trade_type] of [
+        ['1.01', 1],
+        ['2.02', 2],
+        ['3.03', 12],
+      ] as const)
+        await hook('POST', 'pay', { account: MERCHANT.account, amount, trade_type })
+      await expect
+        .poll(async () => (await spoken(page)).slice(before), { timeout: 10_000 })
+        .toEqual([
+          'Peltrix微信收款12.34元',
+          'Peltrix支付宝收款1.01元',
+          'Peltrix微信收款2.02元',
+          'Peltrix云闪付收款3.03元',
+        ])
+      await expect
+        .poll(
+          async () =>
+            (await hook<Registration[]>('GET', 'push')).find((r) => r.push_id === reg.push_id)?.pending,
+        )
+        .toBe(0)
+      await page.waitForTimeout(500)
+      expect((await spoken(page)).slice(before)).toHaveLength(4)
+      expect(errors).toEqual([])
+      await context.close()
+    },
+  )
+
+  it('collects on the device screen, the payer pays in a second tab, and the payment is announced', async () => {
+    const { context, page, errors } = await signedInPhone()
+    await connectedRegistration(page)
+    await route(page, 'pages/index/index').getByText('收款', { exact: true }).first().click()
+    const collect = page.locator('.device-collect')
+    await expect.poll(() => collect.isVisible()).toBe(true)
+    for (const key of ['8', '.', '8']) await collect.locator(`[data-key="${key}"]`).click()
+    await screenshot(page, 'collect-keypad')
+    await collect.getByRole('button', { name: '扫码收款' }).click()
+    await expect.poll(() => collect.locator('img').getAttribute('src')).toMatch(/^data:image\/png/)
+    await screenshot(page, 'collect-code')
+    const payerUrl = (await collect.locator('a').getAttribute('href')) ?? ''
+    expect(payerUrl).toMatch(/\/pay3\.0\/qr\.php\?.*&o=T\d{20}$/)
+    const outTradeNo = new URL(payerUrl).searchParams.get('o')
+
+    const payer = await context.newPage()
+    await payer.goto(payerUrl)
+    expect(await payer.locator('.amount').textContent()).toContain('8.80')
+    await screenshot(payer, 'payer-page')
+    await payer.getByRole('button', { name: '支付宝' }).click()
+    await expect.poll(() => payer.locator('.done').textContent()).toBe('支付成功')
+    await payer.close()
+
+    await expect.poll(() => spoken(page), { timeout: 2000 }).toContain('Peltrix支付宝收款8.80元')
+    await expect.poll(() => collect.locator('.status').textContent()).toBe('收款成功')
+    await screenshot(page, 'collect-paid')
+    await collect.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => collect.count()).toBe(0)
+
+    // The pending flow was recorded on the phone: the pending-orders screen lists it.
+    await page.evaluate(() =>
+      (window as unknown as { __host: { open(p: string): void } }).__host.open(
+        '/pages/waitComplete/waitComplete',
+      ),
+    )
+    const pending = route(page, 'pages/waitComplete/waitComplete')
+    const entry = pending.getByText(`交易单号：${outTradeNo}`)
+    await expect.poll(() => entry.isVisible()).toBe(true)
+    await screenshot(page, 'collect-pending')
+    // Checked against the payment server, the paid order leaves the list.
+    await pending
+      .locator('.pending__row', { hasText: outTradeNo ?? '' })
+      .locator('.pending__check')
+      .click()
+    await expect.poll(() => entry.count(), { timeout: 5000 }).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
