@@ -1,0 +1,66 @@
+import { startOfLocalDay } from '../day'
+import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
+import { FieldError, optionalWhole } from './fields'
+import { periodAt, REPORT_TYPES, weekOfMonth, type Period, type ReportType } from './reportPeriods'
+import { reportFigures, sumPeriods } from './reportTotals'
+import { sessionScope, type FlowScope } from './scope'
+import type { ActionContext } from './action'
+
+/** Periods on one page of each report list. */
+export const PAGE_SIZE: Readonly<Record<ReportType, number>> = { 1: 31, 4: 12, 2: 12 }
+
+export const NO_DATA_TEXT = '暂无数据'
+
+export function readReportType(body: Record<string, unknown>): ReportType {
+  const n = optionalWhole(body, 'query_type') ?? 1
+  const type = REPORT_TYPES.find((t) => t === n)
+  if (type === undefined) throw new FieldError('query_type 格式错误')
+  return type
+}
+
+/** The earliest payment of the scope, in Unix seconds, or null when it has none. */
+function firstPayment(ctx: ActionContext['ctx'], scope: FlowScope): number | null {
+  const row = ctx.db
+    .prepare(`SELECT MIN(c_time) AS first FROM flows WHERE ${scope.where} AND pay_flag <> 0`)
+    .get(...scope.params) as { first: number | null }
+  return row.first
+}
+
+/**
+ * One page of a report list, newest period first: the periods that began before today, back to
+ * the one holding the scope's first payment. Every figure is summed from the flows.
+ */
+export function getMemberDayCountInfoByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
+  let type: ReportType
+  let page: number
+  try {
+    type = readReportType(body)
+    page = Math.max(1, optionalWhole(body, 'page') ?? 1)
+  } catch (err) {
+    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
+    throw err
+  }
+  const scope = sessionScope(session)
+  const first = firstPayment(ctx, scope)
+  const yesterday = Math.floor(startOfLocalDay(ctx.clock.now()) / 1000) - 1
+  const size = PAGE_SIZE[type]
+  const periods: Period[] = []
+  if (first !== null) {
+    for (let k = (page - 1) * size; k < page * size; k++) {
+      const p = periodAt(type, yesterday, -k)
+      if (p.end <= first) break
+      periods.push(p)
+    }
+  }
+  if (periods.length === 0) return [failItem(ERRNO.noData, NO_DATA_TEXT)]
+  return sumPeriods(ctx.db, scope, periods).map((s) => {
+    const figures = reportFigures(s)
+    if (type !== 4) return okItem({ stat_date: s.start, ...figures })
+    return okItem({
+      week_start_time: s.start,
+      this_week_end: s.end - 1,
+      this_week_num: weekOfMonth(s.start),
+      ...figures,
+    })
+  })
+}

@@ -1,0 +1,52 @@
+import { startOfLocalDay } from '../day'
+import { fenToYuan } from '../money'
+import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
+import { FieldError, optionalWhole } from './fields'
+import { NO_DATA_TEXT } from './memberDayCountInfo'
+import type { ActionContext } from './action'
+
+interface StoreRow {
+  member_id: number
+  member_name: string
+  real_fen: number
+  trade_num: number
+}
+
+const STORES_SQL = (own: string) => `
+  SELECT s.id AS member_id, s.name AS member_name,
+         COALESCE(SUM(f.real_fen), 0) AS real_fen, COUNT(f.id) AS trade_num
+  FROM stores s
+  LEFT JOIN flows f ON f.store_id = s.id AND f.merchant_id = s.merchant_id AND f.pay_flag <> 0
+                   AND f.c_time >= ? AND f.c_time <= ?
+  WHERE s.merchant_id = ? AND s.state = 1 ${own}
+  GROUP BY s.id
+  ORDER BY s.id`
+
+/**
+ * The received amount of each store between `start_time` and `end_time` (both included; today when
+ * absent): every store of a merchant, a store account only its own. A cashier sees no stores.
+ */
+export function getShopListDayCountListByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
+  let start: number
+  let end: number
+  try {
+    start = optionalWhole(body, 'start_time') ?? Math.floor(startOfLocalDay(ctx.clock.now()) / 1000)
+    end = optionalWhole(body, 'end_time') ?? start + 86400 - 1
+  } catch (err) {
+    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
+    throw err
+  }
+  if (session.role === 'cashier') return [failItem(ERRNO.noData, NO_DATA_TEXT)]
+  const own = session.role === 'store' ? 'AND s.id = ?' : ''
+  const params = session.role === 'store' ? [session.storeId ?? -1] : []
+  const rows = ctx.db.prepare(STORES_SQL(own)).all(start, end, session.merchantId, ...params) as StoreRow[]
+  if (rows.length === 0) return [failItem(ERRNO.noData, NO_DATA_TEXT)]
+  return rows.map((r) =>
+    okItem({
+      member_id: r.member_id,
+      member_name: r.member_name,
+      real_money: fenToYuan(r.real_fen),
+      trade_num: r.trade_num,
+    }),
+  )
+}

@@ -1,0 +1,77 @@
+import { ref } from 'vue'
+import type { ReplyItem } from '@/common/types'
+import { toText } from '@/common/values'
+import type { PageContext } from '@/platform/host/types'
+import type { Services } from '@/services'
+
+export const DETAILS_PAGE = '/pages/dataDetails/dataDetails'
+const REFRESH_END = 1000
+
+/** The three day figures as the tab and the store day details show them. */
+export function dayFigures(s: Services, totals: ReplyItem, countDefault: string) {
+  const count = toText(totals.trade_num)
+  return {
+    real_money: s.stringUtil.money(totals.real_money),
+    trade_num: count === '' || Number(count) === 0 ? countDefault || count : count,
+    refund_money: s.stringUtil.money(totals.refund_money),
+  }
+}
+
+/** The data tab: today's takings of the account and, for merchants and stores, one row per store. */
+export function createData(s: Services, page: PageContext) {
+  const todayStart = s.stringUtil.todayStart()
+  const totals = ref<ReplyItem>({})
+  const stores = ref<ReplyItem[]>([])
+  const cashier = ref(s.utils.isCashier())
+  const refreshing = ref(false)
+
+  function post(data: Record<string, unknown>) {
+    return s.RequestClient.request({ url: s.ApiCatalogue.url, method: 'POST', data })
+  }
+
+  function load(): void {
+    cashier.value = s.utils.isCashier()
+    void post({ action: s.ApiCatalogue.getMemberFlowsDayCount, start_time: todayStart }).then((reply) => {
+      const item = s.utils.checkReply(reply, { emptyText: '列表无数据' })
+      if (item) totals.value = item
+    })
+    if (cashier.value) return
+    void post({
+      action: s.ApiCatalogue.getShopListDayCountListByMember,
+      start_time: todayStart,
+      end_time: todayStart + 86400 - 1,
+    }).then((reply) => {
+      const list = s.utils.checkList(reply, { emptyText: '列表无数据' })
+      if (list) stores.value = list
+    })
+  }
+
+  page.onShow(() => {
+    s.utils.reloadCurrentPage(page)
+    load()
+  })
+
+  return {
+    totals,
+    stores,
+    cashier,
+    refreshing,
+    figures: () => dayFigures(s, totals.value, '0'),
+    storeRows: () =>
+      stores.value.map((row) => ({
+        name: toText(row.member_name),
+        real_money: s.stringUtil.money(row.real_money),
+        row,
+      })),
+    openStore(row: ReplyItem): void {
+      page.host.open(DETAILS_PAGE, { id: toText(row.member_id), member_name: toText(row.member_name) })
+    },
+    refresh(): void {
+      refreshing.value = true
+      load()
+      s.ports.system.setTimeout(() => {
+        refreshing.value = false
+      }, REFRESH_END)
+    },
+  }
+}

@@ -1,0 +1,115 @@
+import { ref } from 'vue'
+import type { ReplyItem } from '@/common/types'
+import { toText } from '@/common/values'
+import type { PageContext } from '@/platform/host/types'
+import type { Services } from '@/services'
+import { dayFigures } from '../data/data'
+import { installDayQuery } from './dayQuery'
+
+export const QUERY_PAGE = '/pages/queryData/queryData'
+export const PAY_DETAILS_PAGE = '/pages/payDetails/payDetails'
+const REFRESH_END = 1000
+
+const TYPE_NAMES: Readonly<Record<string, string>> = { '1': '支付宝', '2': '微信', '12': '云闪付' }
+
+/** Store number of a record: stores count from 5000500000, merchants from 1000500000. */
+export function storeNumber(row: ReplyItem): string {
+  const sub = Number(toText(row.sub_member_id) || 0)
+  if (Number.isFinite(sub) && sub !== 0) return String(sub + 5000500000)
+  const member = Number(toText(row.member_id) || 0)
+  return Number.isFinite(member) ? String(member + 1000500000) : ''
+}
+
+/** The payment method of a record ("1", "2", "12"), or "" for any other. */
+export function tradeType(row: ReplyItem): string {
+  const t = toText(row.trade_type)
+  return t in TYPE_NAMES ? t : ''
+}
+
+/** One store's takings of one day, with that day's payment records, optionally of one cashier. */
+export function createDataDetails(s: Services, page: PageContext) {
+  const member_id = ref('')
+  const member_name = ref('')
+  const start_time = ref(s.stringUtil.todayStart())
+  const cashier_id = ref('')
+  const totals = ref<ReplyItem>({})
+  const list = ref<ReplyItem[]>([])
+  const refreshing = ref(false)
+
+  function post(data: Record<string, unknown>) {
+    return s.RequestClient.request({ url: s.ApiCatalogue.url, method: 'POST', data })
+  }
+
+  function load(): void {
+    void post({
+      action: s.ApiCatalogue.getMemberFlowsDayCount,
+      member_id: member_id.value,
+      start_time: start_time.value,
+      only_show_self: 1,
+    }).then((reply) => {
+      const item = s.utils.checkReply(reply)
+      if (item) totals.value = item
+    })
+    list.value = []
+    void post({
+      action: s.ApiCatalogue.getMemberFlowsList,
+      member_id: member_id.value,
+      cashier_id: cashier_id.value,
+      start_time: start_time.value,
+      only_show_self: 1,
+    }).then((reply) => {
+      const rows = s.utils.checkList(reply)
+      if (rows) list.value = rows
+    })
+  }
+
+  installDayQuery(page.instance, (day, cashier) => {
+    start_time.value = day
+    cashier_id.value = cashier
+  })
+
+  page.onLoad((query) => {
+    member_id.value = query.id ?? ''
+    member_name.value = query.member_name ?? ''
+    page.setNavigationBarTitle(member_name.value)
+  })
+  page.onShow(load)
+  page.onNavigationBarButtonTap(() => page.host.open(QUERY_PAGE))
+
+  return {
+    member_id,
+    member_name,
+    start_time,
+    cashier_id,
+    totals,
+    list,
+    refreshing,
+    day: () => s.stringUtil.formatTime(start_time.value, true),
+    figures: () => dayFigures(s, totals.value, ''),
+    records: () =>
+      list.value.map((row) => {
+        const type = tradeType(row)
+        return {
+          type,
+          typeName: TYPE_NAMES[type] ?? '',
+          store: storeNumber(row),
+          real_money: s.stringUtil.money(row.real_money),
+          day: s.stringUtil.formatTime(row.c_time, true),
+          row,
+        }
+      }),
+    openRecord(row: ReplyItem): void {
+      page.host.open(PAY_DETAILS_PAGE, { order_no: toText(row.order_no) })
+    },
+    refresh(): void {
+      refreshing.value = true
+      cashier_id.value = ''
+      list.value = []
+      start_time.value = s.stringUtil.todayStart()
+      load()
+      s.ports.system.setTimeout(() => {
+        refreshing.value = false
+      }, REFRESH_END)
+    },
+  }
+}

@@ -1,0 +1,24 @@
+import { nextTick } from 'vue'
+import { describe, expect, it } from 'vitest'
+import { mountScreen } from '../data/harness'
+import { createStatementPage } from '../statementPage/statementPage'
+import { createStatement } from './statement'
+
+describe('report pages', () => {
+  it('the reports tab asks its list to load once the list has rendered', async () => {
+    let loads = 0
+    const list = { showList: () => loads++ }
+    mountScreen('pages/statement/statement', {}, (s, page) => createStatement(s, page, () => list))
+    expect(loads).toBe(0)
+    await nextTick()
+    expect(loads).toBe(1)
+  })
+
+  it('the standalone reports page loads its list when it loads', () => {
+    let loads = 0
+    mountScreen('pages/statementPage/statementPage', {}, (_s, page) =>
+      createStatementPage(page, () => ({ showList: () => loads++ })),
+    )
+    expect(loads).toBe(1)
+  })
+})

@@ -1,0 +1,137 @@
+import { describe, expect, it } from 'vitest'
+import { createChartLayer, type ChartInstance } from './chartLayer'
+import { barOption, cashierLabel, tooltipText, type ChartOption } from './chartOptions'
+import { analyseSeries, tendencySeries } from './series'
+
+class FakeChart implements ChartInstance {
+  readonly options: ChartOption[] = []
+  finished: Array<() => void> = []
+  disposed = false
+  constructor(readonly el: HTMLElement) {}
+  setOption(o: ChartOption) {
+    this.options.push(o)
+  }
+  resize() {}
+  dispose() {
+    this.disposed = true
+  }
+  on(_e: 'finished', fn: () => void) {
+    this.finished.push(fn)
+  }
+}
+
+function fakeLibrary() {
+  const charts: FakeChart[] = []
+  let release: () => void = () => undefined
+  const ready = new Promise<void>((r) => (release = r))
+  const load = () =>
+    ready.then(() => (el: HTMLElement) => {
+      const c = new FakeChart(el)
+      charts.push(c)
+      return c
+    })
+  return { charts, load, release: () => release() }
+}
+
+const el = (name: string) => ({ id: name }) as unknown as HTMLElement
+const points = [
+  { stat_date: 1709222400, trade_money: '10.50', trade_num: 3, jun_price: '3.50' },
+  { stat_date: 1709308800, trade_money: 'x', trade_num: 0, jun_price: '0.00' },
+]
+const cashiers = [
+  { member_name: '商户_前台', trade_money: '126.5', trade_num: 4, jun_price: '31.63' },
+  { member_name: '王芳', trade_money: '80', trade_num: 2, jun_price: '40.00' },
+]
+
+describe('chart layer', () => {
+  it('applies series that arrived before the library had loaded once the charts exist', async () => {
+    const lib = fakeLibrary()
+    const layer = createChartLayer({ load: lib.load })
+    const mounting = layer.mount(el('trend'), el('bar'))
+    layer.updateTendency(tendencySeries(points, 1))
+    layer.updateAnalyse(analyseSeries(cashiers, 2, true))
+    expect(lib.charts).toHaveLength(0)
+    lib.release()
+    await mounting
+    const [bar, trend] = lib.charts
+    expect(bar.options.at(-1)).toEqual({ yAxis: { data: ['商户_前台', '王芳'] }, series: [{ data: [4, 2] }] })
+    expect(trend.options.at(-1)).toMatchObject({
+      yAxis: { name: '交易金额(元)' },
+      series: [{ data: [10.5, null] }],
+    })
+  })
+
+  it('creates only the cashier chart when there is no trend area', async () => {
+    const lib = fakeLibrary()
+    lib.release()
+    const layer = createChartLayer({ load: lib.load })
+    await layer.mount(null, el('bar'))
+    layer.updateTendency(tendencySeries(points, 1))
+    expect(lib.charts.map((c) => c.el)).toEqual([el('bar')])
+  })
+
+  it('reports a chart drawn only once it has values', async () => {
+    const lib = fakeLibrary()
+    lib.release()
+    const drawn: string[] = []
+    const layer = createChartLayer({ load: lib.load, onDrawn: (c) => drawn.push(c) })
+    await layer.mount(el('trend'), el('bar'))
+    lib.charts.forEach((c) => c.finished.forEach((f) => f()))
+    expect(drawn).toEqual([])
+    layer.updateAnalyse(analyseSeries(cashiers, 1, false))
+    lib.charts.forEach((c) => c.finished.forEach((f) => f()))
+    expect(drawn).toEqual(['bar'])
+  })
+
+  it('creates nothing when the screen has gone before the library arrives', async () => {
+    const lib = fakeLibrary()
+    const layer = createChartLayer({ load: lib.load })
+    const mounting = layer.mount(el('trend'), el('bar'))
+    layer.dispose()
+    lib.release()
+    await mounting
+    expect(lib.charts).toHaveLength(0)
+  })
+})
+
+describe('chart texts', () => {
+  it.each([
+    ['商户_前台', '前台'],
+    ['前台_商户_', '前台_商户_'],
+    ['王芳', '王芳'],
+  ])('labels cashier %s as %s', (name, label) => {
+    expect(cashierLabel(name)).toBe(label)
+    const axis = barOption(() => '元').yAxis as { axisLabel: { formatter: (n: string) => string } }
+    expect(axis.axisLabel.formatter(name)).toBe(label)
+  })
+
+  it('shows the unit of the series last applied in the tooltips', async () => {
+    const lib = fakeLibrary()
+    lib.release()
+    const layer = createChartLayer({ load: lib.load })
+    await layer.mount(el('trend'), el('bar'))
+    layer.updateAnalyse(analyseSeries(cashiers, 3, true))
+    layer.updateTendency(tendencySeries(points, 2))
+    const [bar, trend] = lib.charts
+    const tip = (c: FakeChart) => (c.options[0].tooltip as { formatter: (p: unknown) => string }).formatter
+    expect(tip(bar)([{ name: '王芳', axisValue: '王芳', value: 40 }])).toBe('王芳<br/>40(元/笔)')
+    expect(tip(trend)([{ axisValue: '2024-03-01', value: 3 }])).toBe('2024-03-01<br/>3(笔)')
+  })
+
+  it('reads name, line break, value and unit', () => {
+    expect(tooltipText([{ name: '前台', value: 126.5 }], '元')).toBe('前台<br/>126.5(元)')
+  })
+})
+
+describe('chart areas that appear later', () => {
+  it('creates the trend chart when its area appears, with the series it already has', async () => {
+    const lib = fakeLibrary()
+    lib.release()
+    const layer = createChartLayer({ load: lib.load })
+    await layer.mount(null, el('bar'))
+    layer.updateTendency(tendencySeries(points, 1))
+    await layer.mount(el('trend'), el('bar'))
+    expect(lib.charts.map((c) => c.el)).toEqual([el('bar'), el('trend')])
+    expect(lib.charts[1].options.at(-1)).toMatchObject({ series: [{ data: [10.5, null] }] })
+  })
+})

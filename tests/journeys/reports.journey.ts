@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { launch, phone, screenshot } from './browser'
+import { seedSession } from './session'
+
+let browser: Browser
+const url = (): string => inject('sandboxUrl')
+const MERCHANT = '1000500025'
+const CASHIER = '3000502521'
+const STORE = '5000500252'
+const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
+const route = (path: string) => `[data-route="${path}"]`
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+type Body = Record<string, unknown>
+
+async function signedIn(account: string, platform: 'android' | 'ios' = 'android') {
+  const p = await phone(browser)
+  await seedSession(p.context, url(), account)
+  const bodies: Body[] = []
+  p.page.on('request', (r: Request) => {
+    if (!r.url().includes('/appapi.php')) return
+    try {
+      bodies.push(JSON.parse(r.postData() ?? '{}') as Body)
+    } catch {
+      // not an app-API body
+    }
+  })
+  await p.page.goto(`${url()}/?platform=${platform}`)
+  await p.page.waitForSelector('[data-route]')
+  return { ...p, bodies }
+}
+
+type HostCall = 'open' | 'switchTab'
+async function host(page: Page, op: HostCall, path: string, query?: Record<string, string>) {
+  await page.evaluate(
+    ([o, p, q]) => {
+      const h = (window as unknown as { __host: Record<string, (p: string, q?: object) => void> }).__host
+      h[o](p, q)
+    },
+    [op, path, query] as const,
+  )
+}
+
+const top = (page: Page, path: string) => page.locator(route(path)).last()
+
+/** Waits until no request is in flight, so a screenshot shows no loading indicator. */
+async function settled(page: Page) {
+  await page.waitForLoadState('networkidle')
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+}
+
+describe('data and reports in the browser', () => {
+  it('shows the data tab with the stores, and a store day with its query hand-back', async () => {
+    const { context, page, errors } = await signedIn(MERCHANT)
+    await host(page, 'switchTab', '/pages/data/data')
+    const tab = top(page, 'pages/data/data')
+    await expect.poll(() => tab.locator('.data__store').count()).toBeGreaterThan(1)
+    expect(await tab.locator('[data-figure]').allInnerTexts()).toHaveLength(3)
+    await settled(page)
+    await screenshot(page, 'reports-data-tab')
+
+    await tab.locator('.data__store').first().click()
+    const details = top(page, 'pages/dataDetails/dataDetails')
+    await expect
+      .poll(() => details.locator('.details__title').innerText())
+      .toMatch(/^门店今日营业额统计\(\d{4}-\d\d-\d\d\)$/)
+    await details.getByText('查询', { exact: true }).click()
+    const query = top(page, 'pages/queryData/queryData')
+    await expect.poll(() => query.getByText('请选择收银员').isVisible()).toBe(true)
+    await query.locator('.van-button').click()
+    await expect.poll(() => details.isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows only the three figures on a cashier phone', async () => {
+    const { context, page, bodies } = await signedIn(CASHIER)
+    await host(page, 'switchTab', '/pages/data/data')
+    const tab = top(page, 'pages/data/data')
+    await expect.poll(() => tab.locator('[data-figure]').count()).toBe(3)
+    await page.waitForTimeout(300)
+    expect(await tab.locator('.data__store').count()).toBe(0)
+    expect(bodies.some((b) => String(b.action).endsWith('getShopListDayCountListByMember'))).toBe(false)
+    await context.close()
+  })
+
+  it.each([
+    ['周报', 'reports-weekly'],
+    ['月报', 'reports-monthly'],
+  ])('opens a %s with both charts drawn', async (kind, shot) => {
+    const { context, page, errors } = await signedIn(MERCHANT)
+    await host(page, 'switchTab', '/pages/statement/statement')
+    const list = top(page, 'pages/statement/statement')
+    await list.getByText(kind, { exact: true }).click()
+    await expect.poll(() => list.locator('.statement-list__row').count()).toBeGreaterThan(0)
+    // the period before the newest, which is complete
+    const rows = list.locator('.statement-list__row')
+    await rows.nth(Math.max(0, (await rows.count()) - 2)).click()
+    const details = top(page, 'pages/statementDetails/statementDetails')
+    await details.locator('[data-chart="trend"][data-drawn]').waitFor({ timeout: 15000 })
+    await details.locator('[data-chart="bar"][data-drawn]').waitFor({ timeout: 15000 })
+    expect(await details.locator('.report__money').innerText()).toMatch(/^\d+\.\d\d$/)
+    await settled(page)
+    await screenshot(page, shot)
+    await details.locator('[data-chart="bar"]').scrollIntoViewIfNeeded()
+    await screenshot(page, `${shot}-cashiers`)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('reconciles the last 24 hours on %s', async (platform, printButtons) => {
+    const { context, page, bodies, errors } = await signedIn(MERCHANT, platform)
+    await host(page, 'open', '/pages/account/account')
+    const screen = top(page, 'pages/account/account')
+    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(1)
+    const sent = bodies.find((b) => b.action === BY_TIME) ?? {}
+    expect(Number(sent.end_time) - Number(sent.start_time)).toBe(86400)
+    await expect.poll(() => screen.locator('.account__money').innerText()).toMatch(/^￥\d+\.\d\d$/)
+    expect(await screen.getByText('打印汇总').count()).toBe(printButtons)
+    await settled(page)
+    if (platform === 'android') await screenshot(page, 'reports-reconciliation')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it("filters a store's figures by one cashier and then by all of them again, from the navigation bar", async () => {
+    const { context, page, bodies, errors } = await signedIn(STORE)
+    await host(page, 'open', '/pages/account/account')
+    const screen = top(page, 'pages/account/account')
+    await settled(page)
+    const nav = screen.locator('.host-nav__button')
+    await nav.click()
+    const picker = page.locator('.van-picker').filter({ hasText: '选择收银员' })
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await screenshot(page, 'reports-reconciliation-cashiers')
+    await picker.locator('.van-picker-column__item').nth(1).click()
+    await page.waitForTimeout(400)
+    await picker.getByText('确认').click()
+    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(2)
+    const chosen = bodies.filter((b) => b.action === BY_TIME)[1]
+    expect(chosen.cashier_id).not.toBe('')
+    await settled(page)
+    expect(await nav.innerText()).not.toMatch(/^(收银员|全部收银员)$/)
+    await nav.click()
+    await expect.poll(() => picker.isVisible()).toBe(true)
+    await picker.locator('.van-picker-column__item').nth(0).click()
+    await page.waitForTimeout(400)
+    await picker.getByText('确认').click()
+    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(3)
+    expect(bodies.filter((b) => b.action === BY_TIME)[2].cashier_id).toBe('')
+    await expect.poll(() => nav.innerText()).toBe('全部收银员')
+
+    await screen.locator('.account__time').first().click()
+    await expect.poll(() => page.locator('.van-picker-group').isVisible()).toBe(true)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'reports-reconciliation-start-picker')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
