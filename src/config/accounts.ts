@@ -8,6 +8,8 @@ export const operator = {
   company: '佩川网络科技有限公司',
   hotline: '400-820-0000',
   supportCompany: '佩川网络科技有限公司',
+  address: '浙江省杭州市西湖区文三路 398 号佩川大厦 12 层',
+  email: 'privacy@peltrix.cn',
 }
 
 export const webView = {

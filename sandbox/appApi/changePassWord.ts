@@ -1,0 +1,32 @@
+import { hashPasswordDigest, verifyPasswordDigest } from '../db/password'
+import { failItem, okItem, type ReplyItem } from './envelope'
+import type { ActionContext } from './action'
+
+const DIGEST = /^[0-9a-f]{32}$/
+
+export const PASSWORD_TEXTS = {
+  badDigest: '密码格式错误',
+  wrongOld: '旧密码错误',
+  same: '新密码不能与旧密码相同',
+  changed: '修改成功',
+} as const
+
+const digest = (v: unknown): string => (typeof v === 'string' ? v.trim().toLowerCase() : '')
+
+/** Sets the signed-in account's password; both passwords arrive as MD5 hex digests. */
+export async function changePassWord({ ctx, session, body }: ActionContext): Promise<ReplyItem[]> {
+  const oldPwd = digest(body.old_pwd)
+  const newPwd = digest(body.new_pwd)
+  if (!DIGEST.test(oldPwd) || !DIGEST.test(newPwd)) return [failItem('20001', PASSWORD_TEXTS.badDigest)]
+  const row = ctx.db.prepare('SELECT pwd_hash FROM accounts WHERE id = ?').get(session.accountId) as
+    { pwd_hash: string } | undefined
+  if (!row || !(await verifyPasswordDigest(oldPwd, row.pwd_hash))) {
+    return [failItem('20002', PASSWORD_TEXTS.wrongOld)]
+  }
+  if (oldPwd === newPwd) return [failItem('20003', PASSWORD_TEXTS.same)]
+  const hash = await hashPasswordDigest(newPwd)
+  ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(hash, session.accountId)
+  // only the digest is known now, so the listing no longer offers a password for this account
+  ctx.demoPasswords.delete(session.account)
+  return [okItem({ sub_errmsg: PASSWORD_TEXTS.changed })]
+}

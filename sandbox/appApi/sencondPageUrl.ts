@@ -1,0 +1,16 @@
+import { okItem, type ReplyItem } from './envelope'
+import type { ActionContext } from './action'
+
+/** Where the sandbox serves the real-time settlement settings page. */
+export const SECOND_PAGE_PATH = '/tl/realtime.html'
+
+/**
+ * The address of the merchant's real-time settlement settings page, relative to the app API that
+ * answers (the sandbox serves it on its own origin, whatever port it listens on).
+ */
+export function getSencondPageUrl({ ctx, session }: ActionContext): ReplyItem[] {
+  const row = ctx.db.prepare('SELECT business_no FROM merchants WHERE id = ?').get(session.merchantId) as
+    { business_no: string } | undefined
+  const query = new URLSearchParams({ business_no: row?.business_no ?? '' })
+  return [okItem({ secondUrl: `${SECOND_PAGE_PATH}?${query.toString()}` })]
+}

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { SandboxContext } from '../context'
+import { parseJsonObject } from '../appApi/body'
+import { ERRNO, TEXTS, failEnvelope, okEnvelope, okItem, type Envelope } from '../appApi/envelope'
+import { SECOND_PAGE_PATH } from '../appApi/sencondPageUrl'
+import { endSession, findSession } from '../sessions'
+
+export const QUIT_PATH = '/webAppQuit.php'
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+function secondPage(businessNo: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>实时到账设置</title>
+<style>body{font-family:sans-serif;margin:0;padding:24px 16px;color:#333;background:#f5f6f8}
+.card{background:#fff;border-radius:8px;padding:16px;line-height:1.8}h1{font-size:18px;margin:0 0 12px}</style>
+</head><body><div class="card"><h1>实时到账设置</h1>
+<div>商户号：${escapeHtml(businessNo)}</div><div>到账方式：实时到账（通联）</div><div>状态：已开通</div></div></body></html>`
+}
+
+/**
+ * Sign-out on the app API's quit address (the session ends on the server, so the old token is
+ * refused afterwards), and the page behind the real-time settlement settings address.
+ */
+export const quitApi: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.removeAllContentTypeParsers()
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
+
+  app.post(QUIT_PATH, async (request): Promise<Envelope> => {
+    const body = parseJsonObject(request.body)
+    if (!body) return failEnvelope(ERRNO.badRequest, TEXTS.badRequest)
+    const token = typeof body.token === 'string' ? body.token : ''
+    const session = findSession(ctx.db, token, ctx.clock.now())
+    const uid = body.uid === undefined || body.uid === null ? '' : String(body.uid)
+    if (!session || (uid !== '' && uid !== session.uid)) {
+      return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)
+    }
+    endSession(ctx.db, session.token)
+    return okEnvelope([okItem({})])
+  })
+
+  app.get(SECOND_PAGE_PATH, async (request, reply) => {
+    const q = request.query as Record<string, unknown>
+    const businessNo = typeof q.business_no === 'string' ? q.business_no.slice(0, 64) : ''
+    return reply.type('text/html; charset=utf-8').send(secondPage(businessNo))
+  })
+}

@@ -1,0 +1,21 @@
+import { ref } from 'vue'
+import type { PageContext } from '@/platform/host/types'
+import { PLACEHOLDER_NAME, SAMPLE_CARD_NO } from '../demo'
+
+export function createDemoClearingDetails(page: PageContext) {
+  const date = ref('')
+  page.onLoad((query) => {
+    date.value = query.date ?? ''
+  })
+  const rows = (): [string, string][] => [
+    ['结算人：', PLACEHOLDER_NAME],
+    ['结算卡号：', SAMPLE_CARD_NO],
+    ['清分金额：', '45.55'],
+    ['错误信息：', ''],
+    ['交易金额：', '45.55'],
+    ['交易笔数：', '4'],
+    ['清分状态：', '已付款'],
+    ['清分到账时间：', date.value],
+  ]
+  return { rows }
+}

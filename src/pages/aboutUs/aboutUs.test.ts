@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { createTestHost } from '@/platform/host'
+import { operator } from '@/config/accounts'
+import { flush, testServices } from '../../../tests/kit'
+import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { createAboutUs } from './aboutUs'
+
+describe.each(['pages/aboutUs/aboutUs', 'pages/IOS/pages/aboutUs/aboutUs'])('about screen at %s', (path) => {
+  function setup() {
+    const t = testServices()
+    const host = createTestHost()
+    const page = host.mount(path)
+    const runtime = new FakeUpdatePlatform()
+    runtime.resourceVersion = '1.2.4'
+    const m = createAboutUs(t.s, page.ctx, runtime)
+    return { t, host, page, m }
+  }
+
+  it('shows the brand, its logo, both versions once the runtime answers, and the support company', async () => {
+    const { m, page } = setup()
+    page.load()
+    expect(m.version()).toBe('版本号：1.2.1 - ')
+    await flush()
+    expect(m.version()).toBe('版本号：1.2.1 - 1.2.4')
+    expect([m.title, m.logo]).toEqual(['Peltrix', '/static/logoImg/plx/logo.png'])
+    expect(m.intro.startsWith('Peltrix软件为您提供手机收单服务')).toBe(true)
+    expect(m.support).toBe(`技术支持：${operator.supportCompany}`)
+  })
+
+  it.each(['userAgreement', 'privacyPolicy'] as const)('opens the regular %s screen', (name) => {
+    const { m, host } = setup()
+    m.openDocument(name)
+    expect(host.navigations.at(-1)).toMatchObject({ kind: 'open', path: `pages/${name}/${name}` })
+  })
+})

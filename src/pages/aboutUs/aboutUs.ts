@@ -1,0 +1,34 @@
+import { ref } from 'vue'
+import type { Services } from '@/services'
+import type { PageContext } from '@/platform/host/types'
+import { operator } from '@/config/accounts'
+import type { UpdatePlatform } from '@/common/update'
+
+export const INTRO = '软件为您提供手机收单服务，支付微信支付等多通道支付方式。语音云由讯飞语音提供数据支持'
+
+/** The about screen's contents; the versions come from the app runtime when the screen loads. */
+export function createAboutUs(s: Services, page: PageContext, runtime: Pick<UpdatePlatform, 'versions'>) {
+  const title = s.BrandProfile.title ?? ''
+  const resourceVersion = ref('')
+  const packageVersion = ref(s.BrandProfile.versionName ?? '')
+
+  page.onLoad(() => {
+    runtime.versions().then(
+      (v) => {
+        packageVersion.value = v.packageVersion
+        resourceVersion.value = v.resourceVersion
+      },
+      () => undefined,
+    )
+  })
+
+  return {
+    title,
+    logo: s.BrandProfile.imgUrl ? `${s.BrandProfile.imgUrl}logo.png` : '',
+    version: () => `版本号：${packageVersion.value} - ${resourceVersion.value}`,
+    intro: title + INTRO,
+    support: `技术支持：${operator.supportCompany}`,
+    /** The legal texts live among the regular screens, for the demo screens too. */
+    openDocument: (name: 'userAgreement' | 'privacyPolicy') => page.host.open(`/pages/${name}/${name}`),
+  }
+}
