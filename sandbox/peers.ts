@@ -1,5 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { appApi } from './appApi'
+import { quitApi } from './quit'
+import { loginApi } from './loginApi'
+import { paymentServer } from './paymentServer'
+import { downloads } from './downloads'
 import { parseJsonObject } from './appApi/body'
 import type { SandboxContext } from './context'
 import type { FaultRule } from './faults'
@@ -36,6 +40,7 @@ export const peers: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { 
       request,
       ctx.journal.record({ time: ctx.clock.now(), method: request.method, path, action, body }),
     )
+    request.journalEntry = entries.get(request)
     const rule = ctx.faults.take(path)
     if (!rule) return
     if (rule.mode === 'timeout') {
@@ -54,5 +59,9 @@ export const peers: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { 
 
   for (const prefix of BRAND_PREFIXES) {
     await app.register(appApi, { prefix, ctx })
+    await app.register(quitApi, { prefix, ctx })
+    await app.register(loginApi, { prefix, ctx })
   }
+  await app.register(paymentServer, { ctx })
+  await app.register(downloads, { ctx })
 }

@@ -1,5 +1,15 @@
 import type { ActionHandler } from './action'
 import { getMemberFlowsDayCount } from './memberFlowsDayCount'
+import { getMemberFlowsList } from './memberFlowsList'
+import { getMemberFlowsByOrderNo } from './memberFlowsByOrderNo'
+import { shopListAll } from './shopListAll'
+import { getCashierList } from './cashierList'
+import { getShopListDayCountListByMember } from './shopListDayCount'
+import { getMemberDayCountInfoByMember } from './memberDayCountInfo'
+import { getMemberDayCountInfoDetailByMember } from './memberDayCountInfoDetail'
+import { getMemberFlowsListByTime } from './memberFlowsListByTime'
+import { changePassWord } from './changePassWord'
+import { getSencondPageUrl } from './sencondPageUrl'
 
 /**
  * The app API's own table of action strings. Kept apart from the client's catalogue on purpose:
@@ -7,4 +17,14 @@ import { getMemberFlowsDayCount } from './memberFlowsDayCount'
  */
 export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   'appdo.MemberFlowsService.getMemberFlowsDayCount': getMemberFlowsDayCount,
+  'appdo.MemberFlowsService.getMemberFlowsList': getMemberFlowsList,
+  'appdo.MemberFlowsService.getMemberFlowsByOrderNo': getMemberFlowsByOrderNo,
+  'memberApp.MemberAppService.shopListAll': shopListAll,
+  'appdo.ShopService.getCashierList': getCashierList,
+  'appdo.MemberDayService.getShopListDayCountListByMember': getShopListDayCountListByMember,
+  'appdo.MemberDayService.getMemberDayCountInfoByMember': getMemberDayCountInfoByMember,
+  'appdo.MemberDayService.getMemberDayCountInfoDetailByMember': getMemberDayCountInfoDetailByMember,
+  'appdo.MemberFlowsService.getMemberFlowsListByTime': getMemberFlowsListByTime,
+  'memberApp.MemberAppService.changePassWord': changePassWord,
+  'member.MemberService.getSencondPageUrl': getSencondPageUrl,
 }

@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url'
 import type { Browser } from 'playwright-core'
 import { launch } from '../journeys/browser'
 import { serveDir } from './serve'
+import { startSandbox } from '../../sandbox/listen'
+import { benchOrderWater } from './orderWater.bench'
+import { benchReports } from './reports.bench'
+import { benchPush } from './push.bench'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const RUNS = 5
@@ -79,10 +83,21 @@ async function main(): Promise<void> {
     console.log(`cold load, 4× CPU throttling, median of ${RUNS}`)
     console.log(`  login: ${aMs} ms, blank: ${bMs} ms, ratio ${(aMs / bMs).toFixed(2)}× (target < 1.5×)`)
   } finally {
-    await browser.close()
     await app.close()
     await blank.close()
   }
+
+  // screens behind the login, on the sandbox build
+  build(['--mode', 'sandbox'])
+  const sandbox = await startSandbox({ port: 0 })
+  try {
+    for (const line of await benchOrderWater(browser, sandbox.url)) console.log(line)
+    for (const line of await benchReports(browser, sandbox.url)) console.log(line)
+  } finally {
+    await browser.close()
+    await sandbox.close()
+  }
+  for (const line of await benchPush()) console.log(line)
 }
 
 main().catch((e: unknown) => {

@@ -4,6 +4,26 @@
 import type { DeviceClass } from '../types'
 import { AudioComponents } from './AudioComponents'
 import { FuctionClass } from './FuctionClass'
+import { FuctionClassPost } from './FuctionClass.post'
+import { FuctionClassAlertSheet } from './FuctionClass.alertSheet'
+import { EncryptionClass } from './EncryptionClass'
+import { ImageChoiceViewController } from './ImageChoiceViewController'
+import { RuntimeClass } from './RuntimeClass'
+import { PosPrintClass } from './PosPrintClass'
+import { PosPrintClassDuiZhang } from './PosPrintClass.duiZhang'
 import { SqlitEncapsulation } from './SqlitEncapsulation'
+import { SecJumpHrefClass } from './SecJumpHrefClass'
 
-export const deviceClasses: readonly DeviceClass[] = [FuctionClass, SqlitEncapsulation, AudioComponents]
+export const deviceClasses: readonly DeviceClass[] = [
+  FuctionClass,
+  SqlitEncapsulation,
+  AudioComponents,
+  FuctionClassPost,
+  FuctionClassAlertSheet,
+  EncryptionClass,
+  ImageChoiceViewController,
+  RuntimeClass,
+  PosPrintClass,
+  PosPrintClassDuiZhang,
+  SecJumpHrefClass,
+]

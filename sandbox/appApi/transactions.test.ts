@@ -1,0 +1,172 @@
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { dayStartMs } from '../day'
+import { callAppApi, PELTRIX, seconds, seededDatabase, sessionFor, testApp, TODAY } from '../testing'
+import { FLOWS_PAGE_SIZE } from './memberFlowsList'
+
+const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
+const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
+const SHOPS = 'memberApp.MemberAppService.shopListAll'
+const CASHIERS = 'appdo.ShopService.getCashierList'
+
+let db: Database
+let app: FastifyInstance
+
+beforeAll(async () => {
+  db = await seededDatabase()
+  app = await testApp({ db })
+})
+afterAll(async () => {
+  await app.close()
+  db.close()
+})
+
+async function call(account: string, action: string, fields: Record<string, unknown> = {}) {
+  const reply = await callAppApi(app, { action, ...(await sessionFor(app, account)), ...fields })
+  expect(reply.errno).toBe('10000')
+  return reply.data
+}
+
+/** The order numbers of a whole day as the table holds them, newest first. */
+function dayOrders(where: string, start: number): string[] {
+  const end = seconds(new Date(start * 1000 + 86400000 + 7200000).setHours(0, 0, 0, 0))
+  return (
+    db
+      .prepare(
+        `SELECT order_no FROM flows WHERE ${where} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
+         ORDER BY c_time DESC, id DESC`,
+      )
+      .all(start, end) as { order_no: string }[]
+  ).map((r) => r.order_no)
+}
+
+/** Every page of a day until the server says there is no more. */
+async function allPages(account: string, fields: Record<string, unknown>) {
+  const orders: string[] = []
+  for (let page = 1; ; page += 1) {
+    const data = await call(account, LIST, { ...fields, page })
+    if (data[0]?.sub_errno === '10001') return { orders, lastPage: page - 1 }
+    expect(data.length).toBeLessThanOrEqual(FLOWS_PAGE_SIZE)
+    orders.push(...data.map((d) => String(d.order_no)))
+  }
+}
+
+describe('getMemberFlowsList', () => {
+  const busyDay = seconds(dayStartMs(TODAY, -10))
+
+  it.each([
+    ['merchant, all stores', PELTRIX.merchant, {}, 'merchant_id = 25'],
+    ['merchant, one store', PELTRIX.merchant, { member_id: 252 }, 'merchant_id = 25 AND store_id = 252'],
+    [
+      'merchant, one cashier',
+      PELTRIX.merchant,
+      { member_id: 252, cashier_id: 2521 },
+      'merchant_id = 25 AND store_id = 252 AND cashier_id = 2521',
+    ],
+    ['store account sees only its store', PELTRIX.store, { member_id: 0 }, 'store_id = 252'],
+    ['cashier account sees only its own', PELTRIX.cashier, {}, 'cashier_id = 2521'],
+  ])('pages through one whole day: %s', async (_name, account, fields, where) => {
+    const expected = dayOrders(where, busyDay)
+    expect(expected.length).toBeGreaterThan(FLOWS_PAGE_SIZE)
+    const { orders, lastPage } = await allPages(account, { start_time: busyDay, ...fields })
+    expect(orders).toEqual(expected)
+    expect(lastPage).toBe(Math.ceil(expected.length / FLOWS_PAGE_SIZE))
+  })
+
+  it('answers "10001" on page 1 of a day without payments', async () => {
+    const data = await call(PELTRIX.merchant, LIST, { start_time: seconds(dayStartMs(TODAY, 30)), page: 1 })
+    expect(data).toEqual([expect.objectContaining({ sub_errno: '10001' })])
+  })
+
+  it('gives every field the list and the details read, amounts as yuan text', async () => {
+    const [first] = await call(PELTRIX.merchant, LIST, { start_time: busyDay, page: '1' })
+    expect(first).toMatchObject({
+      sub_errno: '10000',
+      trade_type: expect.any(Number),
+      trade_money: expect.stringMatching(/^\d+\.\d\d$/),
+      real_money: expect.stringMatching(/^-?\d+\.\d\d$/),
+      refund_money: expect.stringMatching(/^\d+\.\d\d$/),
+      c_time: expect.any(Number),
+      order_no: expect.any(String),
+    })
+    expect(Number(first.c_time)).toBeGreaterThanOrEqual(busyDay)
+  })
+
+  it.each([
+    ['start_time', { start_time: 'yesterday' }],
+    ['page', { page: -1 }],
+    ['cashier_id', { cashier_id: '1 OR 1=1' }],
+  ])('refuses a malformed %s', async (_name, fields) => {
+    const [item] = await call(PELTRIX.merchant, LIST, fields)
+    expect(item.sub_errno).toBe('10003')
+  })
+})
+
+describe('getMemberFlowsByOrderNo', () => {
+  const someOrder = (where: string) =>
+    (db.prepare(`SELECT order_no FROM flows WHERE ${where} LIMIT 1`).get() as { order_no: string }).order_no
+
+  it('answers the whole record of a known order', async () => {
+    const orderNo = someOrder('cashier_id = 2521 AND pay_flag <> 0')
+    const [item] = await call(PELTRIX.merchant, BY_ORDER, { order_no: orderNo })
+    expect(item).toMatchObject({
+      sub_errno: '10000',
+      order_no: orderNo,
+      member_short_name: expect.any(String),
+      member_hexiao_money: expect.stringMatching(/^\d+\.\d\d$/),
+      rate_money: expect.stringMatching(/^\d+\.\d\d$/),
+      subsidy_money: expect.stringMatching(/^\d+\.\d\d$/),
+      pay_account: expect.any(String),
+      trade_no: expect.any(String),
+      memo: expect.any(String),
+    })
+  })
+
+  it.each([
+    ['an unknown number', () => 'NO-SUCH-ORDER', '10001'],
+    ['a number with blanks around it', () => ` ${someOrder('merchant_id = 25')} `, '10001'],
+    ['an empty number', () => '', '10003'],
+    [
+      "another cashier's order, seen as a cashier",
+      () => someOrder('merchant_id = 25 AND cashier_id <> 2521'),
+      '10001',
+    ],
+  ])('refuses %s', async (_name, orderNo, code) => {
+    const [item] = await call(PELTRIX.cashier, BY_ORDER, { order_no: orderNo() })
+    expect(item.sub_errno).toBe(code)
+    expect(item.sub_errmsg).toBeTruthy()
+  })
+})
+
+describe('shopListAll and getCashierList', () => {
+  it("lists the merchant's stores; a store account gets only its own", async () => {
+    const stores = db.prepare('SELECT id, name FROM stores WHERE merchant_id = 25 ORDER BY id').all() as {
+      id: number
+      name: string
+    }[]
+    expect(stores.length).toBeGreaterThan(1)
+    expect(await call(PELTRIX.merchant, SHOPS)).toEqual(
+      stores.map((s) => expect.objectContaining({ member_id: s.id, member_name: s.name })),
+    )
+    expect(await call(PELTRIX.store, SHOPS)).toEqual([expect.objectContaining({ member_id: 252 })])
+  })
+
+  it("lists a store's cashiers with their state, disabled ones included", async () => {
+    db.prepare(
+      "INSERT INTO cashiers (merchant_id, store_id, name, state, created_at) VALUES (25, 252, '停用收银员', 0, 0)",
+    ).run()
+    const data = await call(PELTRIX.merchant, CASHIERS, { member_id: 252 })
+    const rows = db.prepare('SELECT id, state FROM cashiers WHERE store_id = 252 ORDER BY id').all()
+    expect(data.map((d) => ({ id: d.cashier_id, state: d.state }))).toEqual(rows)
+    expect(data.some((d) => d.state === 0)).toBe(true)
+  })
+
+  it.each([
+    ['no store', {}],
+    ['a store of another merchant', { member_id: 1 }],
+  ])('answers "10001" for %s', async (_name, fields) => {
+    const [item] = await call(PELTRIX.merchant, CASHIERS, fields)
+    expect(item.sub_errno).toBe('10001')
+  })
+})

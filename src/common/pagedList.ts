@@ -1,0 +1,112 @@
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import type { AppReply, ReplyItem } from './types'
+import type { Utils } from './utils'
+import { toText } from './values'
+
+export interface PagedListOptions {
+  /** Requests one page (counted from 1). A rejection means the failure was already shown. */
+  load: (page: number) => Promise<AppReply>
+  utils: Pick<Utils, 'toast'>
+  /** "10001" on page 1: the rows are cleared and this text is toasted (null: silently). */
+  emptyText: string | null
+  /** "10001" on a later page: no more pages, and this text is toasted (null: silently). */
+  endText: string | null
+  /** A bottom reach once the end is known toasts `endText` again instead of asking. */
+  toastAfterEnd: boolean
+  /** How a later page's rows are kept: appended to the list, or replacing it. */
+  mode: 'append' | 'replace'
+}
+
+export interface PagedList {
+  /** All rows since the last reset, in reply order. */
+  rows: ComputedRef<ReplyItem[]>
+  /** The same rows kept as one array per loaded page; appending a page leaves the others as they are. */
+  pages: ShallowRef<readonly ReplyItem[][]>
+  /** Number of the last page requested. */
+  page: Ref<number>
+  /** False once the server has said that a later page is empty. */
+  more: Ref<boolean>
+  /** Back to page 1 and load it; `clear` drops the rows at once instead of when the reply comes. */
+  reset(opts?: { clear?: boolean }): void
+  /** The next page, or the end text once the end is known. */
+  next(): void
+}
+
+export function createPagedList(opts: PagedListOptions): PagedList {
+  const pages = shallowRef<readonly ReplyItem[][]>([])
+  const page = ref(1)
+  const more = ref(true)
+  // Each reset starts a new generation: a reply to an older request is dropped, so a slow
+  // page 2 can never land on top of a fresh page 1.
+  let generation = 0
+  let loadingLater = false
+
+  function apply(reply: AppReply, asked: number): boolean {
+    const data = Array.isArray(reply.data) ? reply.data : []
+    const first = data[0]
+    const code = first ? toText(first.sub_errno) : ''
+    if (code !== '' && code !== '10000') {
+      if (code === '10001' && asked === 1) {
+        pages.value = []
+        if (opts.emptyText) opts.utils.toast(opts.emptyText)
+        return true
+      }
+      if (code === '10001') {
+        more.value = false
+        if (opts.endText) opts.utils.toast(opts.endText)
+        return true
+      }
+      const text = toText(first?.sub_errmsg)
+      if (text) opts.utils.toast(text)
+      return false
+    }
+    if (asked === 1 || opts.mode === 'replace') pages.value = data.length ? [data] : []
+    else if (data.length) pages.value = [...pages.value, data]
+    more.value = true
+    return true
+  }
+
+  function show(asked: number): void {
+    const mine = generation
+    const later = asked > 1
+    if (later) loadingLater = true
+    const done = (kept: boolean) => {
+      if (mine !== generation) return
+      if (later) loadingLater = false
+      // a later page that failed is asked again on the next bottom reach instead of being skipped
+      if (!kept && later && page.value === asked) page.value = asked - 1
+    }
+    opts.load(asked).then(
+      (reply) => {
+        if (mine !== generation) return
+        done(apply(reply, asked))
+      },
+      () => done(false),
+    )
+  }
+
+  return {
+    rows: computed(() => pages.value.flat()),
+    pages,
+    page,
+    more,
+    reset(resetOpts = {}) {
+      generation += 1
+      loadingLater = false
+      page.value = 1
+      more.value = true
+      if (resetOpts.clear) pages.value = []
+      show(1)
+    },
+    next() {
+      if (loadingLater) return
+      page.value += 1
+      if (more.value) {
+        show(page.value)
+        return
+      }
+      if (opts.toastAfterEnd && opts.endText) opts.utils.toast(opts.endText)
+      page.value -= 1
+    },
+  }
+}

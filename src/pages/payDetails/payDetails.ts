@@ -1,0 +1,116 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Services } from '@/services'
+import type { PageContext } from '@/platform/host/types'
+import type { ReplyItem } from '@/common/types'
+import { toText } from '@/common/values'
+import { payMethod, payState } from '../orderWater/payState'
+import { q_sdjg_chinese } from './institution'
+
+export const TRADE_TIP = '收款金额=客户扫码金额'
+export const REAL_TIP = '实收金额=收款金额-商户手续费+补贴金额'
+const TIP_MS = 5000
+const REFRESH_END_MS = 1000
+
+export interface DetailRow {
+  label: string
+  value: string
+  /** the tip an info icon after the value shows */
+  tip?: string
+}
+
+export function createPayDetails(s: Services, page: PageContext) {
+  const { stringUtil, utils, ApiCatalogue, storageUtil } = s
+  const order_no = ref('')
+  const record = shallowRef<ReplyItem>({})
+  const android = ref(false)
+  const cashierName = ref('')
+  const refreshing = ref(false)
+
+  function showList(): void {
+    s.RequestClient.request({
+      url: ApiCatalogue.url,
+      method: 'POST',
+      data: { action: ApiCatalogue.getMemberFlowsByOrderNo, order_no: order_no.value },
+    }).then((reply) => {
+      if (!utils.checkReply(reply)) return
+      const first = reply.data[0]
+      if (first) record.value = first
+    })
+  }
+
+  const method = computed(() => payMethod(record.value.trade_type))
+  const state = computed(() => payState(record.value))
+  const text = (key: string) => toText(record.value[key])
+
+  const rows = computed<DetailRow[]>(() => {
+    const r = record.value
+    const m = stringUtil.money
+    const out: DetailRow[] = [
+      { label: '商家名称：', value: text('member_short_name') },
+      { label: '收款金额：', value: m(r.trade_money), tip: TRADE_TIP },
+      { label: '实收金额：', value: m(r.real_money), tip: REAL_TIP },
+      { label: '退款金额：', value: m(r.refund_money) },
+      { label: '核销金额：', value: m(r.member_hexiao_money) },
+      { label: '商户手续费：', value: m(r.rate_money) },
+      { label: '补贴金额：', value: m(r.subsidy_money) },
+      { label: '操作员名：', value: cashierName.value },
+    ]
+    if (state.value.paid) out.push({ label: '支付状态：已支付', value: '' })
+    if (state.value.partly) out.push({ label: '支付状态：部分退款', value: '' })
+    if (state.value.refunded) out.push({ label: '支付状态：已退款', value: '' })
+    out.push({ label: '支付账号：', value: text('pay_account') || '-' })
+    if (method.value) out.push({ label: `支付类型：${method.value.name}`, value: '' })
+    out.push(
+      { label: '第三方支付机构：', value: q_sdjg_chinese(r.trade_type) },
+      { label: '支付时间：', value: stringUtil.formatTime(r.c_time) },
+      { label: '交易单号：', value: text('order_no') },
+      { label: '官方订单号：', value: text('trade_no') },
+      { label: '备注：', value: text('memo') },
+    )
+    return out
+  })
+
+  function tip(textToShow: string): void {
+    utils.toast(textToShow, 'none', TIP_MS)
+  }
+
+  function print(): void {
+    s.plugins.pluginObjectFunction('PosPrintClass', 'startPrintPay', {
+      ...record.value,
+      cashier_name: storageUtil.getText('n'),
+      member_name: storageUtil.getText('s'),
+    })
+  }
+
+  /** The scroll area's own refresher. */
+  function onRefresh(): void {
+    refreshing.value = true
+    showList()
+    s.ports.system.setTimeout(() => {
+      refreshing.value = false
+    }, REFRESH_END_MS)
+  }
+
+  page.onLoad((query) => {
+    order_no.value = typeof query.order_no === 'string' ? query.order_no : ''
+  })
+  page.onShow(() => {
+    showList()
+    android.value = s.ports.system.info().platform === 'android'
+    cashierName.value = storageUtil.getText('n')
+  })
+
+  return {
+    order_no,
+    record,
+    image: computed(() => method.value?.image ?? ''),
+    rows,
+    android,
+    refreshing,
+    tip,
+    print,
+    onRefresh,
+  }
+}
+
+export type PayDetails = ReturnType<typeof createPayDetails>

@@ -1,0 +1,177 @@
+// Order flow list at scale: with 2,000 records loaded, the time to render one more page and the
+// long-task total while scrolling through the list, in headless Chromium at 4x CPU throttling.
+// The list API is answered here with synthetic records so that the size is exact; everything else
+// goes to the sandbox behind `baseUrl`.
+import type { Browser, Page, Route } from 'playwright-core'
+import { seedSession } from '../journeys/session'
+
+const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
+const PRELOAD_PAGES = 20
+const PRELOAD_SIZE = 100
+const PAGE_SIZE = 20
+const APPENDS = 10
+const WATER = '[data-route="pages/orderWater/orderWater"]'
+
+function record(page: number, i: number): Record<string, unknown> {
+  const n = page * 1000 + i
+  const refund = n % 7 === 0 ? '5.00' : '0.00'
+  return {
+    sub_errno: '10000',
+    order_no: `P2025031500${String(n).padStart(8, '0')}`,
+    trade_type: [1, 2, 12][n % 3],
+    trade_money: '25.00',
+    refund_money: refund,
+    real_money: n % 7 === 0 ? '19.85' : '24.85',
+    c_time: 1742020205 - n * 13,
+  }
+}
+
+/** Pages 1..20 carry 100 records each (2,000 in all); later pages the usual 20. */
+async function answerList(route: Route): Promise<void> {
+  let body: Record<string, unknown> = {}
+  try {
+    body = JSON.parse(route.request().postData() ?? '{}') as Record<string, unknown>
+  } catch {
+    // not a JSON body
+  }
+  if (body.action !== LIST) return route.fallback()
+  const page = Number(body.page) || 1
+  const size = page <= PRELOAD_PAGES ? PRELOAD_SIZE : PAGE_SIZE
+  const data = Array.from({ length: size }, (_, i) => record(page, i))
+  await route.fulfill({
+    contentType: 'application/json',
+    body: JSON.stringify({ errno: '10000', errmsg: '', data }),
+  })
+}
+
+/** Times each list append from its reply text to the laid-out DOM, in the page. */
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript((action: string) => {
+    const w = window as unknown as { __bench: { t0: number; appends: number[]; longTasks: number[] } }
+    w.__bench = { t0: 0, appends: [], longTasks: [] }
+    const orig = window.fetch.bind(window)
+    window.fetch = async (input, init) => {
+      const res = await orig(input, init)
+      if (typeof init?.body === 'string' && init.body.includes(action)) {
+        const text = res.text.bind(res)
+        res.text = async () => {
+          const v = await text()
+          w.__bench.t0 = performance.now()
+          return v
+        }
+      }
+      return res
+    }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__bench.longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: true })
+  }, LIST)
+}
+
+const bench = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: { appends: number[]; longTasks: number[] } }).__bench)
+
+/** Records loaded, whether drawn or not. */
+async function rowsNow(page: Page): Promise<number> {
+  return Number(await page.locator(`${WATER} .flow-list`).getAttribute('data-rows'))
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.locator(`${WATER} .page-frame__body`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+}
+
+async function waitRows(page: Page, n: number): Promise<void> {
+  for (let i = 0; i < 200 && (await rowsNow(page)) < n; i += 1) await page.waitForTimeout(50)
+  if ((await rowsNow(page)) < n) throw new Error(`list stopped at ${await rowsNow(page)} rows, expected ${n}`)
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
+
+export async function benchOrderWater(browser: Browser, baseUrl: string): Promise<string[]> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  })
+  try {
+    await seedSession(context, baseUrl, '1000500025')
+    const page = await context.newPage()
+    await page.route('**/appapi.php', answerList)
+    await instrument(page)
+    await page.goto(`${baseUrl}/?platform=android`)
+    await page.waitForSelector('[data-route]')
+    await page.evaluate(() =>
+      (window as unknown as { __host: { open(p: string): void } }).__host.open(
+        '/pages/orderWater/orderWater',
+      ),
+    )
+    await waitRows(page, PRELOAD_SIZE)
+    for (let p = 2; p <= PRELOAD_PAGES; p += 1) {
+      await scrollToEnd(page)
+      await waitRows(page, p * PRELOAD_SIZE)
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+    // appends at 2,000 rows and up: from the reply text to the DOM laid out
+    await page.evaluate((selector) => {
+      const w = window as unknown as { __bench: { t0: number; appends: number[] } }
+      const list = document.querySelector(`${selector} .flow-list`)
+      if (!list) throw new Error('no list')
+      new MutationObserver(() => {
+        void (document.body as HTMLElement).offsetHeight
+        if (w.__bench.t0) w.__bench.appends.push(performance.now() - w.__bench.t0)
+        w.__bench.t0 = 0
+      }).observe(list, { childList: true })
+    }, WATER)
+    const base = PRELOAD_PAGES * PRELOAD_SIZE
+    for (let i = 1; i <= APPENDS; i += 1) {
+      // waits in the page for the observer, so that no polling competes with the append
+      const settled = page.evaluate(
+        (count) =>
+          new Promise<void>((resolve, reject) => {
+            const w = window as unknown as { __bench: { appends: number[] } }
+            const started = performance.now()
+            const poll = setInterval(() => {
+              if (w.__bench.appends.length >= count) resolve(clearInterval(poll))
+              else if (performance.now() - started > 20000) reject(new Error('no append'))
+            }, 500)
+          }),
+        i,
+      )
+      await scrollToEnd(page)
+      await settled
+    }
+    await waitRows(page, base + APPENDS * PAGE_SIZE)
+
+    // scroll from the top to the bottom, one step per frame, and sum the long tasks meanwhile
+    const before = (await bench(page)).longTasks.length
+    // given as text: the bundler would wrap a named helper in code the page does not have
+    await page.evaluate(`new Promise((done) => {
+      const el = document.querySelector('${WATER} .page-frame__body')
+      el.scrollTop = 0
+      requestAnimationFrame(function next() {
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 400) return done()
+        el.scrollTop += 600
+        requestAnimationFrame(next)
+      })
+    })`)
+    await page.waitForTimeout(300)
+    const b = await bench(page)
+    const longTasks = b.longTasks.slice(before)
+    const total = longTasks.reduce((s, d) => s + d, 0)
+    const rows = await rowsNow(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    // the first append after switching the throttling on also pays for compiling the row code
+    const [first, ...rest] = b.appends
+    return [
+      `order flow list, ${rows} rows, 4× CPU throttling`,
+      `  append of ${PAGE_SIZE} rows at ${base}+: median ${median(rest).toFixed(1)} ms, max ${Math.max(...rest).toFixed(1)} ms (n=${rest.length}; first ${first.toFixed(1)} ms; target < 16 ms)`,
+      `  scroll top to bottom: long tasks ${total.toFixed(0)} ms in ${longTasks.length} tasks`,
+    ]
+  } finally {
+    await context.close()
+  }
+}
