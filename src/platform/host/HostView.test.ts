@@ -46,8 +46,8 @@ const visible = (w: ReturnType<typeof mount>) =>
     .filter((f) => (f.element as HTMLElement).style.display !== 'none')
     .map((f) => f.attributes('data-route'))
 
-// the kit measures its placeholders on a 100 ms timer that unmounting does not cancel
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 250)))
+// the kit re-measures its bars 100, 200 and 300 ms after mounting, timers that unmounting does not cancel
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)))
 
 afterEach(() => {
   mounts.length = 0
