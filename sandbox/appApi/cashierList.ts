@@ -11,9 +11,8 @@ interface CashierRow {
 }
 
 /**
- * The cashiers of one store (`member_id`) of the session's merchant, enabled and disabled alike
- * (`state` 1 enabled). A store or cashier session sees only its own store; without a store the
- * merchant's list is empty.
+ * The cashiers of the session's merchant, of one store (`member_id`) when one is named, enabled and
+ * disabled alike (`state` 1 enabled). A store or cashier session sees only its own store.
  */
 export function getCashierList({ ctx, session, body }: ActionContext): ReplyItem[] {
   let storeId: number | null
@@ -24,12 +23,19 @@ export function getCashierList({ ctx, session, body }: ActionContext): ReplyItem
     throw err
   }
   if (session.role !== 'merchant') storeId = session.storeId
-  if (!storeId) return [failItem(ERRNO.noData, '暂无收银员')]
-  const rows = ctx.db
-    .prepare(
-      'SELECT id, store_id, name, tel, state FROM cashiers WHERE merchant_id = ? AND store_id = ? ORDER BY id',
-    )
-    .all(session.merchantId, storeId) as CashierRow[]
+  const rows = (
+    storeId
+      ? ctx.db
+          .prepare(
+            'SELECT id, store_id, name, tel, state FROM cashiers WHERE merchant_id = ? AND store_id = ? ORDER BY id',
+          )
+          .all(session.merchantId, storeId)
+      : ctx.db
+          .prepare(
+            'SELECT id, store_id, name, tel, state FROM cashiers WHERE merchant_id = ? ORDER BY store_id, id',
+          )
+          .all(session.merchantId)
+  ) as CashierRow[]
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无收银员')]
   return rows.map((r) =>
     okItem({ cashier_id: r.id, cashier_name: r.name, member_id: r.store_id, tel: r.tel, state: r.state }),

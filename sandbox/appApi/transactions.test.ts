@@ -162,11 +162,11 @@ describe('shopListAll and getCashierList', () => {
     expect(data.some((d) => d.state === 0)).toBe(true)
   })
 
-  it.each([
-    ['no store', {}],
-    ['a store of another merchant', { member_id: 1 }],
-  ])('answers "10001" for %s', async (_name, fields) => {
-    const [item] = await call(PELTRIX.merchant, CASHIERS, fields)
-    expect(item.sub_errno).toBe('10001')
+  it("lists every cashier of the merchant when no store is named, and nothing of another merchant's store", async () => {
+    const all = await call(PELTRIX.merchant, CASHIERS)
+    const rows = db.prepare('SELECT id FROM cashiers WHERE merchant_id = 25 ORDER BY store_id, id').all()
+    expect(all.map((d) => ({ id: d.cashier_id }))).toEqual(rows)
+    const [other] = await call(PELTRIX.merchant, CASHIERS, { member_id: 1 })
+    expect(other.sub_errno).toBe('10001')
   })
 })
