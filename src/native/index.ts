@@ -14,7 +14,7 @@ import { createPushDispatch, type PushDispatch } from './push/dispatch'
 import type { Notifier } from './push/notify'
 import { PUSH_ID_NAME, startPushChannel } from './push/start'
 import { createPushTap } from './push/tap'
-import { secJumpHrefClass } from './classes/SecJumpHrefClass'
+import { lazyClass } from './classes/lazy'
 import { createDeviceTables } from './sqlite/tables'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
@@ -107,7 +107,9 @@ export function createDevice(opts: DeviceOptions): Device {
     classes.set(entry.name, { ...classes.get(entry.name), ...entry.create(ctx) })
   }
   // The collection screen built on this device sees its pushes.
-  const collection = secJumpHrefClass({ pushTap })
+  const collection = lazyClass('SecJumpHrefClass', ['TransActivity'], () =>
+    import('./classes/SecJumpHrefClass').then((m) => m.secJumpHrefClass({ pushTap })),
+  )
   for (const entry of [...deviceClasses, collection, ...(opts.classes ?? [])]) registerClass(entry)
 
   const journal: Journal | undefined = opts.journal ? [] : undefined

@@ -175,6 +175,76 @@ describe('sign-in on a fresh phone', () => {
     await context.close()
   })
 
+  it('keeps the MD5 key, the password and its digest out of every storage of the page', async () => {
+    const res = await fetch(`${url()}/webAppLogin.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        action: 'login.MemberAppLogin.getRsaPublicKey',
+        account: MERCHANT.account,
+        pwd: md5(MERCHANT.password),
+        token: '',
+        uid: '',
+      }),
+    })
+    const item = ((await res.json()) as { data: { md5_key?: unknown; rsa_public?: unknown }[] }).data[0]
+    const md5Key = String(item?.md5_key)
+    const publicKeyLine = String(item?.rsa_public).split('\n')[1]
+    expect(md5Key).toMatch(/^[0-9a-f]{32}$/)
+
+    const { context, page, errors } = await freshPhone()
+    await downloadKeys(page, MERCHANT)
+    // Everything the page keeps: each IndexedDB store's values (bytes read as latin1 and as UTF-8) and localStorage.
+    const storage = () =>
+      page.evaluate(async () => {
+        const text = (v: unknown): string => {
+          if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+            const bytes =
+              v instanceof ArrayBuffer
+                ? new Uint8Array(v)
+                : new Uint8Array(v.buffer, v.byteOffset, v.byteLength)
+            return new TextDecoder('latin1').decode(bytes) + '\n' + new TextDecoder().decode(bytes)
+          }
+          if (v && typeof v === 'object') return Object.values(v).map(text).join('\n') + JSON.stringify(v)
+          return JSON.stringify(v) ?? String(v)
+        }
+        const stores: string[] = []
+        const parts: string[] = [JSON.stringify({ ...localStorage })]
+        for (const info of await indexedDB.databases()) {
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open(info.name ?? '')
+            req.onsuccess = () => resolve(req.result)
+            req.onerror = () => reject(req.error)
+          })
+          for (const name of Array.from(db.objectStoreNames)) {
+            const values = await new Promise<unknown[]>((resolve, reject) => {
+              const req = db.transaction(name).objectStore(name).getAll()
+              req.onsuccess = () => resolve(req.result)
+              req.onerror = () => reject(req.error)
+            })
+            if (values.length) stores.push(`${db.name}/${name}`)
+            parts.push(...values.map(text))
+          }
+          db.close()
+        }
+        return { stores, text: parts.join('\n').toLowerCase() }
+      })
+    // The device database is written after the dialog: wait for it, so the search covers it.
+    await expect
+      .poll(async () => (await storage()).stores)
+      .toEqual(
+        expect.arrayContaining(['merchant-device/sqlite', 'merchant-device/store', 'merchant-device/keys']),
+      )
+    const kept = (await storage()).text
+    // The search sees what the page keeps in the clear: the account, and the key file's public key.
+    expect(kept).toContain(MERCHANT.account)
+    expect(kept).toContain(publicKeyLine.toLowerCase())
+    for (const secret of [md5Key, MERCHANT.password, md5(MERCHANT.password)])
+      expect(kept.includes(secret.toLowerCase()), `${secret.length}-character secret found`).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens the review demo with any password and no keys, only with consent', async () => {
     const { context, page } = await freshPhone()
     await signIn(page, { account: REVIEW_DEMO, password: 'anything' })

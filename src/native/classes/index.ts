@@ -1,29 +1,32 @@
 // The native classes of the device. Adding a class (or more methods for an existing one) is a new file
-// exporting a DeviceClass and one line here.
+// exporting a DeviceClass and one line here; classes that only some screens use are loaded on first call.
 
 import type { DeviceClass } from '../types'
 import { AudioComponents } from './AudioComponents'
 import { FuctionClass } from './FuctionClass'
-import { FuctionClassPost } from './FuctionClass.post'
-import { FuctionClassAlertSheet } from './FuctionClass.alertSheet'
-import { EncryptionClass } from './EncryptionClass'
-import { ImageChoiceViewController } from './ImageChoiceViewController'
-import { RuntimeClass } from './RuntimeClass'
-import { PosPrintClass } from './PosPrintClass'
-import { PosPrintClassDuiZhang } from './PosPrintClass.duiZhang'
 import { SqlitEncapsulation } from './SqlitEncapsulation'
-import { SecJumpHrefClass } from './SecJumpHrefClass'
+import { lazyClass } from './lazy'
 
-export const deviceClasses: readonly DeviceClass[] = [
-  FuctionClass,
-  SqlitEncapsulation,
-  AudioComponents,
-  FuctionClassPost,
-  FuctionClassAlertSheet,
-  EncryptionClass,
-  ImageChoiceViewController,
-  RuntimeClass,
-  PosPrintClass,
-  PosPrintClassDuiZhang,
-  SecJumpHrefClass,
+export const eagerClasses: readonly DeviceClass[] = [FuctionClass, SqlitEncapsulation, AudioComponents]
+
+export const lazyClasses: readonly DeviceClass[] = [
+  lazyClass('FuctionClass', ['post_action'], () =>
+    import('./FuctionClass.post').then((m) => m.FuctionClassPost),
+  ),
+  lazyClass('FuctionClass', ['alertSheetShow'], () =>
+    import('./FuctionClass.alertSheet').then((m) => m.FuctionClassAlertSheet),
+  ),
+  lazyClass('EncryptionClass', ['loginBusinessNum'], () =>
+    import('./EncryptionClass').then((m) => m.EncryptionClass),
+  ),
+  lazyClass('ImageChoiceViewController', ['writeInfoFile'], () =>
+    import('./ImageChoiceViewController').then((m) => m.ImageChoiceViewController),
+  ),
+  lazyClass('RuntimeClass', ['getVersion'], () => import('./RuntimeClass').then((m) => m.RuntimeClass)),
+  lazyClass('PosPrintClass', ['startPrintPay'], () => import('./PosPrintClass').then((m) => m.PosPrintClass)),
+  lazyClass('PosPrintClass', ['startPrintDuiZhang'], () =>
+    import('./PosPrintClass.duiZhang').then((m) => m.PosPrintClassDuiZhang),
+  ),
 ]
+
+export const deviceClasses: readonly DeviceClass[] = [...eagerClasses, ...lazyClasses]

@@ -1,5 +1,5 @@
-// The device database: SQLite (sql.js) in memory, its bytes kept in the device records after every
-// write and loaded again at start. Every operation runs in turn on one queue; each one either runs
+// The device database: SQLite (sql.js) in memory, its bytes kept sealed in the device records after
+// every write and loaded again at start (./persist.ts). Every operation runs in turn on one queue; each one either runs
 // completely or answers an error without touching the database.
 //
 // Rules that keep outside text out of the SQL: table and column names must be plain identifiers and are
@@ -7,12 +7,12 @@
 // before any SQL is built; the free clause is parsed (./clause.ts) and rebuilt from bound parameters.
 
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js'
+import { webCrypto } from '../deviceKey'
 import type { Records } from '../records'
 import { createSerialQueue } from '../serial'
 import { parseClause } from './clause'
 import { isPlainIdentifier, quoted } from './identifiers'
-
-const DB_RECORD = 'main'
+import { databaseRecord, type DatabaseRecord } from './persist'
 
 export type Row = Record<string, string>
 export type TableResult<T = undefined> = { ok: true; value: T } | { ok: false; reason: string }
@@ -34,12 +34,8 @@ export interface DeviceTables {
   readonly ready: Promise<void>
 }
 
-function isDbBytes(v: unknown): v is Uint8Array {
-  return Object.prototype.toString.call(v) === '[object Uint8Array]'
-}
-
-function openDatabase(SQL: SqlJsStatic, bytes: unknown): Database {
-  if (isDbBytes(bytes) && bytes.length > 0) {
+function openDatabase(SQL: SqlJsStatic, bytes: Uint8Array | undefined): Database {
+  if (bytes && bytes.length > 0) {
     try {
       const db = new SQL.Database(bytes)
       db.exec('SELECT count(*) FROM sqlite_master')
@@ -51,19 +47,28 @@ function openDatabase(SQL: SqlJsStatic, bytes: unknown): Database {
   return new SQL.Database()
 }
 
-/** `sql` is asked for on the first table operation, so a page that never touches the tables never loads SQLite. */
+/**
+ * `sql` is asked for on the first table operation, so a page that never touches the tables never loads
+ * SQLite. `webcrypto` null means none: the database then lives in memory for this session.
+ */
 export function createDeviceTables(
   sql: () => Promise<SqlJsStatic>,
   recordsReady: Promise<Records>,
+  webcrypto: Crypto | null | undefined = webCrypto(),
 ): DeviceTables {
   const queue = createSerialQueue()
-  let openedOnce: Promise<{ db: Database; records: Records } | undefined> | undefined
-  const open = (): Promise<{ db: Database; records: Records } | undefined> =>
+  type Handle = { db: Database; saved: DatabaseRecord }
+  let openedOnce: Promise<Handle | undefined> | undefined
+  const open = (): Promise<Handle | undefined> =>
     (openedOnce ??= Promise.all([sql(), recordsReady])
-      .then(async ([SQL, records]) => ({
-        db: openDatabase(SQL, await records.get('sqlite', DB_RECORD)),
-        records,
-      }))
+      .then(async ([SQL, records]) => {
+        const saved = databaseRecord(records, webcrypto ?? undefined)
+        const stored = await saved.load()
+        const db = openDatabase(SQL, stored.bytes)
+        // Bytes an older version kept in the clear are sealed at once; they stay as they are if that fails.
+        if (stored.plain) await saved.save(db.export()).catch(() => undefined)
+        return { db, saved }
+      })
       .catch(() => undefined))
 
   /** Runs one operation on the queue; `write` operations save the database before they answer. */
@@ -79,7 +84,7 @@ export function createDeviceTables(
       }
       if (write && result.ok) {
         try {
-          await handle.records.put('sqlite', DB_RECORD, handle.db.export())
+          await handle.saved.save(handle.db.export())
         } catch {
           return refused('database not saved')
         }

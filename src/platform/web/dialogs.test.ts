@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createVantDialogs } from './dialogs'
 
 // Node cannot load the kit's per-component CSS; the styles do not matter here
@@ -16,6 +16,11 @@ function click(selector: string, index = 0): void {
 }
 
 describe('vant dialogs', () => {
+  // modals and sheets are fetched on first use; have them at hand so one tick shows them
+  beforeAll(async () => {
+    await Promise.all([import('./modal'), import('./actionSheet')])
+  })
+
   it('keeps a message when the loading indicator is hidden', async () => {
     const d = createVantDialogs()
     d.showLoading({ title: '加载中' })

@@ -1,8 +1,6 @@
-import { allowMultipleToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 import type { Dialogs, ToastIcon } from '../ports'
-import { showActionSheet } from './actionSheet'
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -11,11 +9,10 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 }
 
-const THEME = '#248b3c'
-
 /**
  * Dialogs on Vant. The loading indicator and ordinary toasts are separate toasts, so hiding
  * the loading indicator never takes away a message and a new message never ends the loading.
+ * Modals and action sheets are fetched on first use: most screens never show one.
  */
 export function createVantDialogs(): Dialogs {
   allowMultipleToast(true)
@@ -44,20 +41,17 @@ export function createVantDialogs(): Dialogs {
       loading = undefined
     },
     modal(options) {
-      return showDialog({
-        title: options?.title ?? '',
-        message: String(options?.content ?? ''),
-        showCancelButton: options?.showCancel !== false,
-        confirmButtonText: options?.confirmText || '确定',
-        cancelButtonText: options?.cancelText || '取消',
-        confirmButtonColor: THEME,
-      }).then(
-        () => ({ confirm: true }),
+      return import('./modal').then(
+        (m) => m.showModal(options),
         () => ({ confirm: false }),
       )
     },
     actionSheet(items) {
-      return showActionSheet(Array.isArray(items) ? items.map((i) => String(i)) : [])
+      const list = Array.isArray(items) ? items.map((i) => String(i)) : []
+      return import('./actionSheet').then(
+        (m) => m.showActionSheet(list),
+        () => -1,
+      )
     },
   }
 }
