@@ -44,10 +44,26 @@ async function answerList(route: Route): Promise<void> {
   })
 }
 
-/** Times each list append from its reply text to the laid-out DOM, in the page. */
+/** One append: from the reply text to the DOM updated, and on to the frame that shows it painted. */
+interface Append {
+  /** reply text to the list's DOM updated: parsing, reactivity, rendering */
+  script: number
+  /** `script` plus the frame's own work: animation-frame callbacks, style, layout, paint */
+  work: number
+  /** reply text to the frame painted, including the wait for that frame */
+  wall: number
+}
+
+interface Bench {
+  t0: number
+  appends: Append[]
+  longTasks: number[]
+}
+
+/** Notes when each list reply's text has arrived; the network before it is not counted. */
 async function instrument(page: Page): Promise<void> {
   await page.addInitScript((action: string) => {
-    const w = window as unknown as { __bench: { t0: number; appends: number[]; longTasks: number[] } }
+    const w = window as unknown as { __bench: Bench }
     w.__bench = { t0: 0, appends: [], longTasks: [] }
     const orig = window.fetch.bind(window)
     window.fetch = async (input, init) => {
@@ -68,8 +84,7 @@ async function instrument(page: Page): Promise<void> {
   }, LIST)
 }
 
-const bench = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __bench: { appends: number[]; longTasks: number[] } }).__bench)
+const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench)
 
 /** Records loaded, whether drawn or not. */
 async function rowsNow(page: Page): Promise<number> {
@@ -115,16 +130,36 @@ export async function benchOrderWater(browser: Browser, baseUrl: string): Promis
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-    // appends at 2,000 rows and up: from the reply text to the DOM laid out
+    // appends at 2,000 rows and up. The list's record count changes in the same update that
+    // draws the new rows: its time is taken there (script), then an animation frame is asked for
+    // and a message posted from it runs once that frame is styled, laid out and painted. Scrolling
+    // redraws pages too, so only the count marks an append.
     await page.evaluate((selector) => {
-      const w = window as unknown as { __bench: { t0: number; appends: number[] } }
+      const w = window as unknown as { __bench: Bench }
+      // the last preload reply's mark is not an append to time
+      w.__bench.t0 = 0
       const list = document.querySelector(`${selector} .flow-list`)
       if (!list) throw new Error('no list')
+      const channel = new MessageChannel()
+      let open: { t0: number; dom: number; frame: number } | null = null
+      channel.port1.onmessage = () => {
+        if (!open) return
+        const painted = performance.now()
+        const script = open.dom - open.t0
+        w.__bench.appends.push({ script, work: script + painted - open.frame, wall: painted - open.t0 })
+        open = null
+      }
       new MutationObserver(() => {
-        void (document.body as HTMLElement).offsetHeight
-        if (w.__bench.t0) w.__bench.appends.push(performance.now() - w.__bench.t0)
+        const t0 = w.__bench.t0
+        if (!t0 || open) return
         w.__bench.t0 = 0
-      }).observe(list, { childList: true })
+        const current = { t0, dom: performance.now(), frame: 0 }
+        open = current
+        requestAnimationFrame(() => {
+          current.frame = performance.now()
+          channel.port2.postMessage(null)
+        })
+      }).observe(list, { attributes: true, attributeFilter: ['data-rows'] })
     }, WATER)
     const base = PRELOAD_PAGES * PRELOAD_SIZE
     for (let i = 1; i <= APPENDS; i += 1) {
@@ -132,7 +167,7 @@ export async function benchOrderWater(browser: Browser, baseUrl: string): Promis
       const settled = page.evaluate(
         (count) =>
           new Promise<void>((resolve, reject) => {
-            const w = window as unknown as { __bench: { appends: number[] } }
+            const w = window as unknown as { __bench: Bench }
             const started = performance.now()
             const poll = setInterval(() => {
               if (w.__bench.appends.length >= count) resolve(clearInterval(poll))
@@ -164,11 +199,16 @@ export async function benchOrderWater(browser: Browser, baseUrl: string): Promis
     const total = longTasks.reduce((s, d) => s + d, 0)
     const rows = await rowsNow(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    // the first append after switching the throttling on also pays for compiling the row code
-    const [first, ...rest] = b.appends
+    const stat = (name: string, pick: (a: Append) => number) => {
+      const xs = b.appends.map(pick)
+      return `${name} median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`
+    }
     return [
       `order flow list, ${rows} rows, 4× CPU throttling`,
-      `  append of ${PAGE_SIZE} rows at ${base}+: median ${median(rest).toFixed(1)} ms, max ${Math.max(...rest).toFixed(1)} ms (n=${rest.length}; first ${first.toFixed(1)} ms; target < 16 ms)`,
+      `  append of ${PAGE_SIZE} rows at ${base}+, from the reply text (n=${b.appends.length}; target < 16 ms for the work):`,
+      `    ${stat('to DOM updated:', (a) => a.script)}`,
+      `    ${stat('work to painted:', (a) => a.work)}`,
+      `    ${stat('wall to painted:', (a) => a.wall)}`,
       `  scroll top to bottom: long tasks ${total.toFixed(0)} ms in ${longTasks.length} tasks`,
     ]
   } finally {

@@ -235,6 +235,7 @@ describe('order flow list', () => {
     expect(row).toMatchObject({
       orderNo: 'AB123456',
       image: '/static/img/ysf.png',
+      logo: 'background-image:url("/static/img/ysf.png")',
       money: '8.50',
       grey: true,
       time: t.s.stringUtil.formatTime(1742020205),

@@ -22,6 +22,8 @@ export interface FlowRowView {
   key: string
   orderNo: string
   image: string
+  /** style text that draws `image` as the row's logo, or '' without one */
+  logo: string
   state: PayState
   money: string
   grey: boolean
@@ -107,10 +109,12 @@ export function createOrderWater(s: Services, page: PageContext) {
 
   function rowView(r: ReplyItem, index: number): FlowRowView {
     const orderNo = toText(r.order_no)
+    const image = payMethod(r.trade_type)?.image ?? ''
     return {
       key: `${orderNo}#${index}`,
       orderNo,
-      image: payMethod(r.trade_type)?.image ?? '',
+      image,
+      logo: image ? `background-image:url("${image}")` : '',
       state: payState(r),
       money: stringUtil.money(r.real_money),
       grey: amountGrey(r),
