@@ -1,0 +1,382 @@
+// Every screen that talks to the servers or the native layer, driven through its hooks while both
+// answer with hostile replies: nothing may throw, reject unhandled or render a malformed amount.
+import fc from 'fast-check'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { createTestHost } from '@/platform/host/testHost'
+import type { PageContext, Query } from '@/platform/host/types'
+import type { NativeAnswer } from '@/platform/ports'
+import { createAccount } from '@/pages/account/account'
+import { createData } from '@/pages/data/data'
+import { createDataDetails } from '@/pages/dataDetails/dataDetails'
+import { createIndex } from '@/pages/index/index'
+import { createLogin } from '@/pages/login/login'
+import { createMy } from '@/pages/my/my'
+import { createOrderQuery } from '@/pages/orderQuery/orderQuery'
+import { createOrderWater } from '@/pages/orderWater/orderWater'
+import { createPayDetails } from '@/pages/payDetails/payDetails'
+import { createQueryData } from '@/pages/queryData/queryData'
+import { createSecretKey } from '@/pages/secretKey/secretKey'
+import { createSencondPage } from '@/pages/sencondPage/sencondPage'
+import { createStatementDetails } from '@/pages/statementDetails/statementDetails'
+import { createUpdatePassword } from '@/pages/updatePassword/updatePassword'
+import { createVoiceBroadcast } from '@/pages/voiceBroadcast/voiceBroadcast'
+import { createWaitComplete } from '@/pages/waitComplete/waitComplete'
+import { flush, testServices, type TestServices } from '../kit'
+import { anyScript, cycle, type Script } from './badReplyArbitraries'
+
+const MONEY = /^-?\d+\.\d{2}$/
+const RUNS = 30
+const NOW = new Date(2025, 2, 15, 14, 30).getTime()
+
+/** What a mounted screen offers the run: more operations to drive, and its amounts as shown. */
+interface Built {
+  drive?: () => void | Promise<void>
+  money?: () => string[]
+}
+
+interface Screen {
+  name: string
+  path: string
+  query?: Query
+  /** navigation-bar buttons to tap */
+  buttons?: number[]
+  build(t: TestServices, page: PageContext, script: Script): Built
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'index',
+    path: 'pages/index/index',
+    buttons: [0, 1],
+    build(t, page, script) {
+      const m = createIndex(t.s, page)
+      return {
+        drive: () => {
+          m.onRefresh()
+          m.receivePushData(script.push)
+          t.push.deliver(script.push, 'android')
+          t.push.deliver(script.push, 'ios')
+        },
+        money: () => [m.realMoney.value],
+      }
+    },
+  },
+  {
+    name: 'orderWater',
+    path: 'pages/orderWater/orderWater',
+    buttons: [0],
+    build(t, page) {
+      const m = createOrderWater(t.s, page)
+      return {
+        drive: async () => {
+          m.list.next()
+          await flush()
+          m.confirmDay(2025, 3, 14)
+          await flush()
+          const store = m.stores.value[1] ?? m.stores.value[0]
+          if (store) m.confirmStore(store)
+          await flush()
+          const cashier = m.cashiers.value[1] ?? m.cashiers.value[0]
+          if (cashier) m.confirmCashier(cashier)
+          await flush()
+          m.list.next()
+        },
+      }
+    },
+  },
+  ...(['1', '2', '3', '4'] as const).map((query_type): Screen => ({
+    name: `statementDetails (query_type ${query_type})`,
+    path: 'pages/statementDetails/statementDetails',
+    query: { stat_date: String(Math.floor(NOW / 1000) - 86400 * 3), query_type, end_date: '' },
+    build(t, page) {
+      const m = createStatementDetails(t.s, page)
+      return {
+        drive: async () => {
+          m.previous()
+          await flush()
+          m.next()
+          await flush()
+          for (const measure of [1, 2, 3] as const) {
+            m.chooseTendency(measure)
+            m.chooseAnalyse(measure)
+          }
+          m.figures()
+          m.compare()
+          m.period()
+        },
+        money: () => {
+          const f = m.figures()
+          return [f.trade_money, f.jun_price, f.wx_money, f.zfb_money]
+        },
+      }
+    },
+  })),
+  {
+    name: 'my',
+    path: 'pages/my/my',
+    build(t, page) {
+      const m = createMy(t.s, page, { platform: new FakeUpdatePlatform() })
+      return {
+        drive: async () => {
+          m.checkVersion()
+          m.print()
+          await m.changeSwitch('SpeakOpen', true)
+          await m.changeSwitch('gzh', false)
+          await m.changeSwitch('xx', true)
+        },
+      }
+    },
+  },
+  {
+    name: 'waitComplete',
+    path: 'pages/waitComplete/waitComplete',
+    build(t, page) {
+      const m = createWaitComplete(t.s, page)
+      return {
+        drive: async () => {
+          m.onRefresh()
+          await flush()
+          for (const row of m.rows.value.slice(0, 3)) m.check(row)
+        },
+      }
+    },
+  },
+  {
+    name: 'account',
+    path: 'pages/account/account',
+    buttons: [0],
+    build(t, page) {
+      const m = createAccount(t.s, page)
+      return {
+        drive: async () => {
+          m.chooseStart(m.end_time.value - 3600)
+          await flush()
+          const cashier = m.cashiers.value[1] ?? m.cashiers.value[0]
+          if (cashier) m.chooseCashier(cashier)
+          await flush()
+          m.print()
+        },
+        money: () => {
+          const f = m.figures()
+          const c = m.channels()
+          return [f.real_money, f.trade_money, f.refund_money, f.jun_price, c.zfb.real_money, c.wx.real_money]
+        },
+      }
+    },
+  },
+  {
+    name: 'data',
+    path: 'pages/data/data',
+    build(t, page) {
+      const m = createData(t.s, page)
+      return {
+        drive: () => m.refresh(),
+        money: () => {
+          const f = m.figures()
+          return [f.real_money, f.refund_money, ...m.storeRows().map((r) => r.real_money)]
+        },
+      }
+    },
+  },
+  {
+    name: 'dataDetails',
+    path: 'pages/dataDetails/dataDetails',
+    query: { id: '7', member_name: '一号店' },
+    buttons: [0],
+    build(t, page) {
+      const m = createDataDetails(t.s, page)
+      return {
+        drive: () => m.refresh(),
+        money: () => {
+          const f = m.figures()
+          return [f.real_money, f.refund_money, ...m.records().map((r) => r.real_money)]
+        },
+      }
+    },
+  },
+  {
+    name: 'payDetails',
+    path: 'pages/payDetails/payDetails',
+    query: { order_no: 'NO1' },
+    build(t, page) {
+      const m = createPayDetails(t.s, page)
+      return {
+        drive: async () => {
+          m.onRefresh()
+          await flush()
+          m.print()
+        },
+      }
+    },
+  },
+  {
+    name: 'queryData',
+    path: 'pages/queryData/queryData',
+    build(t, page) {
+      const m = createQueryData(t.s, page)
+      return {
+        drive: () => {
+          const cashier = m.cashiers.value[0]
+          if (cashier) m.chooseCashier(cashier)
+        },
+      }
+    },
+  },
+  {
+    name: 'sencondPage',
+    path: 'pages/sencondPage/sencondPage',
+    query: { url: 'https://example.com/notice?id=1' },
+    build(t, page) {
+      createSencondPage(t.s, page)
+      return {}
+    },
+  },
+  {
+    name: 'orderQuery',
+    path: 'pages/orderQuery/orderQuery',
+    build(t, page) {
+      const m = createOrderQuery(t.s, page)
+      return {
+        drive: () => {
+          m.input('NO20250315000001')
+          m.query()
+        },
+      }
+    },
+  },
+  {
+    name: 'login',
+    path: 'pages/login/login',
+    build(t, page) {
+      const m = createLogin(t.s, page, new FakeUpdatePlatform())
+      return {
+        drive: async () => {
+          m.account.value = '1000500025'
+          m.password.value = 'Boss1234'
+          m.is_save_agree.value = true
+          // an unaccepted reply leaves the exchange pending for good: not awaited
+          void m.submit()
+        },
+      }
+    },
+  },
+  {
+    name: 'secretKey',
+    path: 'pages/secretKey/secretKey',
+    build(t, page) {
+      const m = createSecretKey(t.s, page)
+      return {
+        drive: async () => {
+          m.account.value = '1000500025'
+          m.password.value = 'Boss1234'
+          void m.submit()
+        },
+      }
+    },
+  },
+  {
+    name: 'updatePassword',
+    path: 'pages/updatePassword/updatePassword',
+    build(t, page) {
+      const m = createUpdatePassword(t.s, page)
+      return {
+        drive: () => {
+          m.input('oldPassword', 'Boss1234')
+          m.input('newPassword', 'Boss5678')
+          m.input('surePassword', 'Boss5678')
+          m.submit()
+        },
+      }
+    },
+  },
+  {
+    name: 'voiceBroadcast',
+    path: 'pages/voiceBroadcast/voiceBroadcast',
+    build(t, page) {
+      const m = createVoiceBroadcast(t.s, page)
+      return {
+        drive: () => {
+          m.change(true)
+          m.change(false)
+        },
+      }
+    },
+  },
+]
+
+/** Lets replies, native answers and their follow-ups run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i += 1) await flush()
+}
+
+describe('screens under hostile replies', () => {
+  const rejections: unknown[] = []
+  const onRejection = (reason: unknown): void => {
+    rejections.push(reason)
+  }
+  let consoleCalls: unknown[][] = []
+
+  beforeEach(() => {
+    rejections.length = 0
+    consoleCalls = []
+    process.on('unhandledRejection', onRejection)
+    for (const level of ['error', 'warn', 'log'] as const)
+      vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+        consoleCalls.push([level, ...args])
+      })
+  })
+
+  afterEach(() => {
+    process.off('unhandledRejection', onRejection)
+    vi.restoreAllMocks()
+  })
+
+  async function play(screen: Screen, script: Script): Promise<void> {
+    const t = testServices({ now: NOW })
+    t.kv.set('m_type', script.role)
+    t.transport.handler = cycle(script.replies)
+    const nextNative = cycle(script.natives)
+    const native = vi
+      .spyOn(t.native, 'pluginObjectFunction')
+      .mockImplementation((_id, _cls, _method, _args, callback) => {
+        const answer: NativeAnswer = { ...nextNative() }
+        queueMicrotask(() => callback(answer))
+      })
+    const host = createTestHost()
+    const page = host.mount(screen.path, screen.query)
+    const built = screen.build(t, page.ctx, script)
+
+    page.load()
+    await settle()
+    page.pullDown()
+    await settle()
+    page.reachBottom()
+    await settle()
+    for (const b of screen.buttons ?? []) {
+      page.tapButton(b)
+      await settle()
+    }
+    await built.drive?.()
+    await settle()
+    t.system.advance(10 * 60_000)
+    await settle()
+
+    // the screen did talk to the servers or the native layer, so the replies were read
+    expect(t.transport.requests.length + native.mock.calls.length).toBeGreaterThan(0)
+    for (const text of built.money?.() ?? []) expect(text).toMatch(MONEY)
+    expect(rejections).toEqual([])
+    expect(consoleCalls).toEqual([])
+  }
+
+  it.each(SCREENS)('$name: nothing throws or rejects, amounts stay amounts', async (screen) => {
+    await fc.assert(
+      fc.asyncProperty(anyScript, async (script) => {
+        rejections.length = 0
+        consoleCalls = []
+        await play(screen, script)
+      }),
+      { numRuns: RUNS },
+    )
+  })
+})
