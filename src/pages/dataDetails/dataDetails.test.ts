@@ -51,6 +51,14 @@ describe('store day details', () => {
     expect(m.day()).toBe('2024-05-15')
   })
 
+  it('keeps the registry title when opened without a store name', () => {
+    const { page } = mountScreen('pages/dataDetails/dataDetails', { id: '252' }, createDataDetails, {
+      now: NOW,
+      replies: REPLIES,
+    })
+    expect(page.title()).toBe('数据详情')
+  })
+
   it("requests the store's totals and today's records for all cashiers", async () => {
     const screen = open()
     await flush()

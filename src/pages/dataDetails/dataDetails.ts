@@ -71,7 +71,8 @@ export function createDataDetails(s: Services, page: PageContext) {
   page.onLoad((query) => {
     member_id.value = query.id ?? ''
     member_name.value = query.member_name ?? ''
-    page.setNavigationBarTitle(member_name.value)
+    // without a store name the registry title stays rather than an empty bar
+    if (member_name.value) page.setNavigationBarTitle(member_name.value)
   })
   page.onShow(load)
   page.onNavigationBarButtonTap(() => page.host.open(QUERY_PAGE))
