@@ -7,9 +7,20 @@ const MIN_GAP = 3000
 /**
  * Guard against a screen that stays blank when shown again. The first show of a path only
  * records the time; a later show asks the view for its ".container" and, when no answer came
- * within 600 ms and the last reload (or first show) is more than 3000 ms ago, reloads the page.
- * One guard serves every screen for the whole run.
+ * within 600 ms and the last reload (or first show) is more than 3000 ms ago, reloads the page —
+ * unless the user has left it meanwhile: a page that is no longer on top is never reloaded, or a
+ * quick tab switch would be undone. One guard serves every screen for the whole run.
  */
+function isOnTop(host: Navigator, page: PageContext): boolean {
+  try {
+    const stack = host.pages()
+    const top = stack[stack.length - 1]
+    return !!top && top.id === page.instance.id
+  } catch {
+    return false
+  }
+}
+
 export function createReloadGuard(system: System, host: Navigator) {
   const shownAt = new Map<string, number>()
 
@@ -35,6 +46,7 @@ export function createReloadGuard(system: System, host: Navigator) {
     }
     system.setTimeout(() => {
       if (alive || noted - recorded <= MIN_GAP) return
+      if (!isOnTop(host, page)) return
       shownAt.set(key, noted)
       const query = hasData ? { data } : undefined
       try {

@@ -105,18 +105,31 @@ describe('standard reply check', () => {
 })
 
 describe('reloadCurrentPage', () => {
-  function page(route: string, query: Query, answers: () => boolean): PageContext {
+  /** The page on top of the navigator's stack (opened first when the stack is empty). */
+  function page(
+    t: ReturnType<typeof testServices>,
+    route: string,
+    query: Query,
+    answers: () => boolean,
+  ): PageContext {
+    const own = { id: -1, route, query, vm: {} }
     return {
-      instance: { id: 1, route, query, vm: {} },
+      get instance() {
+        const top = t.host.stack[t.host.stack.length - 1]
+        return top && top.route === route ? { ...top, query } : own
+      },
       queryContainer: (cb: (rect: { width: number; height: number } | null) => void) => {
         if (answers()) cb(null)
       },
     } as unknown as PageContext
   }
+  const onTop = (t: ReturnType<typeof testServices>, route: string) =>
+    t.host.stack.push({ id: 99, route, query: {}, vm: {} })
 
   it('never reloads on the first show, nor twice within 3000 ms, and waits 600 ms for the view', () => {
     const t = testServices()
-    const p = page('pages/index/index', {}, () => false)
+    onTop(t, 'pages/index/index')
+    const p = page(t, 'pages/index/index', {}, () => false)
     t.s.utils.reloadCurrentPage(p)
     t.system.advance(5000)
     expect(t.host.calls).toEqual([])
@@ -140,7 +153,8 @@ describe('reloadCurrentPage', () => {
 
   it('needs more than 3000 ms since the recorded time', () => {
     const t = testServices()
-    const p = page('pages/data/data', {}, () => false)
+    onTop(t, 'pages/data/data')
+    const p = page(t, 'pages/data/data', {}, () => false)
     t.s.utils.reloadCurrentPage(p)
     t.system.advance(3000)
     t.s.utils.reloadCurrentPage(p)
@@ -154,7 +168,8 @@ describe('reloadCurrentPage', () => {
 
   it('leaves a page alone whose view answers, even with no container', () => {
     const t = testServices()
-    const p = page('pages/my/my', {}, () => true)
+    onTop(t, 'pages/my/my')
+    const p = page(t, 'pages/my/my', {}, () => true)
     t.s.utils.reloadCurrentPage(p)
     t.system.advance(10000)
     t.s.utils.reloadCurrentPage(p)
@@ -162,10 +177,23 @@ describe('reloadCurrentPage', () => {
     expect(t.host.calls).toEqual([])
   })
 
+  it('never reloads a page the user has left before the view could answer', () => {
+    const t = testServices()
+    onTop(t, 'pages/my/my')
+    const p = page(t, 'pages/my/my', {}, () => false)
+    t.s.utils.reloadCurrentPage(p)
+    t.system.advance(5000)
+    t.s.utils.reloadCurrentPage(p)
+    t.host.switchTab('/pages/index/index')
+    t.system.advance(600)
+    expect(t.host.calls).toEqual([{ op: 'switchTab', path: '/pages/index/index' }])
+  })
+
   it('keeps the data parameter in the path and replaces when relaunch is off', () => {
     const t = testServices()
-    const withData = page('pages/statement/statement', { data: '{"a":1}' }, () => false)
-    const plain = page('pages/statement/statement', {}, () => false)
+    onTop(t, 'pages/statement/statement')
+    const withData = page(t, 'pages/statement/statement', { data: '{"a":1}' }, () => false)
+    const plain = page(t, 'pages/statement/statement', {}, () => false)
     t.s.utils.reloadCurrentPage(withData, false)
     t.system.advance(4000)
     t.s.utils.reloadCurrentPage(plain, false) // another path: only its first show

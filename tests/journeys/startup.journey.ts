@@ -68,10 +68,19 @@ describe('page registry in the browser', () => {
         host.relaunch('/' + path)
       }, entry.path)
       const frame = page.locator(`[data-route="${entry.path}"]`)
-      await expect.poll(() => frame.isVisible(), { message: entry.path }).toBe(true)
+      // a loaded machine may take a while to fetch and mount a page's chunk
+      await expect.poll(() => frame.isVisible(), { message: entry.path, timeout: 15000 }).toBe(true)
       if (entry.title && !entry.customNav) {
         await expect
-          .poll(() => frame.locator('.van-nav-bar__title').textContent(), { message: entry.path })
+          .poll(
+            () =>
+              frame
+                .locator('.van-nav-bar__title')
+                .first()
+                .textContent({ timeout: 1000 })
+                .catch(() => null),
+            { message: entry.path, timeout: 15000 },
+          )
           .toBe(entry.title)
       }
     }
