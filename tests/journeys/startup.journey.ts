@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { PAGES } from '../../src/platform/host/registry'
 import { launch, phone, screenshot } from './browser'
+import { seedSession } from './session'
 
 let browser: Browser
 const url = (): string => inject('sandboxUrl')
@@ -57,11 +58,11 @@ describe('first start', () => {
 describe('page registry in the browser', () => {
   it('opens every registered path, each with its title', async () => {
     const { context, page, errors } = await phone(browser)
-    await context.addInitScript(() => {
-      localStorage.setItem('app:privacy_consent', JSON.stringify({ t: 'b', v: true }))
-    })
+    // signed in, so that a screen asking the server is answered instead of ending the session
+    // and sending the app back to login while the next path is being checked
+    await seedSession(context, url(), '1000500025')
     await page.goto(url())
-    await expect.poll(() => page.locator('[data-route="pages/login/login"]').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('[data-route]').first().isVisible()).toBe(true)
     for (const entry of PAGES) {
       await page.evaluate((path) => {
         const host = (window as unknown as { __host: { relaunch(p: string): void } }).__host
