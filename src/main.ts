@@ -33,6 +33,7 @@ function start(): void {
     sqlWasmUrl,
     journal: __SANDBOX__,
     pushUrl: pushGatewayUrl(),
+    deferTableCreation: true,
   })
   const host = createHost({
     system,

@@ -15,7 +15,8 @@ import type { Notifier } from './push/notify'
 import { PUSH_ID_NAME, startPushChannel } from './push/start'
 import { createPushTap } from './push/tap'
 import { lazyClass } from './classes/lazy'
-import { createDeviceTables } from './sqlite/tables'
+import { deferredTables } from './sqlite/deferred'
+import { afterStartupIdle } from './sqlite/afterIdle'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
 
@@ -51,6 +52,11 @@ export interface DeviceOptions {
   pushSocket?: SocketFactory
   /** Shows a push that nobody takes in; default a system notification or an in-page banner. */
   notify?: Notifier
+  /**
+   * Lets table creations alone wait until the start-up has settled before SQLite is loaded; any other
+   * table operation still opens the database at once.
+   */
+  deferTableCreation?: boolean
 }
 
 export interface Device {
@@ -71,9 +77,15 @@ export interface Device {
 
 export function createDevice(opts: DeviceOptions): Device {
   const records = openRecords(opts.idb)
-  const tables = createDeviceTables(
-    () => loadSqlJs({ wasmUrl: opts.sqlWasmUrl, wasmBinary: opts.sqlWasmBinary }),
-    records,
+  const tables = deferredTables(
+    () =>
+      import('./sqlite/tables').then((m) =>
+        m.createDeviceTables(
+          () => loadSqlJs({ wasmUrl: opts.sqlWasmUrl, wasmBinary: opts.sqlWasmBinary }),
+          records,
+        ),
+      ),
+    opts.deferTableCreation ? afterStartupIdle : undefined,
   )
   const doc = opts.doc ?? (globalThis.document as Document | undefined)
   const ui: DeviceUiState = { navColor: '' }
