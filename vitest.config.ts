@@ -11,6 +11,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['tests/setup/firstUse.ts'],
     testTimeout: 20000,
     // Vant's per-component styles are CSS files; let Vite handle them instead of Node
     server: { deps: { inline: ['vant'] } },

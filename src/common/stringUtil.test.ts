@@ -93,7 +93,7 @@ describe('md5', () => {
   const vectors = JSON.parse(readFileSync(resolve(process.cwd(), 'tests/fixtures/vectors.json'), 'utf8')) as {
     md5_rfc1321: Array<[string, string]>
   }
-  it.each(vectors.md5_rfc1321)('md5(%j)', (input, digest) => {
-    expect(su.md5(input)).toBe(digest)
+  it.each(vectors.md5_rfc1321)('md5(%j)', async (input, digest) => {
+    expect(await su.md5(input)).toBe(digest)
   })
 })

@@ -1,6 +1,6 @@
-import { md5 as md5Hash } from 'js-md5'
 import type { System } from '@/platform/ports'
 import { dateDigits, dayStart, formatTime } from './dates'
+import { md5 } from './md5'
 import { money } from './money'
 
 export interface StringUtil {
@@ -19,8 +19,8 @@ export interface StringUtil {
   dayStart(ms: number): number
   /** Unix seconds of the start of the current local day. */
   todayStart(): number
-  /** MD5 digest as 32 lower-case hex digits. */
-  md5(text: string): string
+  /** MD5 digest as 32 lower-case hex digits; the digest code is fetched on first use. */
+  md5(text: string): Promise<string>
 }
 
 const PASSWORD = /(^(?=.*[a-zA-Z])(?=.*[0-9])[A-Za-z0-9]{8,16}$)/
@@ -70,6 +70,6 @@ export function createStringUtil(system: System): StringUtil {
     formatTime,
     dayStart,
     todayStart: () => dayStart(system.now()),
-    md5: (text) => md5Hash(typeof text === 'string' ? text : ''),
+    md5,
   }
 }

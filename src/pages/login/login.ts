@@ -107,7 +107,7 @@ export function createLogin(s: Services, page: PageContext, platform: UpdatePlat
     const sealed = await encryptMessage(s, {
       action,
       account: acc,
-      pwd: s.stringUtil.md5(pwd),
+      pwd: await s.stringUtil.md5(pwd),
       post_key: POST_KEY,
     })
     if (!sealed) return

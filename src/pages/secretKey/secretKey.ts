@@ -59,10 +59,11 @@ export function createSecretKey(s: Services, page: PageContext, variant: KeyDown
 
   async function submit(): Promise<void> {
     const acc = account.value
+    const pwd = await s.stringUtil.md5(password.value)
     const reply = await s.RequestClient.request({
       url: s.ApiCatalogue.LoginUrl,
       method: 'POST',
-      data: { action: s.ApiCatalogue.getRsaPublicKey, account: acc, pwd: s.stringUtil.md5(password.value) },
+      data: { action: s.ApiCatalogue.getRsaPublicKey, account: acc, pwd },
     })
     const item = s.utils.checkReply(reply)
     if (!item) return

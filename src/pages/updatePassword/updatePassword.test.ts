@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestHost } from '@/platform/host'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createUpdatePassword, fieldValue, type PasswordForm } from './updatePassword'
@@ -11,6 +11,12 @@ function setup() {
   const m = createUpdatePassword(t.s, page.ctx)
   page.load()
   return { ...t, host, m }
+}
+
+/** Waits until the digests are computed and the request has gone out and been answered. */
+async function sent(t: ReturnType<typeof setup>): Promise<void> {
+  await vi.waitFor(() => expect(t.transport.requests).toHaveLength(1))
+  await flush()
 }
 
 function fill(m: ReturnType<typeof setup>['m'], f: PasswordForm): void {
@@ -29,7 +35,7 @@ describe('password change checks, in order', () => {
   ])('%s: "%s"/"%s"/"%s" → %s', async (_name, oldPassword, newPassword, surePassword, message) => {
     const t = setup()
     fill(t.m, { oldPassword, newPassword, surePassword })
-    t.m.submit()
+    void t.m.submit()
     await flush()
     expect(t.dialogs.toastTitles()).toEqual([message])
     expect(t.transport.requests).toEqual([])
@@ -52,8 +58,8 @@ describe('sending', () => {
     const t = setup()
     fill(t.m, { oldPassword: ' Shop1234 ', newPassword: 'abcd1234 ', surePassword: ' abcd1234' })
     t.transport.push(ok({ sub_errno: '10000' }))
-    t.m.submit()
-    await flush()
+    void t.m.submit()
+    await sent(t)
     expect(t.transport.lastBody()).toMatchObject({
       action: 'memberApp.MemberAppService.changePassWord',
       old_pwd: 'd21aa1b1b0f83209cc622551e9ac0334',
@@ -73,8 +79,8 @@ describe('sending', () => {
     const t = setup()
     fill(t.m, { oldPassword: 'old12345', newPassword: 'abcd1234', surePassword: 'abcd1234' })
     t.transport.push(outcome)
-    t.m.submit()
-    await flush()
+    void t.m.submit()
+    await sent(t)
     t.system.advance(5000)
     expect(t.dialogs.toastTitles()).toEqual(toasts)
     expect(t.host.top()?.instance.route).toBe('pages/updatePassword/updatePassword')

@@ -25,6 +25,8 @@ export function fieldValue(text: string): string {
   return Array.from(text.trim()).slice(0, MAX_LENGTH).join('')
 }
 
+const NETWORK_ERROR = '网络错误，请检查一下网络'
+
 export function createUpdatePassword(s: Services, page: PageContext) {
   const form = reactive<PasswordForm>({ oldPassword: '', newPassword: '', surePassword: '' })
 
@@ -32,25 +34,31 @@ export function createUpdatePassword(s: Services, page: PageContext) {
     form[field] = fieldValue(text)
   }
 
-  function submit(): void {
+  async function submit(): Promise<void> {
     const error = formError(form, s.stringUtil.checkPwd)
     if (error) {
       s.utils.toast(error)
       return
     }
-    s.RequestClient.request({
+    let old_pwd: string
+    let new_pwd: string
+    try {
+      ;[old_pwd, new_pwd] = await Promise.all([
+        s.stringUtil.md5(form.oldPassword.trim()),
+        s.stringUtil.md5(form.newPassword.trim()),
+      ])
+    } catch {
+      s.utils.toast(NETWORK_ERROR)
+      return
+    }
+    const reply = await s.RequestClient.request({
       url: s.ApiCatalogue.url,
       method: 'POST',
-      data: {
-        action: s.ApiCatalogue.changePassWord,
-        old_pwd: s.stringUtil.md5(form.oldPassword.trim()),
-        new_pwd: s.stringUtil.md5(form.newPassword.trim()),
-      },
-    }).then((reply) => {
-      if (!s.utils.checkReply(reply)) return
-      s.utils.toast('修改密码成功！')
-      s.ports.system.setTimeout(() => page.host.back(), BACK_DELAY)
+      data: { action: s.ApiCatalogue.changePassWord, old_pwd, new_pwd },
     })
+    if (!s.utils.checkReply(reply)) return
+    s.utils.toast('修改密码成功！')
+    s.ports.system.setTimeout(() => page.host.back(), BACK_DELAY)
   }
 
   return { form, input, submit }
