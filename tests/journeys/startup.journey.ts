@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { PAGES } from '../../src/platform/host/registry'
+import { createRegistry } from '../../src/platform/host/registry'
 import { launch, phone, screenshot } from './browser'
 import { seedSession } from './session'
 
@@ -63,7 +63,8 @@ describe('page registry in the browser', () => {
     await seedSession(context, url(), '1000500025')
     await page.goto(url())
     await expect.poll(() => page.locator('[data-route]').first().isVisible()).toBe(true)
-    for (const entry of PAGES) {
+    // the registry rows alone: paths, titles and headers, without the page code
+    for (const entry of createRegistry({})) {
       await page.evaluate((path) => {
         const host = (window as unknown as { __host: { relaunch(p: string): void } }).__host
         host.relaunch('/' + path)

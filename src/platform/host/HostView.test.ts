@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 /* eslint-disable vue/one-component-per-file -- fixture screens */
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, onMounted, type Component } from 'vue'
 import { usePage } from '@/services'
@@ -49,6 +49,11 @@ const visible = (w: ReturnType<typeof mount>) =>
 // the kit re-measures its bars 100, 200 and 300 ms after mounting, timers that unmounting does not cancel
 afterAll(() => new Promise((resolve) => setTimeout(resolve, 600)))
 
+// the tab bar and the refresher are fetched on first use; have them at hand
+beforeAll(async () => {
+  await Promise.all([import('./TabBar.vue'), import('./pullRefresh')])
+})
+
 afterEach(() => {
   mounts.length = 0
   events.length = 0
@@ -64,7 +69,7 @@ describe('HostView', () => {
     host.navigator.relaunch('pages/my/my')
     await flushPromises()
     const myElement = wrapper.find('.page-frame[data-route="pages/my/my"] .screen').element
-    expect(wrapper.find('.host-tabbar').exists()).toBe(true)
+    await vi.waitFor(() => expect(wrapper.find('.host-tabbar').exists()).toBe(true))
 
     host.navigator.open('/pages/aboutUs/aboutUs?from=%E6%88%91')
     await flushPromises()
@@ -112,6 +117,9 @@ describe('HostView', () => {
     host.navigator.relaunch('pages/login/login')
     host.navigator.open(`/${path}`)
     await flushPromises()
+    await vi.waitFor(() =>
+      expect(wrapper.find(`.page-frame[data-route="${path}"] .page-frame__body > *`).exists()).toBe(true),
+    )
     expect(wrapper.find(`.page-frame[data-route="${path}"] .van-pull-refresh`).exists()).toBe(pull)
     wrapper.unmount()
   })

@@ -1,7 +1,8 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { System } from '../ports'
 import HostView from './HostView.vue'
-import { createRegistry, PAGES, type PageLoaders } from './registry'
+import { createRegistry, type PageLoaders } from './registry'
+import { PAGES } from './pages'
 import { createPageStack, type PageStack } from './stack'
 import type { Navigator, PageEntry } from './types'
 
@@ -55,7 +56,8 @@ export function createHost(opts: HostOptions): Host {
   }
 }
 
-export { createRegistry, findPage, PAGES, TABS, pageFile, type PageLoaders, type TabItem } from './registry'
+export { createRegistry, TABS, pageFile, type PageLoaders, type TabItem } from './registry'
+export { findPage, PAGES } from './pages'
 export { createPageStack, type PageStack, type LivePage, type ScrollMetrics } from './stack'
 export { createPageContext } from './pageContext'
 export { resolvePath, parseQuery } from './path'

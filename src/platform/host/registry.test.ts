@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { createRegistry, findPage, PAGES, pageFile, TABS } from './registry'
+import { findPage, PAGES } from './pages'
+import { createRegistry, findPage as findIn, pageFile, TABS } from './registry'
 
 const ORDER = `login/login index/index my/my payDetails/payDetails data/data statement/statement
 dataDetails/dataDetails informList/informList account/account settle/settle settleRecord/settleRecord
@@ -111,7 +112,7 @@ describe('page registry', () => {
     const Screen = defineComponent({ name: 'Screen', render: () => null })
     const registry = createRegistry({ [file]: () => Promise.resolve({ default: Screen }) })
     expect(pageFile(path)).toBe(file)
-    expect((await findPage(path, registry)!.load()).default).toBe(Screen)
+    expect((await findIn(path, registry)!.load()).default).toBe(Screen)
     // a neighbour without a module gets the placeholder
     const other = registry.find((p) => p.path !== path)!
     expect((await other.load()).default).not.toBe(Screen)
@@ -119,7 +120,7 @@ describe('page registry', () => {
 
   it('rejects a module without a component', async () => {
     const registry = createRegistry({ '/src/pages/my/my.vue': () => Promise.resolve({ nothing: 1 }) })
-    await expect(findPage('pages/my/my', registry)!.load()).rejects.toThrow('pages/my/my')
+    await expect(findIn('pages/my/my', registry)!.load()).rejects.toThrow('pages/my/my')
   })
 
   it('answers undefined for an unknown path', () => {

@@ -196,9 +196,6 @@ export function createRegistry(loaders: PageLoaders): PageEntry[] {
   })
 }
 
-/** The app's registry: every screen under src/pages is its own lazily loaded chunk. */
-export const PAGES: readonly PageEntry[] = createRegistry(import.meta.glob('/src/pages/**/*.vue'))
-
-export function findPage(path: string, pages: readonly PageEntry[] = PAGES): PageEntry | undefined {
+export function findPage(path: string, pages: readonly PageEntry[]): PageEntry | undefined {
   return pages.find((p) => p.path === path)
 }

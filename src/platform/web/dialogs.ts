@@ -1,6 +1,7 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
+import type { ToastWrapperInstance } from 'vant'
 import type { Dialogs, ToastIcon } from '../ports'
+
+type ToastKit = typeof import('./toast')
 
 const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   none: 'text',
@@ -12,10 +13,14 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 /**
  * Dialogs on Vant. The loading indicator and ordinary toasts are separate toasts, so hiding
  * the loading indicator never takes away a message and a new message never ends the loading.
- * Modals and action sheets are fetched on first use: most screens never show one.
+ * Toasts, modals and action sheets are fetched on first use, so the first screen does not wait for
+ * them; toast calls made meanwhile are carried out in the order they were made.
  */
 export function createVantDialogs(): Dialogs {
-  allowMultipleToast(true)
+  let kit: Promise<ToastKit> | undefined
+  const withKit = (use: (k: ToastKit) => void): void => {
+    ;(kit ??= import('./toast')).then(use).catch(() => undefined)
+  }
   let loading: ToastWrapperInstance | undefined
   let message: ToastWrapperInstance | undefined
 
@@ -24,21 +29,32 @@ export function createVantDialogs(): Dialogs {
       const icon = options?.icon && options.icon in TOAST_TYPE ? options.icon : 'none'
       const duration =
         typeof options?.duration === 'number' && options.duration >= 0 ? options.duration : 1500
-      message?.close()
-      message = showToast({
-        message: String(options?.title ?? ''),
-        type: TOAST_TYPE[icon],
-        duration,
-        forbidClick: options?.mask === true,
+      const title = String(options?.title ?? '')
+      const forbidClick = options?.mask === true
+      withKit((k) => {
+        message?.close()
+        message = k.showToast({
+          message: title,
+          type: TOAST_TYPE[icon],
+          duration,
+          forbidClick,
+        })
       })
     },
     showLoading(options) {
-      loading?.close()
-      loading = showLoadingToast({ message: String(options?.title ?? ''), forbidClick: true, duration: 0 })
+      const title = String(options?.title ?? '')
+      withKit((k) => {
+        loading?.close()
+        loading = k.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = undefined
+      // nothing to hide before anything was shown
+      if (!kit) return
+      withKit(() => {
+        loading?.close()
+        loading = undefined
+      })
     },
     modal(options) {
       return import('./modal').then(
