@@ -13,6 +13,8 @@ import { benchPush } from './push.bench'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const RUNS = 5
+// `npm run bench -- login` measures the login page only
+const loginOnly = process.argv.includes('login')
 
 function build(args: string[]): void {
   execFileSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'ignore' })
@@ -70,7 +72,8 @@ async function main(): Promise<void> {
     const blankRuns: Load[] = []
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await load(browser, blank.url, '#bench-ready', false))
-      appRuns.push(await load(browser, app.url, '[data-route="pages/login/login"]', true))
+      // ready when the login form's button shows, not just the page's frame
+      appRuns.push(await load(browser, app.url, '[data-route="pages/login/login"] .login__submit', true))
     }
     const a = appRuns[0]
     const b = blankRuns[0]
@@ -85,6 +88,10 @@ async function main(): Promise<void> {
   } finally {
     await app.close()
     await blank.close()
+  }
+  if (loginOnly) {
+    await browser.close()
+    return
   }
 
   // screens behind the login, on the sandbox build
