@@ -8,7 +8,7 @@ import { advertHost, paymentHost } from './config/hosts'
 import { createServices } from './common/createServices'
 import { createHttp } from './common/http'
 import { httpKey } from './common/httpInstance'
-import { createDevice, pushGatewayUrl } from './native'
+import { afterStartupIdle, createDevice, pushGatewayUrl } from './native'
 import { createHost, findPage } from './platform/host'
 import { createVantDialogs } from './platform/web/dialogs'
 import { createFetchTransport } from './platform/web/transport'
@@ -81,6 +81,7 @@ function start(): void {
   app.provide(httpKey, http)
   app.config.errorHandler = (err) => console.error(err)
   app.mount('#app')
+  afterStartupIdle(() => dialogs.prefetch())
   watch(
     consent.accepted,
     (accepted) => {

@@ -16,7 +16,7 @@ import { PUSH_ID_NAME, startPushChannel } from './push/start'
 import { createPushTap } from './push/tap'
 import { lazyClass } from './classes/lazy'
 import { deferredTables } from './sqlite/deferred'
-import { afterStartupIdle } from './sqlite/afterIdle'
+import { afterStartupIdle } from './afterIdle'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
 
@@ -27,6 +27,7 @@ export { ok, fail } from './types'
 export { detectPlatform, currentPlatform } from './platform'
 export { showHud, hideHud } from './hud'
 export { pushGatewayUrl } from './push/url'
+export { afterStartupIdle } from './afterIdle'
 export type { PushChannel, SocketFactory } from './push/channel'
 
 export interface DeviceOptions {

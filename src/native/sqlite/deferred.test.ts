@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { call, newDevice } from '../testkit'
-import { afterStartupIdle } from './afterIdle'
+import { afterStartupIdle } from '../afterIdle'
 import { deferredTables, type CreationSchedule } from './deferred'
 import type { DeviceTables, TableResult } from './tables'
 

@@ -16,15 +16,27 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
  * Toasts, modals and action sheets are fetched on first use, so the first screen does not wait for
  * them; toast calls made meanwhile are carried out in the order they were made.
  */
-export function createVantDialogs(): Dialogs {
+export function createVantDialogs(): Dialogs & { prefetch(): void } {
   let kit: Promise<ToastKit> | undefined
+  const loadKit = (): Promise<ToastKit> =>
+    (kit ??= import('./toast').catch((e: unknown) => {
+      // a failed fetch may succeed on the next toast
+      kit = undefined
+      throw e
+    }))
   const withKit = (use: (k: ToastKit) => void): void => {
-    ;(kit ??= import('./toast')).then(use).catch(() => undefined)
+    loadKit()
+      .then(use)
+      .catch(() => undefined)
   }
   let loading: ToastWrapperInstance | undefined
   let message: ToastWrapperInstance | undefined
 
   return {
+    /** Fetches the toast code ahead of need, so a message about a lost connection can still show. */
+    prefetch() {
+      loadKit().catch(() => undefined)
+    },
     toast(options) {
       const icon = options?.icon && options.icon in TOAST_TYPE ? options.icon : 'none'
       const duration =

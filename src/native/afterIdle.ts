@@ -1,4 +1,4 @@
-import type { CreationSchedule } from './deferred'
+import type { CreationSchedule } from './sqlite/deferred'
 
 const SETTLE_MS = 1500
 const IDLE_TIMEOUT_MS = 2000
