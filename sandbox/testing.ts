@@ -52,3 +52,15 @@ export async function callAppApi(
   })
   return res.json()
 }
+
+/** Calls an action as the signed-in account and answers its `data`; throws unless the envelope says "10000". */
+export async function dataAs(
+  app: FastifyInstance,
+  account: string,
+  action: string,
+  fields: Record<string, unknown> = {},
+): Promise<Envelope['data']> {
+  const reply = await callAppApi(app, { action, ...(await sessionFor(app, account)), ...fields })
+  if (reply.errno !== '10000') throw new Error(`${action} as ${account}: errno ${reply.errno}`)
+  return reply.data
+}

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
-import { callAppApi, NOW, PELTRIX, seconds, seededDatabase, sessionFor, testApp } from '../testing'
+import { dataAs, NOW, PELTRIX, seconds, seededDatabase, testApp } from '../testing'
 
 const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
 const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
@@ -21,11 +21,8 @@ afterAll(async () => {
   db.close()
 })
 
-async function call(account: string, action: string, fields: Record<string, unknown> = {}) {
-  const reply = await callAppApi(app, { action, ...(await sessionFor(app, account)), ...fields })
-  expect(reply.errno).toBe('10000')
-  return reply.data
-}
+const call = (account: string, action: string, fields: Record<string, unknown> = {}) =>
+  dataAs(app, account, action, fields)
 
 interface Flow {
   trade_type: number

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dayStartMs } from '../day'
-import { callAppApi, PELTRIX, seconds, seededDatabase, sessionFor, testApp, TODAY } from '../testing'
+import { dataAs, PELTRIX, seconds, seededDatabase, testApp, TODAY } from '../testing'
 import { FLOWS_PAGE_SIZE } from './memberFlowsList'
 
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
@@ -22,11 +22,8 @@ afterAll(async () => {
   db.close()
 })
 
-async function call(account: string, action: string, fields: Record<string, unknown> = {}) {
-  const reply = await callAppApi(app, { action, ...(await sessionFor(app, account)), ...fields })
-  expect(reply.errno).toBe('10000')
-  return reply.data
-}
+const call = (account: string, action: string, fields: Record<string, unknown> = {}) =>
+  dataAs(app, account, action, fields)
 
 /** The order numbers of a whole day as the table holds them, newest first. */
 function dayOrders(where: string, start: number): string[] {
