@@ -60,7 +60,11 @@ function start(): void {
   })
 
   if (__SANDBOX__) {
-    Object.assign(window, { __host: host.navigator, __device: { journal: device.journal } })
+    // journeys look into the device: its call journal, and its bridge to read the local tables
+    Object.assign(window, {
+      __host: host.navigator,
+      __device: { journal: device.journal, native: device.native },
+    })
   }
 
   const consent = createPrivacyConsent({

@@ -39,6 +39,48 @@ async function hook<T>(method: 'GET' | 'POST', path: string, body?: object): Pro
   return (await res.json()) as T
 }
 
+/** The rows of a device table, read through the device's bridge as the app reads them. */
+const tableRows = (page: Page, table: string) =>
+  page.evaluate(
+    (sqlTableName) =>
+      new Promise<Record<string, string>[]>((resolve) => {
+        const device = (window as unknown as { __device: { native: NativeBridge } }).__device
+        device.native.pluginObjectFunction(
+          'journey',
+          'SqlitEncapsulation',
+          'selectCell',
+          JSON.stringify({ sqlTableName }),
+          (a) => resolve(a.f === '1' ? (JSON.parse(a.data) as Record<string, string>[]) : []),
+        )
+      }),
+    table,
+  )
+
+interface NativeBridge {
+  pluginObjectFunction(
+    id: string,
+    className: string,
+    method: string,
+    args: string,
+    callback: (answer: Record<string, string>) => void,
+  ): void
+}
+
+const speechCalls = (page: Page) =>
+  page.evaluate(() =>
+    ((window as unknown as { __device: { journal: JournalEntry[] } }).__device.journal ?? [])
+      .filter((e) => e.className === 'AudioComponents' && e.methodName === 'playMusic')
+      .map((e) => e.args),
+  )
+
+/** Today's count and takings (after fees, in fen) as the home screen shows them. */
+async function homeFigures(page: Page): Promise<{ count: number; fen: number }> {
+  const home = route(page, 'pages/index/index')
+  const line = (await home.locator('.home__today').textContent()) ?? ''
+  const money = (await home.locator('.home__money').textContent()) ?? ''
+  return { count: Number(/\d+/.exec(line)?.[0] ?? NaN), fen: Math.round(Number(money.trim()) * 100) }
+}
+
 const spoken = (page: Page) =>
   page.evaluate(() =>
     ((window as unknown as { __device: { journal: JournalEntry[] } }).__device.journal ?? [])
@@ -128,6 +170,61 @@ describe('payments pushed to the phone', () => {
         .toBe(0)
       await page.waitForTimeout(500)
       expect((await spoken(page)).slice(before)).toHaveLength(4)
+      expect(errors).toEqual([])
+      await context.close()
+    },
+  )
+
+  it.each(['', '?platform=ios'])(
+    'stores, refreshes and speaks a payment within a second; with voice off it only stores and refreshes (%s)',
+    async (query) => {
+      const { context, page, errors } = await signedInPhone(query)
+      await connectedRegistration(page)
+      await expect.poll(async () => (await homeFigures(page)).count).toBeGreaterThan(0)
+      const before = await homeFigures(page)
+      const heard = (await speechCalls(page)).length
+
+      const paid = await hook<{ order_no: string }>('POST', 'pay', {
+        account: MERCHANT.account,
+        amount: '12.34',
+      })
+      const row = async () => (await tableRows(page, 'app_news')).find((r) => r.o === paid.order_no)
+      await expect.poll(row, { timeout: 1000 }).toBeDefined()
+      await expect.poll(async () => (await homeFigures(page)).count, { timeout: 1000 }).toBe(before.count + 1)
+      const counted = await homeFigures(page)
+      // the takings grow by the payment less its fee
+      expect(counted.fen - before.fen).toBeGreaterThan(1200)
+      expect(counted.fen - before.fen).toBeLessThanOrEqual(1234)
+      await expect
+        .poll(async () => (await speechCalls(page)).slice(heard), { timeout: 1000 })
+        .toEqual([expect.objectContaining({ musci: 'Peltrix微信收款12.34元', rate: '0.5' })])
+      expect((await row())?.member_id).not.toBe('')
+
+      // voice off on the voice screen, back home: the next payment is stored and counted, not spoken
+      await page.evaluate(() =>
+        (window as unknown as { __host: { open(p: string): void } }).__host.open(
+          '/pages/voiceBroadcast/voiceBroadcast',
+        ),
+      )
+      const voice = route(page, 'pages/voiceBroadcast/voiceBroadcast')
+      await voice.locator('.van-switch').first().click()
+      await page.locator('.van-dialog__confirm').click()
+      await expect.poll(() => voice.locator('.van-switch--on').count()).toBe(0)
+      await page.evaluate(() => (window as unknown as { __host: { back(): void } }).__host.back())
+      await expect.poll(() => route(page, 'pages/index/index').isVisible()).toBe(true)
+      const silent = await hook<{ order_no: string }>('POST', 'pay', {
+        account: MERCHANT.account,
+        amount: '5.00',
+      })
+      await expect
+        .poll(async () => (await tableRows(page, 'app_news')).some((r) => r.o === silent.order_no), {
+          timeout: 1000,
+        })
+        .toBe(true)
+      await expect.poll(async () => (await homeFigures(page)).count, { timeout: 1000 }).toBe(before.count + 2)
+      expect((await homeFigures(page)).fen).toBeGreaterThan(counted.fen)
+      await page.waitForTimeout(500)
+      expect((await speechCalls(page)).slice(heard)).toHaveLength(1)
       expect(errors).toEqual([])
       await context.close()
     },
