@@ -9,7 +9,7 @@ import { createServices } from './common/createServices'
 import { createHttp } from './common/http'
 import { httpKey } from './common/httpInstance'
 import { afterStartupIdle, createDevice, pushGatewayUrl } from './native'
-import { createHost, findPage } from './platform/host'
+import { createHost, findPage, prefetchHostParts } from './platform/host'
 import { createVantDialogs } from './platform/web/dialogs'
 import { createFetchTransport } from './platform/web/transport'
 import { createWebKv } from './platform/web/kv'
@@ -85,7 +85,10 @@ function start(): void {
   app.provide(httpKey, http)
   app.config.errorHandler = (err) => console.error(err)
   app.mount('#app')
-  afterStartupIdle(() => dialogs.prefetch())
+  afterStartupIdle(() => {
+    dialogs.prefetch()
+    prefetchHostParts()
+  })
   watch(
     consent.accepted,
     (accepted) => {

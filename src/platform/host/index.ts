@@ -56,6 +56,14 @@ export function createHost(opts: HostOptions): Host {
   }
 }
 
+/**
+ * Fetches the host's parts that the start screen does not draw (tab bar, pull-down), so that the
+ * screens after it do not depend on the network for them.
+ */
+export function prefetchHostParts(): void {
+  Promise.all([import('./TabBar.vue'), import('./pullRefresh')]).catch(() => undefined)
+}
+
 export { createRegistry, TABS, pageFile, type PageLoaders, type TabItem } from './registry'
 export { findPage, PAGES } from './pages'
 export { createPageStack, type PageStack, type LivePage, type ScrollMetrics } from './stack'
