@@ -88,11 +88,16 @@ describe('deferred device tables', () => {
     }
   })
 
-  it('answers "database unavailable" when the database code cannot be loaded, and keeps answering', async () => {
-    const t = deferredTables(() => Promise.reject(new Error('chunk missing')))
-    const refused = { ok: false, reason: 'database unavailable' }
-    expect(await t.create('app_config', ['k'])).toEqual(refused)
-    expect(await t.select('app_config', {}, '')).toEqual(refused)
+  it('answers "database unavailable" when the database code cannot be loaded, and tries again next time', async () => {
+    const log: string[] = []
+    const load = vi
+      .fn<() => Promise<DeviceTables>>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValue(recordingTables(log))
+    const t = deferredTables(load)
+    expect(await t.create('app_config', ['k'])).toEqual({ ok: false, reason: 'database unavailable' })
+    expect(await t.create('app_config', ['k'])).toEqual(OK)
+    expect(log).toEqual(['create app_config'])
   })
 })
 

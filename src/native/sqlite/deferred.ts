@@ -18,7 +18,12 @@ export function deferredTables(
 ): DeviceTables {
   const queue = createSerialQueue()
   let loaded: Promise<DeviceTables> | undefined
-  const tables = (): Promise<DeviceTables> => (loaded ??= load())
+  const tables = (): Promise<DeviceTables> =>
+    (loaded ??= load().catch((e: unknown) => {
+      // a failed fetch of the database code is tried again by the next operation
+      loaded = undefined
+      throw e
+    }))
 
   let doorOpen = !creations
   let letIn: () => void = () => undefined
