@@ -6,6 +6,7 @@ import { CONSENT_KEY, createPrivacyConsent } from './app/privacyConsent'
 import { buildBrandTitle, selectProfile } from './config/profiles'
 import { advertHost, paymentHost } from './config/hosts'
 import { createServices } from './common/createServices'
+import { prepareMd5 } from './common/md5'
 import { createHttp } from './common/http'
 import { httpKey } from './common/httpInstance'
 import { afterStartupIdle, createDevice, pushGatewayUrl } from './native'
@@ -88,6 +89,7 @@ function start(): void {
   afterStartupIdle(() => {
     dialogs.prefetch()
     prefetchHostParts()
+    prepareMd5()
   })
   watch(
     consent.accepted,

@@ -19,3 +19,8 @@ export function md5(text: string): Promise<string> {
   )
   return loading.then((d) => d(input))
 }
+
+/** Fetches the digest code ahead of need (a failure is left to the first digest to report). */
+export function prepareMd5(): void {
+  md5('').catch(() => undefined)
+}

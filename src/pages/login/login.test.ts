@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { KvValue } from '@/platform/ports'
 import { createTestHost } from '@/platform/host/testHost'
 import { flush, ok, testServices, type Scripted } from '../../../tests/kit'
@@ -164,6 +164,14 @@ describe('login submit stops', () => {
     expect(tuisong(t)).toEqual([])
     expect(t.host.navigations).toEqual([])
     expect([t.m.account.value, t.m.password.value]).toEqual(['1000500025', 'Boss1234'])
+  })
+  it('reports a digest whose code cannot be fetched as a network error and sends no login', async () => {
+    const t = await setup({ login: ok(MERCHANT) })
+    vi.spyOn(t.s.stringUtil, 'md5').mockRejectedValue(new Error('offline'))
+    await submit(t, '1000500025', 'Boss1234')
+    expect(actions(t)).toEqual([VERSION])
+    expect(t.dialogs.toastTitles()).toEqual(['网络错误，请检查一下网络'])
+    expect(t.native.callsOf('EncryptionClass', 'loginBusinessNum')).toEqual([])
   })
 })
 

@@ -5,6 +5,7 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { pushExemptAccount, reviewDemoAccount } from '@/config/accounts'
 import { createAllTables, rewriteTongdao } from '@/common/tables'
+import { NETWORK_ERROR_TEXT } from '@/common/requestClient'
 import { toText } from '@/common/values'
 import { encryptMessage, memberIdOf, POST_KEY, sendTuisong } from '@/common/paymentChannel'
 import { checkVersion, createUpdate, type UpdatePlatform } from '@/common/update'
@@ -104,10 +105,15 @@ export function createLogin(s: Services, page: PageContext, platform: UpdatePlat
 
   async function signIn(acc: string, pwd: string): Promise<void> {
     const action = s.ApiCatalogue.userLogin
+    const digest = await s.stringUtil.md5(pwd).catch(() => null)
+    if (digest === null) {
+      s.utils.toast(NETWORK_ERROR_TEXT)
+      return
+    }
     const sealed = await encryptMessage(s, {
       action,
       account: acc,
-      pwd: await s.stringUtil.md5(pwd),
+      pwd: digest,
       post_key: POST_KEY,
     })
     if (!sealed) return

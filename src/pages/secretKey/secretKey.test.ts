@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import { createTestHost } from '@/platform/host/testHost'
 import { createServices } from '@/common/createServices'
@@ -188,6 +188,17 @@ describe('key download with a scripted native layer', () => {
     expect(t.dialogs.toastTitles()).toEqual(['账号或密码错误'])
     expect(t.native.calls.map((c) => c.methodName)).toEqual(['getUUID'])
     expect(t.kv.get('proxy_id_1')).toBeUndefined()
+  })
+
+  it('reports a digest whose code cannot be fetched as a network error and asks nothing', async () => {
+    const t = scripted()
+    vi.spyOn(t.s.stringUtil, 'md5').mockRejectedValue(new Error('offline'))
+    t.m.account.value = '1000500025'
+    t.m.password.value = 'Boss1234'
+    void t.m.submit()
+    await settle()
+    expect(t.dialogs.toastTitles()).toEqual(['网络错误，请检查一下网络'])
+    expect(t.transport.requests).toEqual([])
   })
 
   it('trims both entries as they are typed and hands the entries over in order', async () => {

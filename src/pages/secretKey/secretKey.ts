@@ -8,6 +8,7 @@ import type { Platform } from '@/platform/ports'
 import { saveConfigRow } from '@/common/tables'
 import { toText } from '@/common/values'
 import { memberIdOf } from '@/common/paymentChannel'
+import { NETWORK_ERROR_TEXT } from '@/common/requestClient'
 
 export const KEY_FILE_NAME = 'public_key.pem'
 const PEM_HEADER = '-----BEGIN PUBLIC KEY-----'
@@ -59,7 +60,11 @@ export function createSecretKey(s: Services, page: PageContext, variant: KeyDown
 
   async function submit(): Promise<void> {
     const acc = account.value
-    const pwd = await s.stringUtil.md5(password.value)
+    const pwd = await s.stringUtil.md5(password.value).catch(() => null)
+    if (pwd === null) {
+      s.utils.toast(NETWORK_ERROR_TEXT)
+      return
+    }
     const reply = await s.RequestClient.request({
       url: s.ApiCatalogue.LoginUrl,
       method: 'POST',

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
+import { NETWORK_ERROR_TEXT } from '@/common/requestClient'
 
 export const MAX_LENGTH = 16
 const BACK_DELAY = 1500
@@ -25,8 +26,6 @@ export function fieldValue(text: string): string {
   return Array.from(text.trim()).slice(0, MAX_LENGTH).join('')
 }
 
-const NETWORK_ERROR = '网络错误，请检查一下网络'
-
 export function createUpdatePassword(s: Services, page: PageContext) {
   const form = reactive<PasswordForm>({ oldPassword: '', newPassword: '', surePassword: '' })
 
@@ -48,7 +47,7 @@ export function createUpdatePassword(s: Services, page: PageContext) {
         s.stringUtil.md5(form.newPassword.trim()),
       ])
     } catch {
-      s.utils.toast(NETWORK_ERROR)
+      s.utils.toast(NETWORK_ERROR_TEXT)
       return
     }
     const reply = await s.RequestClient.request({
