@@ -4,16 +4,17 @@
 import { updatePublicKeySpki } from '@/config/updateKey'
 import { buildBrandTitle, selectProfile } from '@/config/profiles'
 import { deviceFiles, type FileStore } from '../files'
-import { download, type DownloadResult, type ProgressListener } from './download'
-import { installPackage as handOver } from './packageInstaller'
-import { installResource as install, type InstallResult } from './resource'
+import type { DownloadResult, ProgressListener } from './download'
+import type { InstallResult } from './resource'
 import { RESOURCE_VERSION, type RuntimeVersions } from './versions'
 
 export type { DownloadResult, ProgressListener } from './download'
 export type { InstallError, InstallResult } from './resource'
 export type { RuntimeVersions } from './versions'
-export { UPDATE_FOLDER } from './download'
-export { INSTALL_ERRORS, RESOURCE_FOLDER } from './resource'
+
+// The downloader and the installers are fetched when an update is taken: most starts only ask for
+// the versions. An installer whose code cannot be fetched answers as one that cannot install here.
+const unavailable = (): InstallResult => ({ ok: false, error: { code: -8, message: '当前环境不能安装' } })
 
 export interface UpdateRuntime {
   runtimeVersions(): Promise<RuntimeVersions>
@@ -50,15 +51,25 @@ export function createUpdateRuntime(opts: UpdateRuntimeOptions = {}): UpdateRunt
       }
     },
     downloadFile: (url, onProgress) =>
-      download(url, onProgress, { files, fetch: opts.fetch, idleTimeoutMs: opts.idleTimeoutMs }),
+      import('./download').then((m) =>
+        m.download(url, onProgress, { files, fetch: opts.fetch, idleTimeoutMs: opts.idleTimeoutMs }),
+      ),
     installPackage: (path) =>
-      handOver(path, { files, doc: opts.doc ?? (globalThis.document as Document | undefined) }),
+      import('./packageInstaller').then(
+        (m) =>
+          m.installPackage(path, { files, doc: opts.doc ?? (globalThis.document as Document | undefined) }),
+        unavailable,
+      ),
     installResource: (path, force = false) =>
-      install(path, force, {
-        files,
-        updateKey: opts.updateKey ?? updatePublicKeySpki,
-        currentVersion: resourceVersion,
-      }),
+      import('./resource').then(
+        (m) =>
+          m.installResource(path, force, {
+            files,
+            updateKey: opts.updateKey ?? updatePublicKeySpki,
+            currentVersion: resourceVersion,
+          }),
+        unavailable,
+      ),
     restart: () => (opts.reload ?? (() => globalThis.location?.reload()))(),
   }
 }
