@@ -11,5 +11,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // a loaded machine may take more than the default second to show a screen; checks that the
+    // product must pass within a set time give their own timeout
+    expect: { poll: { timeout: 5000 } },
   },
 })
