@@ -1,6 +1,7 @@
 /** Shared fixtures for the sandbox's own tests: a fixed day, a seeded database, calls to the app API. */
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll } from 'vitest'
 import { buildApp, type BuildOptions } from './app'
 import type { Envelope } from './appApi/envelope'
 import { openDatabase } from './db/open'
@@ -63,4 +64,32 @@ export async function dataAs(
   const reply = await callAppApi(app, { action, ...(await sessionFor(app, account)), ...fields })
   if (reply.errno !== '10000') throw new Error(`${action} as ${account}: errno ${reply.errno}`)
   return reply.data
+}
+
+export interface SeededFile {
+  readonly db: Database
+  readonly app: FastifyInstance
+}
+
+/** For the test file that calls it: a seeded database and an app on it, closed after the file. */
+export function seededFile(): SeededFile {
+  const open: { db?: Database; app?: FastifyInstance } = {}
+  beforeAll(async () => {
+    open.db = await seededDatabase()
+    open.app = await testApp({ db: open.db })
+  })
+  afterAll(async () => {
+    await open.app?.close()
+    open.db?.close()
+  })
+  return {
+    get db() {
+      if (!open.db) throw new Error('the seeded database is open only while the file runs')
+      return open.db
+    },
+    get app() {
+      if (!open.app) throw new Error('the sandbox app is open only while the file runs')
+      return open.app
+    },
+  }
 }

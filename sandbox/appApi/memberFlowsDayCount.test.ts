@@ -9,25 +9,20 @@ import {
   PELTRIX,
   seconds,
   seededDatabase,
+  seededFile,
   sessionFor,
   testApp,
   TODAY,
 } from '../testing'
 
-let db: Database
-let app: FastifyInstance
-
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const seeded = seededFile()
 
 async function dayCount(account: string, fields: Record<string, unknown> = {}) {
-  const reply = await callAppApi(app, { action: DAY_COUNT, ...(await sessionFor(app, account)), ...fields })
+  const reply = await callAppApi(seeded.app, {
+    action: DAY_COUNT,
+    ...(await sessionFor(seeded.app, account)),
+    ...fields,
+  })
   expect(reply.errno).toBe('10000')
   return reply.data[0]
 }
@@ -40,7 +35,7 @@ const SCOPES = {
 } as const
 
 function expected(where: string, from: number) {
-  const row = db
+  const row = seeded.db
     .prepare(
       `SELECT COUNT(*) AS n, COALESCE(SUM(trade_fen), 0) AS trade, COALESCE(SUM(real_fen), 0) AS real,
               COALESCE(SUM(refund_fen), 0) AS refund, COALESCE(SUM(refund_fen > 0), 0) AS refunds

@@ -1,28 +1,16 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
-import { dataAs, NOW, PELTRIX, seconds, seededDatabase, testApp } from '../testing'
+import { dataAs, NOW, PELTRIX, seconds, seededFile } from '../testing'
 
 const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
 const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
 const STORES = 'appdo.MemberDayService.getShopListDayCountListByMember'
 const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
-let db: Database
-let app: FastifyInstance
-
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const seeded = seededFile()
 
 const call = (account: string, action: string, fields: Record<string, unknown> = {}) =>
-  dataAs(app, account, action, fields)
+  dataAs(seeded.app, account, action, fields)
 
 interface Flow {
   trade_type: number
@@ -36,7 +24,7 @@ interface Flow {
 // The merchant's settled payments, summed here with the calendar of the test's own time zone,
 // independently of the server's SQL.
 const flows = (): Flow[] =>
-  db
+  seeded.db
     .prepare(
       `SELECT trade_type, cashier_id, trade_fen, real_fen, refund_fen, c_time FROM flows
        WHERE merchant_id = 25 AND pay_flag <> 0`,
@@ -207,7 +195,7 @@ describe('store day list', () => {
 
   it('gives a merchant every store with its received amount today', async () => {
     const rows = await call(PELTRIX.merchant, STORES, { start_time: today, end_time: today + 86399 })
-    const expected = db
+    const expected = seeded.db
       .prepare(
         `SELECT s.id, s.name, COALESCE(SUM(f.real_fen), 0) AS real FROM stores s LEFT JOIN flows f
          ON f.store_id = s.id AND f.pay_flag <> 0 AND f.c_time BETWEEN ? AND ? WHERE s.merchant_id = 25

@@ -1,8 +1,6 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { dayStartMs } from '../day'
-import { dataAs, PELTRIX, seconds, seededDatabase, testApp, TODAY } from '../testing'
+import { dataAs, PELTRIX, seconds, seededFile, TODAY } from '../testing'
 import { FLOWS_PAGE_SIZE } from './memberFlowsList'
 
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
@@ -10,26 +8,16 @@ const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
 const SHOPS = 'memberApp.MemberAppService.shopListAll'
 const CASHIERS = 'appdo.ShopService.getCashierList'
 
-let db: Database
-let app: FastifyInstance
-
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const seeded = seededFile()
 
 const call = (account: string, action: string, fields: Record<string, unknown> = {}) =>
-  dataAs(app, account, action, fields)
+  dataAs(seeded.app, account, action, fields)
 
 /** The order numbers of a whole day as the table holds them, newest first. */
 function dayOrders(where: string, start: number): string[] {
   const end = seconds(new Date(start * 1000 + 86400000 + 7200000).setHours(0, 0, 0, 0))
   return (
-    db
+    seeded.db
       .prepare(
         `SELECT order_no FROM flows WHERE ${where} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
          ORDER BY c_time DESC, id DESC`,
@@ -102,7 +90,8 @@ describe('getMemberFlowsList', () => {
 
 describe('getMemberFlowsByOrderNo', () => {
   const someOrder = (where: string) =>
-    (db.prepare(`SELECT order_no FROM flows WHERE ${where} LIMIT 1`).get() as { order_no: string }).order_no
+    (seeded.db.prepare(`SELECT order_no FROM flows WHERE ${where} LIMIT 1`).get() as { order_no: string })
+      .order_no
 
   it('answers the whole record of a known order', async () => {
     const orderNo = someOrder('cashier_id = 2521 AND pay_flag <> 0')
@@ -138,7 +127,9 @@ describe('getMemberFlowsByOrderNo', () => {
 
 describe('shopListAll and getCashierList', () => {
   it("lists the merchant's stores; a store account gets only its own", async () => {
-    const stores = db.prepare('SELECT id, name FROM stores WHERE merchant_id = 25 ORDER BY id').all() as {
+    const stores = seeded.db
+      .prepare('SELECT id, name FROM stores WHERE merchant_id = 25 ORDER BY id')
+      .all() as {
       id: number
       name: string
     }[]
@@ -150,18 +141,22 @@ describe('shopListAll and getCashierList', () => {
   })
 
   it("lists a store's cashiers with their state, disabled ones included", async () => {
-    db.prepare(
-      "INSERT INTO cashiers (merchant_id, store_id, name, state, created_at) VALUES (25, 252, '停用收银员', 0, 0)",
-    ).run()
+    seeded.db
+      .prepare(
+        "INSERT INTO cashiers (merchant_id, store_id, name, state, created_at) VALUES (25, 252, '停用收银员', 0, 0)",
+      )
+      .run()
     const data = await call(PELTRIX.merchant, CASHIERS, { member_id: 252 })
-    const rows = db.prepare('SELECT id, state FROM cashiers WHERE store_id = 252 ORDER BY id').all()
+    const rows = seeded.db.prepare('SELECT id, state FROM cashiers WHERE store_id = 252 ORDER BY id').all()
     expect(data.map((d) => ({ id: d.cashier_id, state: d.state }))).toEqual(rows)
     expect(data.some((d) => d.state === 0)).toBe(true)
   })
 
   it("lists every cashier of the merchant when no store is named, and nothing of another merchant's store", async () => {
     const all = await call(PELTRIX.merchant, CASHIERS)
-    const rows = db.prepare('SELECT id FROM cashiers WHERE merchant_id = 25 ORDER BY store_id, id').all()
+    const rows = seeded.db
+      .prepare('SELECT id FROM cashiers WHERE merchant_id = 25 ORDER BY store_id, id')
+      .all()
     expect(all.map((d) => ({ id: d.cashier_id }))).toEqual(rows)
     const [other] = await call(PELTRIX.merchant, CASHIERS, { member_id: 1 })
     expect(other.sub_errno).toBe('10001')

@@ -1,25 +1,13 @@
 import { constants, createPublicKey, privateDecrypt, publicEncrypt, randomBytes } from 'node:crypto'
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/password'
-import { PELTRIX, seededDatabase, testApp } from '../testing'
+import { PELTRIX, seededFile, testApp } from '../testing'
 
 const KEYS = 'login.MemberAppLogin.getRsaPublicKey'
 
-let db: Database
-let app: FastifyInstance
+const seeded = seededFile()
 
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
-
-async function download(account: string, password: string, on = app) {
+async function download(account: string, password: string, on = seeded.app) {
   const res = await on.inject({
     method: 'POST',
     url: '/webAppLogin.php',
@@ -30,7 +18,7 @@ async function download(account: string, password: string, on = app) {
 
 const privateKeyOf = (merchantId: number) =>
   (
-    db.prepare('SELECT rsa_private_key FROM merchants WHERE id = ?').get(merchantId) as {
+    seeded.db.prepare('SELECT rsa_private_key FROM merchants WHERE id = ?').get(merchantId) as {
       rsa_private_key: string
     }
   ).rsa_private_key
@@ -87,9 +75,9 @@ describe('key download', () => {
     ['a wrong password', PELTRIX.merchant, 'Boss12345'],
     ['an unknown account', '1000599999', 'Boss1234'],
   ])('refuses %s and hands out no key', async (_case, account, password) => {
-    app.sandbox.journal.clear()
+    seeded.app.sandbox.journal.clear()
     expect(await download(account, password)).toEqual({ sub_errno: '20001', sub_errmsg: '账号或密码错误' })
-    const [entry] = app.sandbox.journal.list()
+    const [entry] = seeded.app.sandbox.journal.list()
     expect(entry.body).toMatchObject({ action: KEYS, account, pwd: '***', pwd_matches: false })
   })
 })

@@ -1,43 +1,31 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { register } from '../push/testing'
-import { seededDatabase, testApp } from '../testing'
+import { seededFile } from '../testing'
 import { PAYER_PATH } from './routes'
 
-let db: Database
-let app: FastifyInstance
-
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const seeded = seededFile()
 beforeEach(() => {
-  db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
+  seeded.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
 })
 
 const MERCHANT_NO = '1000500025'
 const view = (query: Record<string, string>) =>
-  app.inject({ method: 'GET', url: `${PAYER_PATH}?${new URLSearchParams(query).toString()}` })
+  seeded.app.inject({ method: 'GET', url: `${PAYER_PATH}?${new URLSearchParams(query).toString()}` })
 const submit = (form: Record<string, string>) =>
-  app.inject({
+  seeded.app.inject({
     method: 'POST',
     url: PAYER_PATH,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(form).toString(),
   })
 const flowsOf = (o: string) =>
-  db
+  seeded.db
     .prepare('SELECT trade_fen, trade_type, pay_flag, store_id, cashier_id FROM flows WHERE out_trade_no = ?')
     .all(o)
 
 describe('payer page', () => {
   it('shows the amount of a dynamic code, pays it once and pushes it to the registered devices', async () => {
-    register(db, 'merchantdevice01', { memberId: 25 })
+    register(seeded.db, 'merchantdevice01', { memberId: 25 })
     const order = { b: MERCHANT_NO, i: '2521', j: '8.8', o: 'T20250315143000ab' }
     const page = await view(order)
     expect(page.statusCode).toBe(200)
@@ -49,7 +37,7 @@ describe('payer page', () => {
     expect(flowsOf(order.o)).toEqual([
       { trade_fen: 880, trade_type: 1, pay_flag: 1, store_id: 252, cashier_id: 2521 },
     ])
-    const pushed = db.prepare('SELECT push_id, payload FROM push_messages').all() as {
+    const pushed = seeded.db.prepare('SELECT push_id, payload FROM push_messages').all() as {
       push_id: string
       payload: string
     }[]
@@ -68,9 +56,9 @@ describe('payer page', () => {
   it('lets the payer type the amount of a standing code', async () => {
     const page = await view({ b: MERCHANT_NO, i: '0', j: '' })
     expect(page.body).toContain('name="amount"')
-    const before = (db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+    const before = (seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
     expect((await submit({ b: MERCHANT_NO, i: '0', j: '', amount: '3.5', t: '2' })).body).toContain('3.50')
-    expect((db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before + 1)
+    expect((seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before + 1)
   })
 
   it.each([
@@ -89,13 +77,13 @@ describe('payer page', () => {
     [{ b: MERCHANT_NO, i: '0', j: '1', t: '5' }],
     [{ b: MERCHANT_NO, i: '0', j: '', amount: 'abc', t: '2' }],
   ])('refuses the payment %j', async (form) => {
-    const before = (db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+    const before = (seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
     expect((await submit(form)).statusCode).toBe(400)
-    expect((db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before)
+    expect((seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before)
   })
 
   it('escapes what it shows', async () => {
-    db.prepare("UPDATE stores SET name = '<script>x</script>' WHERE id = 253").run()
+    seeded.db.prepare("UPDATE stores SET name = '<script>x</script>' WHERE id = 253").run()
     const page = await view({ b: MERCHANT_NO, i: '2531', j: '1' })
     expect(page.body).not.toContain('<script>x')
     expect(page.body).toContain('&lt;script&gt;')

@@ -1,31 +1,19 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { md5Hex, verifyPasswordDigest } from '../db/password'
 import { phoneKeys, seal } from '../paymentServer/testing'
-import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededDatabase, sessionFor, testApp } from '../testing'
+import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededFile, sessionFor } from '../testing'
 
 const CHANGE = 'memberApp.MemberAppService.changePassWord'
 const SECOND = 'member.MemberService.getSencondPageUrl'
 
-let db: Database
-let app: FastifyInstance
-
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const seeded = seededFile()
 
 const storedHash = (account: string): string =>
-  (db.prepare('SELECT pwd_hash FROM accounts WHERE account = ?').get(account) as { pwd_hash: string })
+  (seeded.db.prepare('SELECT pwd_hash FROM accounts WHERE account = ?').get(account) as { pwd_hash: string })
     .pwd_hash
 
 async function quit(body: unknown, path = '/webAppQuit.php') {
-  const res = await app.inject({ method: 'POST', url: path, payload: JSON.stringify(body) })
+  const res = await seeded.app.inject({ method: 'POST', url: path, payload: JSON.stringify(body) })
   return res.json() as { errno: string; data: { sub_errno?: string }[] }
 }
 
@@ -33,11 +21,11 @@ describe('sign-out', () => {
   it.each(['/webAppQuit.php', '/nmd/webAppQuit.php'])(
     'at %s ends the session: the old token gets 90005',
     async (path) => {
-      const s = await sessionFor(app, PELTRIX.store)
-      expect((await callAppApi(app, { action: DAY_COUNT, ...s })).errno).toBe('10000')
+      const s = await sessionFor(seeded.app, PELTRIX.store)
+      expect((await callAppApi(seeded.app, { action: DAY_COUNT, ...s })).errno).toBe('10000')
       const reply = await quit(s, path)
       expect([reply.errno, reply.data[0]?.sub_errno]).toEqual(['10000', '10000'])
-      expect((await callAppApi(app, { action: DAY_COUNT, ...s })).errno).toBe('90005')
+      expect((await callAppApi(seeded.app, { action: DAY_COUNT, ...s })).errno).toBe('90005')
       expect((await quit(s)).errno).toBe('90005')
     },
   )
@@ -50,10 +38,10 @@ describe('sign-out', () => {
   })
 
   it('keeps another session of the same account', async () => {
-    const a = await sessionFor(app, PELTRIX.cashier)
-    const b = await sessionFor(app, PELTRIX.cashier)
+    const a = await sessionFor(seeded.app, PELTRIX.cashier)
+    const b = await sessionFor(seeded.app, PELTRIX.cashier)
     await quit(a)
-    expect((await callAppApi(app, { action: DAY_COUNT, ...b })).errno).toBe('10000')
+    expect((await callAppApi(seeded.app, { action: DAY_COUNT, ...b })).errno).toBe('10000')
   })
 })
 
@@ -68,8 +56,8 @@ describe('password change', () => {
     ['the same password', () => ({ old_pwd: md5Hex('Boss1234'), new_pwd: md5Hex('Boss1234') }), '20003'],
   ])('refuses %s and keeps the password', async (_name, fields, code) => {
     const before = storedHash(account)
-    const s = await sessionFor(app, account)
-    const reply = await callAppApi(app, { action: CHANGE, ...s, ...fields() })
+    const s = await sessionFor(seeded.app, account)
+    const reply = await callAppApi(seeded.app, { action: CHANGE, ...s, ...fields() })
     expect(reply.data[0].sub_errno).toBe(code)
     expect(storedHash(account)).toBe(before)
   })
@@ -77,17 +65,22 @@ describe('password change', () => {
   async function signIn(password: string): Promise<{ errno: string; data: { sub_errno?: string }[] }> {
     const LOGIN = 'login.MemberAppLogin.login'
     const plain = { action: LOGIN, account, pwd: md5Hex(password), post_key: 's' }
-    const res = await app.inject({
+    const res = await seeded.app.inject({
       method: 'POST',
       url: '/webAppLogin.php',
-      payload: JSON.stringify({ ...seal(plain, phoneKeys(db, 25), NOW), action: LOGIN, token: '', uid: '' }),
+      payload: JSON.stringify({
+        ...seal(plain, phoneKeys(seeded.db, 25), NOW),
+        action: LOGIN,
+        token: '',
+        uid: '',
+      }),
     })
     return res.json()
   }
 
   it('sets the new password for the next sign-in and keeps the session', async () => {
-    const s = await sessionFor(app, account)
-    const reply = await callAppApi(app, {
+    const s = await sessionFor(seeded.app, account)
+    const reply = await callAppApi(seeded.app, {
       action: CHANGE,
       ...s,
       old_pwd: md5Hex('Boss1234'),
@@ -97,24 +90,24 @@ describe('password change', () => {
     expect(await verifyPasswordDigest(md5Hex(next), storedHash(account))).toBe(true)
     expect((await signIn(next)).data[0]?.sub_errno).toBe('10000')
     expect((await signIn('Boss1234')).data[0]?.sub_errno).not.toBe('10000')
-    expect((await callAppApi(app, { action: DAY_COUNT, ...s })).errno).toBe('10000')
+    expect((await callAppApi(seeded.app, { action: DAY_COUNT, ...s })).errno).toBe('10000')
   })
 })
 
 describe('real-time settlement settings address', () => {
   it('answers an address the sandbox serves, naming the merchant', async () => {
-    const s = await sessionFor(app, PELTRIX.store)
-    const reply = await callAppApi(app, { action: SECOND, ...s })
+    const s = await sessionFor(seeded.app, PELTRIX.store)
+    const reply = await callAppApi(seeded.app, { action: SECOND, ...s })
     const url = String(reply.data[0].secondUrl)
     expect(reply.data[0].sub_errno).toBe('10000')
-    const page = await app.inject({ method: 'GET', url })
+    const page = await seeded.app.inject({ method: 'GET', url })
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('实时到账设置')
     expect(page.body).toMatch(/商户号：\d+/)
   })
 
   it('escapes what it echoes', async () => {
-    const page = await app.inject({ method: 'GET', url: '/tl/realtime.html?business_no=%3Cscript%3E' })
+    const page = await seeded.app.inject({ method: 'GET', url: '/tl/realtime.html?business_no=%3Cscript%3E' })
     expect(page.body).not.toContain('<script>')
   })
 })

@@ -1,20 +1,8 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { seededDatabase, testApp } from '../testing'
+import { describe, expect, it, vi } from 'vitest'
+import { seededFile } from '../testing'
 import { demoStreamInterval, startDemoStream } from './stream'
 
-let db: Database
-let app: FastifyInstance
-
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const seeded = seededFile()
 
 describe('demo payment stream', () => {
   it.each([
@@ -29,15 +17,15 @@ describe('demo payment stream', () => {
   it('pays the demo accounts in turn, one payment per tick, until stopped', () => {
     vi.useFakeTimers()
     try {
-      const count = () => (db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+      const count = () => (seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
       const before = count()
-      const stop = startDemoStream(app.sandbox, 1000, () => 0.5)
+      const stop = startDemoStream(seeded.app.sandbox, 1000, () => 0.5)
       vi.advanceTimersByTime(3000)
       expect(count()).toBe(before + 3)
       stop()
       vi.advanceTimersByTime(5000)
       expect(count()).toBe(before + 3)
-      const owners = db
+      const owners = seeded.db
         .prepare('SELECT merchant_id, store_id, cashier_id, trade_fen FROM flows ORDER BY id DESC LIMIT 3')
         .all() as { trade_fen: number }[]
       expect(new Set(owners.map((o) => JSON.stringify({ ...o, trade_fen: 0 }))).size).toBe(3)
