@@ -69,7 +69,7 @@ describe('data and reports in the browser', () => {
     await tab.locator('.data__store').first().click()
     const details = top(page, 'pages/dataDetails/dataDetails')
     await expect
-      .poll(() => details.locator('.details__title').innerText())
+      .poll(() => details.locator('.day-head__title').innerText())
       .toMatch(/^门店今日营业额统计\(\d{4}-\d\d-\d\d\)$/)
     await details.getByText('查询', { exact: true }).click()
     const query = top(page, 'pages/queryData/queryData')
