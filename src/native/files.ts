@@ -1,6 +1,8 @@
 // The app's private folder: files by path ("_doc/…") and a few runtime values, kept in an IndexedDB
 // database of their own. Without IndexedDB the same interface is served from memory.
 
+import { idbDone, idbRequest, openIdb } from './idb'
+
 const DB_NAME = 'merchant-device-files'
 const DB_VERSION = 1
 type Area = 'files' | 'runtime'
@@ -55,52 +57,27 @@ export function memoryFiles(): FileStore {
   }
 }
 
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve()
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'))
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'))
-  })
-}
-
-function result<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB read failed'))
-  })
-}
-
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = idb.open(DB_NAME, DB_VERSION)
-    req.onupgradeneeded = () => {
-      for (const a of AREAS) if (!req.result.objectStoreNames.contains(a)) req.result.createObjectStore(a)
-    }
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'))
-    req.onblocked = () => reject(new Error('IndexedDB open blocked'))
-  })
-}
-
 function idbFiles(db: IDBDatabase): FileStore {
   return {
     async write(path, data) {
       const tx = db.transaction('files', 'readwrite')
       tx.objectStore('files').put(copy(data), path)
-      await done(tx)
+      await idbDone(tx)
     },
     async read(path) {
-      const kept: unknown = await result(db.transaction('files', 'readonly').objectStore('files').get(path))
+      const kept: unknown = await idbRequest(
+        db.transaction('files', 'readonly').objectStore('files').get(path),
+      )
       return isBuffer(kept) ? new Uint8Array(kept) : undefined
     },
     async commit(batch, vals) {
       const tx = db.transaction(AREAS, 'readwrite')
       for (const [path, data] of batch) tx.objectStore('files').put(copy(data), path)
       for (const [k, v] of Object.entries(vals)) tx.objectStore('runtime').put(v, k)
-      await done(tx)
+      await idbDone(tx)
     },
     async value(name) {
-      const kept: unknown = await result(
+      const kept: unknown = await idbRequest(
         db.transaction('runtime', 'readonly').objectStore('runtime').get(name),
       )
       return typeof kept === 'string' ? kept : undefined
@@ -112,7 +89,7 @@ function idbFiles(db: IDBDatabase): FileStore {
 export function createFileStore(idb?: IDBFactory): FileStore {
   const factory = idb ?? (globalThis.indexedDB as IDBFactory | undefined)
   const ready: Promise<FileStore> = factory
-    ? openDb(factory).then(idbFiles, () => memoryFiles())
+    ? openIdb(factory, DB_NAME, DB_VERSION, AREAS).then(idbFiles, () => memoryFiles())
     : Promise.resolve(memoryFiles())
   return {
     write: async (path, data) => (await ready).write(path, data),

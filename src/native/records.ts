@@ -1,6 +1,8 @@
 // The device layer's own persistent records: one IndexedDB database, apart from the app's storage.
 // When IndexedDB is missing or cannot be opened, the same interface is served from memory.
 
+import { idbRequest, openIdb } from './idb'
+
 export const DEVICE_DB_NAME = 'merchant-device'
 const DEVICE_DB_VERSION = 1
 
@@ -36,36 +38,17 @@ export function memoryRecords(): Records {
   }
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'))
-  })
-}
-
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = idb.open(DEVICE_DB_NAME, DEVICE_DB_VERSION)
-    req.onupgradeneeded = () => {
-      for (const a of AREAS) if (!req.result.objectStoreNames.contains(a)) req.result.createObjectStore(a)
-    }
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'))
-    req.onblocked = () => reject(new Error('IndexedDB open blocked'))
-  })
-}
-
 function idbRecords(db: IDBDatabase): Records {
   const store = (a: RecordArea, mode: IDBTransactionMode) => db.transaction(a, mode).objectStore(a)
   return {
     persistent: true,
-    get: (a, key) => request(store(a, 'readonly').get(key)),
+    get: (a, key) => idbRequest(store(a, 'readonly').get(key)),
     async put(a, key, value) {
-      await request(store(a, 'readwrite').put(value, key))
+      await idbRequest(store(a, 'readwrite').put(value, key))
     },
     async add(a, key, value) {
       try {
-        await request(store(a, 'readwrite').add(value, key))
+        await idbRequest(store(a, 'readwrite').add(value, key))
         return true
       } catch (e) {
         if ((e as { name?: unknown } | null)?.name === 'ConstraintError') return false
@@ -80,7 +63,7 @@ export async function openRecords(idb: IDBFactory | undefined): Promise<Records>
   const factory = idb ?? (globalThis.indexedDB as IDBFactory | undefined)
   if (!factory) return memoryRecords()
   try {
-    return idbRecords(await openDb(factory))
+    return idbRecords(await openIdb(factory, DEVICE_DB_NAME, DEVICE_DB_VERSION, AREAS))
   } catch {
     return memoryRecords()
   }

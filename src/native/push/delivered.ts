@@ -3,6 +3,8 @@
 // after a restart. Only the newest ids are kept: the gateway resends a message only until it has been
 // acknowledged, which happens right after the hand-over.
 
+import { idbDone, idbRequest, openIdb } from '../idb'
+
 export const PUSH_DB_NAME = 'merchant-device-push'
 const STORE = 'delivered'
 export const KEPT_IDS = 5000
@@ -11,25 +13,6 @@ export interface DeliveredIds {
   has(id: string): boolean
   /** Remembers the id; resolves once it is stored (or could not be: it is then kept for this run). */
   add(id: string): Promise<void>
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'))
-  })
-}
-
-function openDb(idb: IDBFactory): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = idb.open(PUSH_DB_NAME, 1)
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE)
-    }
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'))
-    req.onblocked = () => reject(new Error('IndexedDB open blocked'))
-  })
 }
 
 /** In-memory ids with their order, and the IndexedDB behind them when there is one. */
@@ -65,11 +48,7 @@ class Ids implements DeliveredIds {
       const store = tx.objectStore(STORE)
       store.put(n, id)
       for (const old of evicted) store.delete(old)
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve()
-        tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'))
-        tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'))
-      })
+      await idbDone(tx)
     } catch {
       // Kept in memory for this run.
     }
@@ -78,7 +57,7 @@ class Ids implements DeliveredIds {
 
 async function loadEntries(db: IDBDatabase): Promise<[string, number][]> {
   const store = db.transaction(STORE, 'readonly').objectStore(STORE)
-  const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())])
+  const [keys, values] = await Promise.all([idbRequest(store.getAllKeys()), idbRequest(store.getAll())])
   return keys.map((k, i) => [String(k), Number(values[i]) || 0])
 }
 
@@ -87,7 +66,7 @@ export async function openDeliveredIds(idb: IDBFactory | undefined): Promise<Del
   const factory = idb ?? (globalThis.indexedDB as IDBFactory | undefined)
   if (!factory) return new Ids(undefined)
   try {
-    const db = await openDb(factory)
+    const db = await openIdb(factory, PUSH_DB_NAME, 1, [STORE])
     const ids = new Ids(db)
     ids.load(await loadEntries(db))
     return ids
