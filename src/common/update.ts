@@ -71,14 +71,15 @@ export function createUpdate(s: Services, platform: UpdatePlatform): UpdateModul
     platform.restart()
   }
 
+  /** A download without a progress bar; null when it failed. */
+  const quietDownload = (url: string): Promise<DownloadResult | null> =>
+    Promise.resolve()
+      .then(() => platform.download(url, () => undefined))
+      .catch(() => null)
+
   async function downWgt(url: string, keep?: Record<string, string> | null, force = false): Promise<void> {
     dialogs.showLoading({ title: '下载中...', mask: true })
-    let result: DownloadResult | null = null
-    try {
-      result = await platform.download(url, () => undefined)
-    } catch {
-      result = null
-    }
+    const result = await quietDownload(url)
     dialogs.hideLoading()
     if (result && result.statusCode === 200) return installWgt(result.filePath, keep, force)
     await alert('下载失败,请稍后重试')
@@ -95,12 +96,7 @@ export function createUpdate(s: Services, platform: UpdatePlatform): UpdateModul
     dialogs.toast({ title: AUTO_UPDATE_TOAST, icon: 'none', duration: 5000, mask: true })
     await new Promise<void>((resolve) => s.ports.system.setTimeout(resolve, 5000))
     dialogs.showLoading({ title: '下载中', mask: true })
-    let result: DownloadResult | null = null
-    try {
-      result = await platform.download(url, () => undefined)
-    } catch {
-      result = null
-    }
+    const result = await quietDownload(url)
     dialogs.hideLoading()
     if (!result || result.statusCode !== 200) {
       s.utils.toast('更新失败')

@@ -27,20 +27,18 @@ export function parseArgs(argsJsonText: unknown): ArgsMap {
   return out
 }
 
+/** A value as the text an answer carries: objects as JSON, nothing as "". */
+export function answerText(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (v === null || v === undefined) return ''
+  return typeof v === 'object' ? JSON.stringify(v) : String(v)
+}
+
 /** Every value as text, whatever a handler returned. */
 function asAnswer(value: unknown): NativeAnswer {
   if (!value || typeof value !== 'object') return {}
   const out: NativeAnswer = {}
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] =
-      typeof v === 'string'
-        ? v
-        : v === null || v === undefined
-          ? ''
-          : typeof v === 'object'
-            ? JSON.stringify(v)
-            : String(v)
-  }
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = answerText(v)
   return out
 }
 

@@ -1,6 +1,7 @@
 // FuctionClass.post_action: posts an encrypted message to the payment server and answers its reply.
 
 import type { NativeAnswer } from '@/platform/ports'
+import { answerText } from '../bridge'
 import type { ArgsMap, DeviceClass } from '../types'
 
 export const NETWORK_ERROR: NativeAnswer = { f: '2', m: '网络错误，请检查一下网络' }
@@ -11,15 +12,6 @@ export interface PostOptions {
   fetch?: typeof fetch
   timeoutMs?: number
 }
-
-const asText = (v: unknown): string =>
-  typeof v === 'string'
-    ? v
-    : v === null || v === undefined
-      ? ''
-      : typeof v === 'object'
-        ? JSON.stringify(v)
-        : String(v)
 
 /** The server's reply as the bridge answers it, undefined when it is not a reply of the payment server. */
 export function replyAnswer(text: string): NativeAnswer | undefined {
@@ -32,7 +24,7 @@ export function replyAnswer(text: string): NativeAnswer | undefined {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined
   const reply = parsed as Record<string, unknown>
   if (reply.f === undefined || reply.f === null) return undefined
-  return { f: asText(reply.f), m: asText(reply.m), d: asText(reply.d) }
+  return { f: answerText(reply.f), m: answerText(reply.m), d: answerText(reply.d) }
 }
 
 function targetUrl(postUrl: string | undefined): string | undefined {
