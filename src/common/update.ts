@@ -72,10 +72,13 @@ export function createUpdate(s: Services, platform: UpdatePlatform): UpdateModul
   }
 
   /** A download without a progress bar; null when it failed. */
-  const quietDownload = (url: string): Promise<DownloadResult | null> =>
-    Promise.resolve()
-      .then(() => platform.download(url, () => undefined))
-      .catch(() => null)
+  async function quietDownload(url: string): Promise<DownloadResult | null> {
+    try {
+      return await platform.download(url, () => undefined)
+    } catch {
+      return null
+    }
+  }
 
   async function downWgt(url: string, keep?: Record<string, string> | null, force = false): Promise<void> {
     dialogs.showLoading({ title: '下载中...', mask: true })
