@@ -16,7 +16,9 @@ export function createServices(
   const storageUtil = createStorageUtil(ports.kv)
   const stringUtil = createStringUtil(ports.system)
   const utils = createUtils({ dialogs: ports.dialogs, kv: ports.kv, system: ports.system, host: ports.host })
+  const ApiCatalogue = buildApiCatalogue(profile, hosts)
   const RequestClient = createRequestClient({
+    apiUrl: ApiCatalogue.url,
     kv: ports.kv,
     dialogs: ports.dialogs,
     transport: ports.transport,
@@ -27,7 +29,7 @@ export function createServices(
   })
   return Object.freeze({
     RequestClient,
-    ApiCatalogue: buildApiCatalogue(profile, hosts),
+    ApiCatalogue,
     ExtraActions: buildExtraActions(),
     utils,
     plugins: createPlugins(ports.native, stringUtil),

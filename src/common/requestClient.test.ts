@@ -244,3 +244,23 @@ describe('session expiry', () => {
     expect(t.host.calls).toHaveLength(2)
   })
 })
+
+describe('call', () => {
+  it('posts the action and its fields to the catalogue address, with the options passed on', async () => {
+    const t = setup()
+    t.transport.push(ok({}))
+    await t.s.RequestClient.call('appdo.X.y', { page: 2, token: 'T-record' }, { timeout: 5000 })
+    const [req] = t.transport.requests
+    expect(req.url).toBe(t.s.ApiCatalogue.url)
+    expect(req.method).toBe('POST')
+    expect(req.timeout).toBe(5000)
+    expect(t.transport.lastBody()).toEqual({ action: 'appdo.X.y', page: 2, token: 'T-record', uid: 'U-1' })
+  })
+
+  it('never lets a field override the action', async () => {
+    const t = setup()
+    t.transport.push(ok({}))
+    await t.s.RequestClient.call('appdo.X.y', { action: 'other' })
+    expect(t.transport.lastBody()).toMatchObject({ action: 'appdo.X.y' })
+  })
+})

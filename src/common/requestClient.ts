@@ -16,11 +16,21 @@ export interface RequestClientApi {
   request(options: RequestInput): Promise<AppReply>
   /** Like `request`, but a failure rejects with its RejectionRecord. */
   send(options: RequestInput): Promise<AppReply>
+  /**
+   * An app-API action call in one line: POST to the catalogue's address with `action` and the
+   * fields; otherwise exactly `request`.
+   */
+  call(action: string | undefined, fields?: Body, options?: CallOptions): Promise<AppReply>
   /** Requests in flight that asked for the shared loading indicator. */
   loadingCount(): number
 }
 
+/** What `call` takes besides the action and its fields. */
+export type CallOptions = Pick<AppRequestOptions, 'timeout' | 'load' | 'isFactory'>
+
 export interface RequestClientDeps {
+  /** The app API's address (the catalogue's `url`); unset for an unknown brand. */
+  apiUrl?: string
   kv: KvStore
   dialogs: Dialogs
   transport: Transport
@@ -206,12 +216,16 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
     return outcome.ok ? outcome.reply : Promise.reject(outcome.rejection)
   }
 
+  const request = (options: RequestInput): Promise<AppReply> =>
+    new Promise<AppReply>((resolve) => {
+      send(options).then(resolve, () => undefined)
+    })
+
   return {
     send,
-    request: (options) =>
-      new Promise<AppReply>((resolve) => {
-        send(options).then(resolve, () => undefined)
-      }),
+    request,
+    call: (action, fields, options) =>
+      request({ ...options, url: deps.apiUrl, method: 'POST', data: { ...fields, action } }),
     loadingCount: () => loading,
   }
 }

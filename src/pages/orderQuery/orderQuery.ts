@@ -13,11 +13,7 @@ export function createOrderQuery(s: Services, page: PageContext) {
 
   function query(): void {
     const asked = orderNo.value
-    s.RequestClient.request({
-      url: s.ApiCatalogue.url,
-      method: 'POST',
-      data: { action: s.ApiCatalogue.getMemberFlowsByOrderNo, order_no: asked },
-    }).then((reply) => {
+    s.RequestClient.call(s.ApiCatalogue.getMemberFlowsByOrderNo, { order_no: asked }).then((reply) => {
       if (!s.utils.checkReply(reply)) return
       page.host.open(PAY_DETAILS_PAGE, { order_no: asked })
     })
