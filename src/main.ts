@@ -1,5 +1,6 @@
 import { createApp, h, watch } from 'vue'
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
+import './app/theme.css'
 import App from './app/App.vue'
 import BrandMissing from './app/BrandMissing.vue'
 import { CONSENT_KEY, createPrivacyConsent } from './app/privacyConsent'
