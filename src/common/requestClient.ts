@@ -21,6 +21,8 @@ export interface RequestClientApi {
    * fields; otherwise exactly `request`.
    */
   call(action: string | undefined, fields?: Body, options?: CallOptions): Promise<AppReply>
+  /** `call`, but a failure rejects with its RejectionRecord, as `send` does. */
+  sendCall(action: string | undefined, fields?: Body, options?: CallOptions): Promise<AppReply>
   /** Requests in flight that asked for the shared loading indicator. */
   loadingCount(): number
 }
@@ -216,6 +218,13 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
     return outcome.ok ? outcome.reply : Promise.reject(outcome.rejection)
   }
 
+  const actionCall = (action: string | undefined, fields?: Body, options?: CallOptions): RequestInput => ({
+    ...options,
+    url: deps.apiUrl,
+    method: 'POST',
+    data: { ...fields, action },
+  })
+
   const request = (options: RequestInput): Promise<AppReply> =>
     new Promise<AppReply>((resolve) => {
       send(options).then(resolve, () => undefined)
@@ -224,8 +233,8 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
   return {
     send,
     request,
-    call: (action, fields, options) =>
-      request({ ...options, url: deps.apiUrl, method: 'POST', data: { ...fields, action } }),
+    call: (action, fields, options) => request(actionCall(action, fields, options)),
+    sendCall: (action, fields, options) => send(actionCall(action, fields, options)),
     loadingCount: () => loading,
   }
 }

@@ -41,10 +41,9 @@ export function createStatementList(s: Services, page: PageContext): StatementLi
 
   function showList(): void {
     const type = query_type.value
-    void s.RequestClient.request({
-      url: s.ApiCatalogue.url,
-      method: 'POST',
-      data: { action: s.ApiCatalogue.getMemberDayCountInfoByMember, query_type: type, page: 1 },
+    void s.RequestClient.call(s.ApiCatalogue.getMemberDayCountInfoByMember, {
+      query_type: type,
+      page: 1,
     }).then((reply) => {
       const list = s.utils.checkList(reply, { emptyText: '列表无数据' })
       if (!list) return

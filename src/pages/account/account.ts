@@ -37,15 +37,10 @@ export function createAccount(s: Services, page: PageContext) {
   const android = ref(false)
 
   function loadTotals(): void {
-    void s.RequestClient.request({
-      url: s.ApiCatalogue.url,
-      method: 'POST',
-      data: {
-        action: s.ExtraActions.getMemberFlowsListByTime,
-        start_time: start_time.value,
-        end_time: end_time.value,
-        cashier_id: cashier_id.value,
-      },
+    void s.RequestClient.call(s.ExtraActions.getMemberFlowsListByTime, {
+      start_time: start_time.value,
+      end_time: end_time.value,
+      cashier_id: cashier_id.value,
     }).then((reply) => {
       const item = s.utils.checkReply(reply)
       if (item) totals.value = item

@@ -19,11 +19,7 @@ export function cashierEntries(list: ReplyItem[]): CashierEntry[] {
 
 /** The cashier list, "全部收银员" first; null (and no toast) on a failing reply. */
 export function requestCashiers(s: Services): Promise<CashierEntry[] | null> {
-  return s.RequestClient.request({
-    url: s.ApiCatalogue.url,
-    method: 'POST',
-    data: { action: s.ApiCatalogue.getCashierList },
-  }).then((reply) => {
+  return s.RequestClient.call(s.ApiCatalogue.getCashierList).then((reply) => {
     // A failing cashier list is not worth a message: the selector simply offers less.
     const list = checkReplyList(reply, {}, () => undefined)
     return list ? cashierEntries(list) : null

@@ -25,19 +25,16 @@ export function createData(s: Services, page: PageContext) {
   const cashier = ref(s.utils.isCashier())
   const refreshing = ref(false)
 
-  function post(data: Record<string, unknown>) {
-    return s.RequestClient.request({ url: s.ApiCatalogue.url, method: 'POST', data })
-  }
-
   function load(): void {
     cashier.value = s.utils.isCashier()
-    void post({ action: s.ApiCatalogue.getMemberFlowsDayCount, start_time: todayStart }).then((reply) => {
-      const item = s.utils.checkReply(reply, { emptyText: '列表无数据' })
-      if (item) totals.value = item
-    })
+    void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, { start_time: todayStart }).then(
+      (reply) => {
+        const item = s.utils.checkReply(reply, { emptyText: '列表无数据' })
+        if (item) totals.value = item
+      },
+    )
     if (cashier.value) return
-    void post({
-      action: s.ApiCatalogue.getShopListDayCountListByMember,
+    void s.RequestClient.call(s.ApiCatalogue.getShopListDayCountListByMember, {
       start_time: todayStart,
       end_time: todayStart + 86400 - 1,
     }).then((reply) => {

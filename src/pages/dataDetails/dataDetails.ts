@@ -36,13 +36,8 @@ export function createDataDetails(s: Services, page: PageContext) {
   const list = ref<ReplyItem[]>([])
   const refreshing = ref(false)
 
-  function post(data: Record<string, unknown>) {
-    return s.RequestClient.request({ url: s.ApiCatalogue.url, method: 'POST', data })
-  }
-
   function load(): void {
-    void post({
-      action: s.ApiCatalogue.getMemberFlowsDayCount,
+    void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, {
       member_id: member_id.value,
       start_time: start_time.value,
       only_show_self: 1,
@@ -51,8 +46,7 @@ export function createDataDetails(s: Services, page: PageContext) {
       if (item) totals.value = item
     })
     list.value = []
-    void post({
-      action: s.ApiCatalogue.getMemberFlowsList,
+    void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsList, {
       member_id: member_id.value,
       cashier_id: cashier_id.value,
       start_time: start_time.value,

@@ -72,12 +72,11 @@ export function createIndex(s: Services, page: PageContext) {
   }
 
   function showList(): void {
-    s.RequestClient.send({
-      url: s.ApiCatalogue.url,
-      method: 'POST',
-      load: false,
-      data: { action: s.ApiCatalogue.getMemberFlowsDayCount, start_time: s.stringUtil.todayStart() },
-    }).then(
+    s.RequestClient.sendCall(
+      s.ApiCatalogue.getMemberFlowsDayCount,
+      { start_time: s.stringUtil.todayStart() },
+      { load: false },
+    ).then(
       (reply) => {
         const item = s.utils.checkReply(reply)
         // an empty list carries no figures: the previous ones stay

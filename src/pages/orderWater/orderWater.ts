@@ -50,20 +50,14 @@ export function createOrderWater(s: Services, page: PageContext) {
   const cashierPicker = ref(false)
 
   // Later pages load under the list without the full-screen loading mask, so scrolling goes on.
-  const post = (data: Record<string, unknown>, load = true) =>
-    s.RequestClient.send({ url: ApiCatalogue.url, method: 'POST', data, load })
 
   const list = createPagedList({
+    // later pages load under the list without the full-screen loading mask, so scrolling goes on
     load: (n) =>
-      post(
-        {
-          action: ApiCatalogue.getMemberFlowsList,
-          start_time: start_time.value,
-          member_id: member_id.value,
-          cashier_id: cashier_id.value,
-          page: n,
-        },
-        n === 1,
+      s.RequestClient.sendCall(
+        ApiCatalogue.getMemberFlowsList,
+        { start_time: start_time.value, member_id: member_id.value, cashier_id: cashier_id.value, page: n },
+        { load: n === 1 },
       ),
     utils,
     emptyText: '列表无数据',
@@ -75,11 +69,7 @@ export function createOrderWater(s: Services, page: PageContext) {
   const showList = (): void => list.reset()
 
   function loadStores(): void {
-    s.RequestClient.request({
-      url: ApiCatalogue.url,
-      method: 'POST',
-      data: { action: ApiCatalogue.shopListAll },
-    }).then((reply) => {
+    s.RequestClient.call(ApiCatalogue.shopListAll).then((reply) => {
       const items = utils.checkList(reply, { emptyText: null }) ?? []
       stores.value = [
         { value: '0', text: ALL_STORES },
@@ -90,11 +80,7 @@ export function createOrderWater(s: Services, page: PageContext) {
 
   function loadCashiers(): void {
     const forStore = member_id.value
-    s.RequestClient.request({
-      url: ApiCatalogue.url,
-      method: 'POST',
-      data: { action: ApiCatalogue.getCashierList, member_id: forStore },
-    }).then((reply) => {
+    s.RequestClient.call(ApiCatalogue.getCashierList, { member_id: forStore }).then((reply) => {
       // a reply for a store that is no longer selected is stale
       if (forStore !== member_id.value) return
       const items = utils.checkList(reply, { emptyText: null }) ?? []

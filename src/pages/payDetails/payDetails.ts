@@ -27,11 +27,7 @@ export function createPayDetails(s: Services, page: PageContext) {
   const refreshing = ref(false)
 
   function showList(): void {
-    s.RequestClient.request({
-      url: ApiCatalogue.url,
-      method: 'POST',
-      data: { action: ApiCatalogue.getMemberFlowsByOrderNo, order_no: order_no.value },
-    }).then((reply) => {
+    s.RequestClient.call(ApiCatalogue.getMemberFlowsByOrderNo, { order_no: order_no.value }).then((reply) => {
       if (!utils.checkReply(reply)) return
       const first = reply.data[0]
       if (first) record.value = first

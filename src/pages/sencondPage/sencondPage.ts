@@ -7,11 +7,7 @@ export function createSencondPage(s: Services, page: PageContext) {
   const frame = createWebFrame(s)
   page.onLoad((query) => {
     frame.load(webAddress(query.url))
-    s.RequestClient.request({
-      url: s.ApiCatalogue.url,
-      method: 'POST',
-      data: { action: s.ApiCatalogue.getSencondPageUrl },
-    }).then((reply) => {
+    s.RequestClient.call(s.ApiCatalogue.getSencondPageUrl).then((reply) => {
       const item = s.utils.checkReply(reply)
       if (!item) return
       // the address is taken relative to the app API that answered

@@ -44,15 +44,10 @@ export function createStatementDetails(s: Services, page: PageContext) {
 
   function load(): void {
     const weekly = query_type.value === '4'
-    void s.RequestClient.request({
-      url: s.ApiCatalogue.url,
-      method: 'POST',
-      data: {
-        action: s.ApiCatalogue.getMemberDayCountInfoDetailByMember,
-        start_time: stat_date.value,
-        ...(weekly ? { end_time: end_date.value } : {}),
-        query_type: query_type.value,
-      },
+    void s.RequestClient.call(s.ApiCatalogue.getMemberDayCountInfoDetailByMember, {
+      start_time: stat_date.value,
+      ...(weekly ? { end_time: end_date.value } : {}),
+      query_type: query_type.value,
     }).then((reply) => {
       const item = s.utils.checkReply(reply)
       if (!item) return

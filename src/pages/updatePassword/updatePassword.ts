@@ -50,11 +50,7 @@ export function createUpdatePassword(s: Services, page: PageContext) {
       s.utils.toast(NETWORK_ERROR_TEXT)
       return
     }
-    const reply = await s.RequestClient.request({
-      url: s.ApiCatalogue.url,
-      method: 'POST',
-      data: { action: s.ApiCatalogue.changePassWord, old_pwd, new_pwd },
-    })
+    const reply = await s.RequestClient.call(s.ApiCatalogue.changePassWord, { old_pwd, new_pwd })
     if (!s.utils.checkReply(reply)) return
     s.utils.toast('修改密码成功！')
     s.ports.system.setTimeout(() => page.host.back(), BACK_DELAY)
