@@ -56,7 +56,7 @@ function start(): void {
   const http = createHttp({
     kv,
     dialogs,
-    transport,
+    exchange: services.RequestClient.exchange,
     host: host.navigator,
     clearLoginData: services.storageUtil.clearLoginData,
   })

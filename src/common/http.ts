@@ -1,9 +1,10 @@
-import type { Dialogs, HttpResponse, KvStore, Transport } from '@/platform/ports'
+import type { Dialogs, HttpResponse, KvStore } from '@/platform/ports'
 import type { Navigator } from '@/platform/host/types'
 import type { Body, HttpResult, ReplyItem } from './types'
 import { createStorageUtil } from './storageUtil'
 import { isRecord, parseJson, toItemList, toText } from './values'
 import { LOGIN_PAGE } from './requestClient'
+import type { Exchange } from './exchange'
 
 export interface HttpModule {
   /** One exchange; the result value always reaches the callback, failures included. */
@@ -27,7 +28,8 @@ export interface HttpModule {
 export interface HttpDeps {
   kv: KvStore
   dialogs: Dialogs
-  transport: Transport
+  /** The request client's exchange: one time-out rule, one loading count, one session end. */
+  exchange: Exchange
   host: Navigator
   clearLoginData: () => void
 }
@@ -59,7 +61,6 @@ function withQuery(url: string, data: Body): string {
 
 export function createHttp(deps: HttpDeps): HttpModule {
   const storage = createStorageUtil(deps.kv)
-  let loginTimeoutShown = false
 
   const safely = (fn: () => void): void => {
     try {
@@ -75,7 +76,7 @@ export function createHttp(deps: HttpDeps): HttpModule {
     try {
       const get = method === 'GET'
       const map = typeof data === 'string' ? {} : data
-      res = await deps.transport.request({
+      res = await deps.exchange.send({
         url: get && typeof data !== 'string' ? withQuery(url, map) : url,
         method,
         headers: { 'content-type': contentType },
@@ -97,7 +98,7 @@ export function createHttp(deps: HttpDeps): HttpModule {
     showLoading = true,
     showErrorToast = true,
   ): void {
-    if (showLoading) safely(() => deps.dialogs.showLoading({ title: '加载中', mask: true }))
+    const end = showLoading ? deps.exchange.load() : () => undefined
     void exchange(typeof url === 'string' ? url : '', method, data, contentType)
       .catch(failed)
       .then((result) => {
@@ -106,7 +107,7 @@ export function createHttp(deps: HttpDeps): HttpModule {
         } catch (e) {
           console.error('http callback failed', e)
         }
-        if (showLoading) safely(() => deps.dialogs.hideLoading())
+        end()
         const text = toText(result.data.sub_errmsg)
         if (!result.ok && showErrorToast && text !== '' && subErrno(result.data) !== '403') {
           safely(() => deps.dialogs.toast({ title: text, icon: 'none', duration: 2000, mask: true }))
@@ -115,23 +116,19 @@ export function createHttp(deps: HttpDeps): HttpModule {
   }
 
   function loginTimeout(): void {
-    if (loginTimeoutShown) return
-    loginTimeoutShown = true
-    safely(() => deps.clearLoginData())
-    safely(() => deps.host.relaunch(LOGIN_PAGE))
-    let answer: Promise<unknown>
-    try {
-      answer = Promise.resolve(
-        deps.dialogs.modal({ title: '提示', content: '登录超时,请重新登录', showCancel: false }),
-      )
-    } catch {
-      answer = Promise.resolve()
-    }
-    void answer
-      .catch(() => undefined)
-      .then(() => {
-        loginTimeoutShown = false
-      })
+    deps.exchange.endSession((done) => {
+      safely(() => deps.clearLoginData())
+      safely(() => deps.host.relaunch(LOGIN_PAGE))
+      let answer: Promise<unknown>
+      try {
+        answer = Promise.resolve(
+          deps.dialogs.modal({ title: '提示', content: '登录超时,请重新登录', showCancel: false }),
+        )
+      } catch {
+        answer = Promise.resolve()
+      }
+      void answer.catch(() => undefined).then(done)
+    })
   }
 
   function postFetch(url: string | undefined, data: Body): Promise<HttpResult> {

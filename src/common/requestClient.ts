@@ -3,6 +3,7 @@ import type { Navigator } from '@/platform/host/types'
 import type { AppReply, AppRequestOptions, Body, RejectionRecord } from './types'
 import { createStorageUtil } from './storageUtil'
 import { isRecord, parseJson, toItemList, toText } from './values'
+import { createExchange, type Exchange } from './exchange'
 
 /** Request options as screens give them; a catalogue address may be unset for an unknown brand. */
 export type RequestInput = Omit<AppRequestOptions, 'url'> & { url: string | undefined }
@@ -25,6 +26,8 @@ export interface RequestClientApi {
   sendCall(action: string | undefined, fields?: Body, options?: CallOptions): Promise<AppReply>
   /** Requests in flight that asked for the shared loading indicator. */
   loadingCount(): number
+  /** The exchange this client sends on; module `http` shares it. */
+  exchange: Exchange
 }
 
 /** What `call` takes besides the action and its fields. */
@@ -80,9 +83,7 @@ function errorText(e: unknown): string {
 
 export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
   const storage = createStorageUtil(deps.kv)
-  let loading = 0
-  // Overlapping requests that all meet an expired session end it once; re-armed after the restart.
-  let sessionEnding = false
+  const shared = createExchange(deps)
 
   const safely = (fn: () => void): void => {
     try {
@@ -92,14 +93,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
     }
   }
 
-  function requestStart(
-    options: RequestInput,
-    load: boolean,
-  ): { url: string; body: string; timeout: number } {
-    if (load) {
-      if (loading <= 0) safely(() => deps.dialogs.showLoading({ title: '加载中', mask: true }))
-      loading += 1
-    }
+  function requestStart(options: RequestInput): { url: string; body: string; timeout: number } {
     const body = readBody(options.data)
     if (body.token === undefined || body.token === null || body.token === '')
       body.token = storage.getText('token')
@@ -109,21 +103,16 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
     return { url: typeof options.url === 'string' ? options.url : '', body: JSON.stringify(body), timeout }
   }
 
-  function requestEnd(load: boolean): void {
-    if (!load) return
-    loading -= 1
-    if (loading <= 0) safely(() => deps.dialogs.hideLoading())
-  }
-
+  // Overlapping requests that all meet an expired session end it once; re-armed after the restart.
   function endSession(errmsg: string): void {
-    if (sessionEnding) return
-    sessionEnding = true
-    if (errmsg) safely(() => deps.toast(errmsg))
-    deps.system.setTimeout(() => {
-      safely(() => deps.clearLoginData())
-      safely(() => deps.host.relaunch(LOGIN_PAGE))
-      sessionEnding = false
-    }, SESSION_END_DELAY)
+    shared.endSession((done) => {
+      if (errmsg) safely(() => deps.toast(errmsg))
+      deps.system.setTimeout(() => {
+        safely(() => deps.clearLoginData())
+        safely(() => deps.host.relaunch(LOGIN_PAGE))
+        done()
+      }, SESSION_END_DELAY)
+    })
   }
 
   function parseReply(res: HttpResponse): AppReply | undefined {
@@ -156,47 +145,22 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
     return reply ? { ok: true, reply } : reject(200, FACTORY_FAILED)
   }
 
-  function exchange(url: string, body: string, timeout: number): Promise<HttpResponse> {
-    return new Promise<HttpResponse>((resolve, fail) => {
-      let settled = false
-      const cancel = deps.system.setTimeout(() => {
-        if (settled) return
-        settled = true
-        fail(new Error('timeout'))
-      }, timeout)
-      const finish = (fn: () => void) => {
-        if (settled) return
-        settled = true
-        cancel()
-        fn()
-      }
-      Promise.resolve()
-        .then(() =>
-          deps.transport.request({
-            url,
-            method: 'POST',
-            headers: { 'content-type': 'application/json;charset=UTF-8' },
-            body,
-            timeout,
-          }),
-        )
-        .then(
-          (res) => finish(() => resolve(res)),
-          (e: unknown) => finish(() => fail(e)),
-        )
-    })
-  }
-
   function requestError(rejection: RejectionRecord): void {
     // statusCode 0: the server answered with a failure code, already handled by dataFactory
     if (rejection.statusCode !== 0) safely(() => deps.toast(NETWORK_ERROR_TEXT))
   }
 
-  async function run(options: RequestInput, load: boolean, isFactory: boolean): Promise<Outcome> {
-    const { url, body, timeout } = requestStart(options, load)
+  async function run(options: RequestInput, isFactory: boolean): Promise<Outcome> {
+    const { url, body, timeout } = requestStart(options)
     if (!url) return reject(NO_STATUS, '【request】request:fail no address')
     try {
-      const res = await exchange(url, body, timeout)
+      const res = await shared.send({
+        url,
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        body,
+        timeout,
+      })
       return isFactory ? dataFactory(res) : plainReply(res)
     } catch (e) {
       return reject(NO_STATUS, '【request】request:fail ' + errorText(e))
@@ -207,14 +171,15 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
     const opts: Partial<RequestInput> = isRecord(options) ? options : {}
     const load = opts.load !== false
     const isFactory = opts.isFactory !== false
+    const end = load ? shared.load() : () => undefined
     let outcome: Outcome
     try {
-      outcome = await run(opts as RequestInput, load, isFactory)
+      outcome = await run(opts as RequestInput, isFactory)
     } catch (e) {
       outcome = reject(NO_STATUS, '【request】request:fail ' + errorText(e))
     }
     if (!outcome.ok) requestError(outcome.rejection)
-    requestEnd(load)
+    end()
     return outcome.ok ? outcome.reply : Promise.reject(outcome.rejection)
   }
 
@@ -235,6 +200,7 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
     request,
     call: (action, fields, options) => request(actionCall(action, fields, options)),
     sendCall: (action, fields, options) => send(actionCall(action, fields, options)),
-    loadingCount: () => loading,
+    loadingCount: shared.loadingCount,
+    exchange: shared,
   }
 }

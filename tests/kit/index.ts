@@ -74,7 +74,7 @@ export function testServices(
   const http = createHttp({
     kv: t.kv,
     dialogs: t.dialogs,
-    transport: t.transport,
+    exchange: s.RequestClient.exchange,
     host: t.host,
     clearLoginData: () => s.storageUtil.clearLoginData(),
   })
