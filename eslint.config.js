@@ -1,6 +1,7 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
+import { screenImports } from './eslint/screenImports.js'
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', 'tests/.out/', '.sandbox-data/'] },
@@ -17,6 +18,11 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       'no-console': ['error', { allow: ['error'] }],
     },
+  },
+  {
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    plugins: { local: { rules: { 'screen-imports': screenImports } } },
+    rules: { 'local/screen-imports': 'error' },
   },
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.ts', 'tests/**/*.ts'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/kit'
-import { mountScreen, type Replies } from '../data/harness'
+import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
 import { createAccount, TEXTS } from './account'
 
 const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'

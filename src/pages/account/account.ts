@@ -3,7 +3,7 @@ import type { ReplyItem } from '@/common/types'
 import { isRecord, toItemList, toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
-import { requestCashiers, type CashierEntry } from './cashiers'
+import { requestCashiers, type CashierEntry } from '@/common/cashiers'
 
 export const MAX_WINDOW = 864000
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/kit'
 import { createData } from './data'
-import { mountScreen, type Replies } from './harness'
+import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
 
 const DAY = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
 const STORES = 'appdo.MemberDayService.getShopListDayCountListByMember'

@@ -1,21 +1,12 @@
 import { ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
+import { dayFigures } from '@/components/data/dayFigures'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 
 export const DETAILS_PAGE = '/pages/dataDetails/dataDetails'
 const REFRESH_END = 1000
-
-/** The three day figures as the tab and the store day details show them. */
-export function dayFigures(s: Services, totals: ReplyItem, countDefault: string) {
-  const count = toText(totals.trade_num)
-  return {
-    real_money: s.stringUtil.money(totals.real_money),
-    trade_num: count === '' || Number(count) === 0 ? countDefault || count : count,
-    refund_money: s.stringUtil.money(totals.refund_money),
-  }
-}
 
 /** The data tab: today's takings of the account and, for merchants and stores, one row per store. */
 export function createData(s: Services, page: PageContext) {

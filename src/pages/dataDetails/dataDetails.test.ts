@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestHost } from '@/platform/host/testHost'
 import { flush, testServices } from '../../../tests/kit'
-import { answer, mountScreen, type Replies } from '../data/harness'
-import { createQueryData } from '../queryData/queryData'
+import { answer, mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { createQueryData } from '@/pages/queryData/queryData'
 import { createDataDetails, storeNumber } from './dataDetails'
 
 const DAY = 'appdo.MemberFlowsService.getMemberFlowsDayCount'

@@ -3,11 +3,11 @@ import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
-import { dayFigures } from '../data/data'
-import { installDayQuery } from './dayQuery'
+import { dayFigures } from '@/components/data/dayFigures'
+import { installDayQuery } from '@/common/dayQuery'
 
 export const QUERY_PAGE = '/pages/queryData/queryData'
-export const PAY_DETAILS_PAGE = '/pages/payDetails/payDetails'
+import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
 const REFRESH_END = 1000
 
 const TYPE_NAMES: Readonly<Record<string, string>> = { '1': '支付宝', '2': '微信', '12': '云闪付' }

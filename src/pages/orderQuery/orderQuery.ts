@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import { PAY_DETAILS_PAGE } from '../orderWater/orderWater'
+import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
 
 export function createOrderQuery(s: Services, page: PageContext) {
   const orderNo = ref('')

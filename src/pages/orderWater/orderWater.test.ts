@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestHost } from '@/platform/host/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createOrderWater } from './orderWater'
-import { payState, amountGrey, payMethod } from './payState'
+import { payState, amountGrey, payMethod } from '@/common/payState'
 
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const SHOPS = 'memberApp.MemberAppService.shopListAll'

@@ -4,12 +4,12 @@ import type { PageContext } from '@/platform/host/types'
 import { createPagedList } from '@/common/pagedList'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
-import { amountGrey, payMethod, payState, type PayState } from './payState'
+import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
+import { amountGrey, payMethod, payState, type PayState } from '@/common/payState'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'
 export const ORDER_QUERY_PAGE = '/pages/orderQuery/orderQuery'
-export const PAY_DETAILS_PAGE = '/pages/payDetails/payDetails'
 const REFRESH_END_MS = 1000
 
 export interface Choice {

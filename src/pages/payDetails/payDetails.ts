@@ -3,7 +3,7 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
-import { payMethod, payState } from '../orderWater/payState'
+import { payMethod, payState } from '@/common/payState'
 import { q_sdjg_chinese } from './institution'
 
 export const TRADE_TIP = '收款金额=客户扫码金额'

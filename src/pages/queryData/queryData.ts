@@ -1,8 +1,8 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
-import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '../account/cashiers'
-import { handDayQuery } from '../dataDetails/dayQuery'
+import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '@/common/cashiers'
+import { handDayQuery } from '@/common/dayQuery'
 
 export const FUTURE_DAY = '请选择当前时间之前的时间'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestHost } from '@/platform/host'
 import { flush, ok, testServices } from '../../../tests/kit'
-import { webAddress, createWebView } from '../index/webView'
+import { webAddress } from '@/components/webFrame/webFrame'
+import { createWebView } from '@/pages/index/webView'
 import { createSencondPage } from './sencondPage'
 
 describe('web addresses', () => {

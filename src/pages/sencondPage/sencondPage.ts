@@ -1,6 +1,6 @@
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import { createWebFrame, webAddress } from '../index/webView'
+import { createWebFrame, webAddress } from '@/components/webFrame/webFrame'
 
 /** Real-time settlement settings: a web view whose address the app API hands out. */
 export function createSencondPage(s: Services, page: PageContext) {

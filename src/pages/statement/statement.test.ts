@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../data/harness'
-import { createStatementPage } from '../statementPage/statementPage'
+import { mountScreen } from '../../../tests/kit/dataHarness'
+import { createStatementPage } from '@/pages/statementPage/statementPage'
 import { createStatement } from './statement'
 
 describe('report pages', () => {

@@ -1,10 +1,7 @@
 import { nextTick } from 'vue'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
-
-export interface ReportList {
-  showList(): void
-}
+import type { ReportList } from '@/components/statementPage/reportList'
 
 /** The reports tab: once the list component has rendered it loads; each show runs the blank-page guard. */
 export function createStatement(

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/host/types'
-import { PLACEHOLDER_NAME, SAMPLE_CARD_NO } from '../demo'
+import { PLACEHOLDER_NAME, SAMPLE_CARD_NO } from '@/components/demo/demo'
 
 export function createDemoClearingDetails(page: PageContext) {
   const date = ref('')

@@ -1,6 +1,6 @@
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import { createFeedback } from '../../../feedback/feedback'
+import { createFeedback } from '@/components/feedback/feedback'
 
 /** The demo feedback form: submitting checks nothing and sends nothing. */
 export function createDemoFeedback(s: Services, page: PageContext) {

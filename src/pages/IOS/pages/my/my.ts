@@ -1,6 +1,6 @@
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import { demoLogout, openDemo, switchDemo } from '../demo'
+import { demoLogout, openDemo, switchDemo } from '@/components/demo/demo'
 
 export function createDemoMy(s: Services, page: PageContext) {
   return {

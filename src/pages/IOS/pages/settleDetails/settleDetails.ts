@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { PageContext } from '@/platform/host/types'
-import { PLACEHOLDER_NAME, SAMPLE_MERCHANT_NO } from '../demo'
+import { PLACEHOLDER_NAME, SAMPLE_MERCHANT_NO } from '@/components/demo/demo'
 
 export function createDemoSettleDetails(page: PageContext) {
   const date = ref('')

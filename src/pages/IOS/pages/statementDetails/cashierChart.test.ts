@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CASHIER_BARS } from '../demo'
+import { CASHIER_BARS } from '@/components/demo/demo'
 import { cashierBarOption } from './cashierChart'
 
 describe('cashier bar chart', () => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestHost } from '@/platform/host'
-import { flush, ok, testServices } from '../../../../tests/kit'
+import { flush, ok, testServices } from '../../../tests/kit'
 import { demoLogout, openDemo, switchDemo, type DemoScreen } from './demo'
-import { createDemoMy } from './my/my'
-import { createDemoFeedback } from './feedback/feedback'
-import { createDemoClearingDetails } from './clearingDetails/clearingDetails'
-import { createDemoSettleDetails } from './settleDetails/settleDetails'
-import { createDemoStatement } from './statement/statement'
+import { createDemoMy } from '@/pages/IOS/pages/my/my'
+import { createDemoFeedback } from '@/pages/IOS/pages/feedback/feedback'
+import { createDemoClearingDetails } from '@/pages/IOS/pages/clearingDetails/clearingDetails'
+import { createDemoSettleDetails } from '@/pages/IOS/pages/settleDetails/settleDetails'
+import { createDemoStatement } from '@/pages/IOS/pages/statement/statement'
 
 const DEMO = 'pages/IOS/pages'
 

@@ -1,4 +1,4 @@
-import { toParagraphs, type OperatorTexts, type Paragraph } from '../userAgreement/legalText'
+import { toParagraphs, type OperatorTexts, type Paragraph } from './legalText'
 
 /** The privacy policy of the brand `b`, written for the operator `o`. */
 export function privacyParagraphs(b: string, o: OperatorTexts): Paragraph[] {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { operator } from '@/config/accounts'
 import { BRAND_TITLES } from '@/config/brands'
-import { privacyParagraphs } from './paragraphs'
-import { agreementParagraphs } from '../userAgreement/paragraphs'
+import { privacyParagraphs } from './privacyParagraphs'
+import { agreementParagraphs } from './agreementParagraphs'
 
 const occurrences = (text: string, word: string): number => text.split(word).length - 1
 

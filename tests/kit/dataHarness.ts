@@ -3,7 +3,7 @@ import { createTestHost, type TestHost, type TestPage } from '@/platform/host/te
 import type { Query } from '@/platform/host/types'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
-import { ok, testServices, type TestServices } from '../../../tests/kit'
+import { ok, testServices, type TestServices } from '.'
 
 export type Replies = Record<string, (body: Record<string, unknown>) => unknown[] | 'hang'>
 

@@ -1,0 +1,2 @@
+/** Screens that several others open. */
+export const PAY_DETAILS_PAGE = '/pages/payDetails/payDetails'
