@@ -1,6 +1,5 @@
 import { createApp, h, watch } from 'vue'
 import sqlWasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
-import './app/theme.css'
 import App from './app/App.vue'
 import BrandMissing from './app/BrandMissing.vue'
 import { CONSENT_KEY, createPrivacyConsent } from './app/privacyConsent'
@@ -17,8 +16,10 @@ import { createFetchTransport } from './platform/web/transport'
 import { createWebKv } from './platform/web/kv'
 import { createWebSystem } from './platform/web/system'
 import { servicesKey } from './services'
+import { applyTheme } from './config/theme'
 
 function start(): void {
+  applyTheme(document.documentElement)
   // 1. the brand this build names
   const profile = selectProfile(buildBrandTitle)
   if (!profile.title) {

@@ -1,4 +1,5 @@
 // The print sheet: the receipt as monospace text over the page, handed to the browser's print.
+import { THEME } from '@/config/theme'
 
 const SHEET_ID = 'native-print-sheet'
 const STYLE_ID = 'native-print-sheet-style'
@@ -8,7 +9,7 @@ const CSS = `#${SHEET_ID}{position:fixed;inset:0;z-index:3100;display:flex;flex-
 #${SHEET_ID} pre{margin:0;font:13px/1.45 "Noto Sans Mono CJK SC","Sarasa Mono SC",ui-monospace,Menlo,Consolas,monospace;color:#111;white-space:pre}
 #${SHEET_ID} .nps-bar{display:flex;gap:12px;margin-top:14px}
 #${SHEET_ID} button{min-width:96px;height:38px;border:none;border-radius:19px;font-size:15px;background:#fff;color:#333}
-#${SHEET_ID} button.nps-print{background:#248b3c;color:#fff}
+#${SHEET_ID} button.nps-print{background:${THEME.green};color:#fff}
 @media print{body>*:not(#${SHEET_ID}){display:none!important}#${SHEET_ID}{position:static;background:none}#${SHEET_ID} .nps-bar{display:none}#${SHEET_ID} .nps-paper{max-height:none;box-shadow:none;padding:0}@page{size:58mm auto;margin:2mm}}`
 
 export interface PrintSheetOptions {

@@ -9,11 +9,12 @@ import { NETWORK_ERROR_TEXT } from '@/common/requestClient'
 import { toText } from '@/common/values'
 import { encryptMessage, memberIdOf, POST_KEY, sendTuisong } from '@/common/paymentChannel'
 import { checkVersion, createUpdate, type UpdatePlatform } from '@/common/update'
+import { THEME } from '@/config/theme'
 
 export const HOME_TAB = '/pages/index/index'
 export const REVIEW_DEMO_HOME = '/pages/IOS/pages/index/index'
 export const KEY_NAMES = ['BUSINESS_NO', 'MEMBER_ID', 'RSA_KEY'] as const
-const THEME_GREEN = '#248b3c'
+const THEME_GREEN = THEME.green
 const LEAVE_DELAY = 500
 
 /** Inputs of the update dialog. */

@@ -1,7 +1,8 @@
 // Chart options of the report details: the trend line and the cashier bars.
 import type { AnalyseSeries, TendencySeries } from './series'
+import { THEME } from '@/config/theme'
 
-export const BRAND_GREEN = '#248b3c'
+export const BRAND_GREEN = THEME.green
 export const OWN_CODE_PREFIX = '商户_'
 
 /** A cashier label without the own-code prefix. */

@@ -13,9 +13,10 @@ import {
   type TendencySeries,
 } from './series'
 import { next, previous } from './stepping'
+import { THEME } from '@/config/theme'
 
 export const RISE = '#FA3534'
-export const FALL = '#248b3c'
+export const FALL = THEME.green
 
 const COMPARE: Readonly<Record<string, string>> = { '1': '比昨日', '4': '比上周', '2': '比上月' }
 

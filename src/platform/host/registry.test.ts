@@ -91,7 +91,7 @@ describe('page registry', () => {
       ['pages/index/webView', '#00af66'],
     ])
     expect(PAGES.filter((p) => p.background).map((p) => [p.path, p.background])).toEqual([
-      ['pages/IOS/pages/index/index', '#23ac38'],
+      ['pages/IOS/pages/index/index', '#248b3c'],
     ])
   })
 

@@ -1,5 +1,6 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { NavButton, PageEntry } from './types'
+import { THEME } from '@/config/theme'
 
 /** A module loader as `import.meta.glob` hands them out, keyed by "/src/pages/<NAME>.vue". */
 export type PageLoaders = Record<string, () => Promise<unknown>>
@@ -96,7 +97,7 @@ const ROWS: Row[] = [
   { path: 'pages/withdrawalRecord/withdrawalRecord', title: '提现记录' },
   { path: 'pages/withdrawal/withdrawal', title: '提现' },
   { path: 'pages/withdrawalDetailed/withdrawalDetailed', title: '申请详情' },
-  { path: 'pages/IOS/pages/index/index', title: '', background: '#23ac38' },
+  { path: 'pages/IOS/pages/index/index', title: '', background: THEME.green },
   { path: 'pages/IOS/pages/my/my', title: '我的' },
   { path: 'pages/IOS/pages/statement/statement', title: '日报', ...PULL },
   { path: 'pages/IOS/pages/settle/settle', title: '结算' },

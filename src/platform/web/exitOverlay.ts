@@ -1,3 +1,4 @@
+import { THEME } from '@/config/theme'
 const OVERLAY_ID = 'app-exit-overlay'
 
 /** Covers the page with a notice that the app has been left; a web page cannot close itself. */
@@ -15,7 +16,7 @@ export function showExitOverlay(doc: Document): void {
     'align-items:center',
     'justify-content:center',
     'gap:12px',
-    'background:#248b3c',
+    `background:${THEME.green}`,
     'color:#fff',
     'font-size:18px',
     'text-align:center',

@@ -2,7 +2,9 @@ import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions } from '../ports'
 
-const THEME = '#248b3c'
+import { THEME as COLOURS } from '@/config/theme'
+
+const THEME = COLOURS.green
 
 /** A Vant dialog; resolves with confirm true for the confirm button, false otherwise. */
 export function showModal(options: ModalOptions): Promise<{ confirm: boolean }> {

@@ -1,3 +1,4 @@
+import { THEME } from '@/config/theme'
 // The horizontal bar chart of takings by cashier. ECharts is loaded on first use, with only the
 // bar chart, the grid and the tooltip, so it stays in a chunk of its own.
 
@@ -41,7 +42,7 @@ export function cashierBarOption(data: BarData) {
             y2: 0,
             colorStops: [
               { offset: 0, color: '#7ed99a' },
-              { offset: 1, color: '#23ac38' },
+              { offset: 1, color: THEME.green },
             ],
           },
         },

@@ -1,0 +1,61 @@
+/**
+ * The app's colours and radii, set once. Styles read them as CSS variables (`var(--app-green)` and
+ * Vant's own `--van-*`), which `applyTheme` puts on the document at start-up; drawing code (charts,
+ * the navigation bar, modals) takes the values from here.
+ */
+export const THEME = {
+  green: '#248b3c',
+  greenLight: '#3fae58',
+  greenPale: '#e8f5ec',
+  danger: '#e64340',
+  ground: '#f5f5f5',
+  text: '#333333',
+  textLight: '#999999',
+  alipay: '#1677ff',
+  wechat: '#09bb07',
+} as const
+
+const RADIUS = { button: '22px', card: '8px', field: '4px' } as const
+
+/** Every variable the styles read, with its value. */
+export const THEME_VARS: Readonly<Record<string, string>> = {
+  '--app-green': THEME.green,
+  '--app-green-light': THEME.greenLight,
+  '--app-green-pale': THEME.greenPale,
+  '--app-header': `linear-gradient(135deg, ${THEME.green}, ${THEME.greenLight})`,
+  '--app-danger': THEME.danger,
+  '--app-ground': THEME.ground,
+  '--app-text': THEME.text,
+  '--app-text-light': THEME.textLight,
+  '--app-alipay': THEME.alipay,
+  '--app-wechat': THEME.wechat,
+  '--app-radius-button': RADIUS.button,
+  '--app-radius-card': RADIUS.card,
+  '--app-radius-field': RADIUS.field,
+  '--van-primary-color': THEME.green,
+  '--van-success-color': THEME.green,
+  '--van-danger-color': THEME.danger,
+  '--van-button-primary-background': THEME.green,
+  '--van-button-primary-border-color': THEME.green,
+  '--van-button-radius': RADIUS.field,
+  '--van-button-round-radius': RADIUS.button,
+  '--van-switch-on-background': THEME.green,
+  '--van-picker-confirm-action-color': THEME.green,
+  '--van-tabs-bottom-bar-color': THEME.green,
+  '--van-tab-active-text-color': THEME.text,
+  '--van-checkbox-checked-icon-color': THEME.green,
+  '--van-radio-checked-icon-color': THEME.green,
+  '--van-tabbar-item-active-color': THEME.green,
+  '--van-nav-bar-background': THEME.green,
+  '--van-dialog-confirm-button-text-color': THEME.green,
+  '--van-calendar-range-edge-background': THEME.green,
+  '--van-calendar-selected-day-background': THEME.green,
+  '--van-cascader-active-color': THEME.green,
+  '--van-loading-spinner-color': THEME.green,
+  '--van-background': THEME.ground,
+}
+
+/** Puts the theme on the document's root, where every style reads it. */
+export function applyTheme(root: { style: { setProperty(name: string, value: string): void } }): void {
+  for (const [name, value] of Object.entries(THEME_VARS)) root.style.setProperty(name, value)
+}
