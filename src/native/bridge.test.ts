@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { parseArgs } from './bridge'
-import { call, newDevice } from './testkit'
+import { call, newDevice } from '../../tests/kit/device'
 import type { DeviceClass } from './types'
 
 describe('parseArgs', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createSpeechQueue, webRate, webSpeech } from './speech'
-import { call, newDevice, scriptedSpeech } from './testkit'
+import { call, newDevice, scriptedSpeech } from '../../tests/kit/device'
 
 describe('playMusic', () => {
   it('speaks quick announcements one after another, in order, none cut off', async () => {

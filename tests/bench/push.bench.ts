@@ -4,8 +4,8 @@
 import { ownerOfAccount, pay } from '../../sandbox/simulate/pay'
 import { register } from '../../sandbox/push/testing'
 import { PELTRIX } from '../../sandbox/testing'
-import { liveSandbox, wsSockets } from '../../src/native/push/testing'
-import { call, newDevice } from '../../src/native/testkit'
+import { liveSandbox, wsSockets } from '../kit/pushChannel'
+import { call, newDevice } from '../kit/device'
 
 export interface PushBenchOptions {
   /** Payments per run. */

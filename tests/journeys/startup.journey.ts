@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { createRegistry } from '../../src/platform/host/registry'
+import { createRegistry } from '@/platform/host/registry'
 import { launch, phone, screenshot } from './browser'
 import { seedSession } from './session'
 

@@ -1,5 +1,5 @@
 // Test harness for the data and report screens: real services on test ports, one page of the test host.
-import { createTestHost, type TestHost, type TestPage } from '@/platform/host/testHost'
+import { createTestHost, type TestHost, type TestPage } from '@/../tests/kit/testHost'
 import type { Query } from '@/platform/host/types'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'

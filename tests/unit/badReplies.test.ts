@@ -3,7 +3,7 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
-import { createTestHost } from '@/platform/host/testHost'
+import { createTestHost } from '@/../tests/kit/testHost'
 import type { PageContext, Query } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
 import { createAccount } from '@/pages/account/account'

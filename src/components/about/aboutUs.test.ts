@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@/platform/host'
+import { createTestHost } from '../../../tests/kit/testHost'
 import { operator } from '@/config/accounts'
 import { flush, testServices } from '../../../tests/kit'
 import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'

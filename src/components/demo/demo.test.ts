@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@/platform/host'
+import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { demoLogout, openDemo, switchDemo, type DemoScreen } from './demo'
 import { createDemoMy } from '@/pages/IOS/pages/my/my'

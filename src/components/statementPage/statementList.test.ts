@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/kit'
-import { mountScreen } from '@/../tests/kit/dataHarness'
+import { mountScreen } from '../../../tests/kit/dataHarness'
 import { periodTitle } from './periodTitle'
 import { AMOUNT_NOTE, createStatementList } from './statementList'
 

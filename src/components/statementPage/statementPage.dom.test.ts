@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { pageKey, servicesKey } from '@/services'
 import { flush } from '../../../tests/kit'
-import { answer, mountScreen } from '@/../tests/kit/dataHarness'
+import { answer, mountScreen } from '../../../tests/kit/dataHarness'
 import StatementPage from './statementPage.vue'
 
 const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'

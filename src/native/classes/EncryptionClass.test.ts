@@ -1,6 +1,6 @@
 import { createDecipheriv, createHmac, generateKeyPairSync, privateDecrypt, constants } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { call, newDevice } from '../testkit'
+import { call, newDevice } from '../../../tests/kit/device'
 
 const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
 const pem = publicKey.export({ type: 'spki', format: 'pem' }).toString()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { hideHud, isHudShown, showHud } from '../hud'
-import { call, newDevice } from '../testkit'
+import { call, newDevice } from '../../../tests/kit/device'
 
 describe('progress indicator and bar colour', () => {
   it('progressHUDend closes an open indicator', async () => {

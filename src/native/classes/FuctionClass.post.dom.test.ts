@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
 import { isHudShown } from '../hud'
-import { call, newDevice } from '../testkit'
+import { call, newDevice } from '../../../tests/kit/device'
 import { postActionClass } from './FuctionClass.post'
 
 const NETWORK = { f: '2', m: '网络错误，请检查一下网络' }

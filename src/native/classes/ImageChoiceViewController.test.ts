@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it } from 'vitest'
 import { createFileStore } from '../files'
-import { call, newDevice } from '../testkit'
+import { call, newDevice } from '../../../tests/kit/device'
 import { imageChoiceClass } from './ImageChoiceViewController'
 
 function deviceWithFolder() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { renderReceipt, RECEIPT_COLUMNS, textWidth } from '../print'
 import { duiZhangReceiptBlocks } from './PosPrintClass.duiZhang'
-import { call, newDevice } from '../testkit'
+import { call, newDevice } from '../../../tests/kit/device'
 
 const RECORD = {
   real_money: '1234.5',

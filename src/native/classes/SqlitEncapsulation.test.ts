@@ -4,7 +4,7 @@ import { openRecords } from '../records'
 import { loadSqlJs } from '../sqlite/loader'
 import { createDeviceTables } from '../sqlite/tables'
 import { SqlitEncapsulation } from './SqlitEncapsulation'
-import { call, newDevice, sqlWasmUrl } from '../testkit'
+import { call, newDevice, sqlWasmUrl } from '../../../tests/kit/device'
 
 const FLOW_COLUMNS = [
   'business_no', 'real_money', 'total_money', 'hexiao_money', 'tuikuan_money', 'pay_flag', 'trade_no',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { call, newDevice } from '../testkit'
+import { call, newDevice } from '../../../tests/kit/device'
 
 // The sign-in and update methods answer on a device built with the default class table.
 describe('default device classes', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { NativeAnswer } from '@/platform/ports'
-import { call, newDevice } from '../testkit'
+import { call, newDevice } from '../../../tests/kit/device'
 import { collect, COLLECT_TEXTS, type CollectDeps } from './collect'
 import { collectDeps } from './wiring'
 

@@ -10,8 +10,8 @@ import { pushHub } from '../../../sandbox/push/hub'
 import { register } from '../../../sandbox/push/testing'
 import { ownerOfAccount, pay } from '../../../sandbox/simulate/pay'
 import { PELTRIX } from '../../../sandbox/testing'
-import { call, newDevice } from '../testkit'
-import { liveSandbox, wsSockets, type LiveSandbox } from './testing'
+import { call, newDevice } from '../../../tests/kit/device'
+import { liveSandbox, wsSockets, type LiveSandbox } from '../../../tests/kit/pushChannel'
 
 let sandbox: LiveSandbox
 

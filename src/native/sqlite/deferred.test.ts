@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { call, newDevice } from '../testkit'
+import { call, newDevice } from '../../../tests/kit/device'
 import { afterStartupIdle } from '../afterIdle'
 import { deferredTables, type CreationSchedule } from './deferred'
 import type { DeviceTables, TableResult } from './tables'

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { deviceKey, sealBytes } from '../deviceKey'
 import { DEVICE_DB_NAME, memoryRecords, openRecords } from '../records'
 import { createNativeStore } from '../store'
-import { call, newDevice, sqlWasmUrl } from '../testkit'
+import { call, newDevice, sqlWasmUrl } from '../../../tests/kit/device'
 import { loadSqlJs } from './loader'
 import { createDeviceTables } from './tables'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@/platform/host/testHost'
+import { createTestHost } from '../../../tests/kit/testHost'
 import { testServices } from '../../../tests/kit'
 import { createDealInform } from './dealInform'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { KvValue } from '@/platform/ports'
-import { createTestHost } from '@/platform/host/testHost'
+import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices, type Scripted } from '../../../tests/kit'
 import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
 import { pushExemptAccount, reviewDemoAccount } from '@/config/accounts'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@/platform/host'
+import { createTestHost } from '../../../tests/kit/testHost'
 import type { Platform } from '@/platform/ports'
 import type { ActiveProfile } from '@/config/brands'
 import { BRAND_TITLES } from '@/config/brands'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@/platform/host/testHost'
+import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createPayDetails, REAL_TIP, TRADE_TIP } from './payDetails'
 import { q_sdjg_chinese } from './institution'

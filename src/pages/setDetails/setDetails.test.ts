@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@/platform/host/testHost'
+import { createTestHost } from '../../../tests/kit/testHost'
 import { testServices } from '../../../tests/kit'
 import { GUIDE_GROUPS, createPhoneSet } from '../phoneSet/phoneSet'
 import { createSetDetails, guideSteps } from './setDetails'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestHost } from '@/platform/host'
+import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createUpdatePassword, fieldValue, type PasswordForm } from './updatePassword'
 

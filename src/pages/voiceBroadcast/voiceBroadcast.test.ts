@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@/platform/host/testHost'
+import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, testServices } from '../../../tests/kit'
 import { createVoiceBroadcast } from './voiceBroadcast'
 

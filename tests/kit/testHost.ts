@@ -1,8 +1,8 @@
-import { createPageContext } from './pageContext'
-import { resolvePath } from './path'
-import { createRegistry } from './registry'
-import { createPageStack, type PageStack } from './stack'
-import type { NavButton, Navigator, PageContext, PageEntry, PageInstance, Query } from './types'
+import { createPageContext } from '@/platform/host/pageContext'
+import { resolvePath } from '@/platform/host/path'
+import { createRegistry } from '@/platform/host/registry'
+import { createPageStack, type PageStack } from '@/platform/host/stack'
+import type { NavButton, Navigator, PageContext, PageEntry, PageInstance, Query } from '@/platform/host/types'
 
 export type NavKind = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
 

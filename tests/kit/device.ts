@@ -4,8 +4,8 @@
 import { createRequire } from 'node:module'
 import { IDBFactory } from 'fake-indexeddb'
 import type { NativeAnswer } from '@/platform/ports'
-import { createDevice, type Device, type DeviceOptions } from './index'
-import type { SpeechPort } from './speech'
+import { createDevice, type Device, type DeviceOptions } from '@/native/index'
+import type { SpeechPort } from '@/native/speech'
 
 export const sqlWasmUrl = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm')
 
