@@ -4,6 +4,7 @@ import { md5 } from 'js-md5'
 import { launch, phone, screenshot } from './browser'
 import { demoAccounts } from './session'
 import { LOGIN_TEXTS } from '../../sandbox/loginApi/call'
+import { hook, loginScreen, route } from '../kit/journey'
 
 let browser: Browser
 const url = (): string => inject('sandboxUrl')
@@ -20,20 +21,10 @@ interface Entry {
   body: Record<string, unknown>
 }
 
-async function journal(): Promise<Entry[]> {
-  return (await (await fetch(`${url()}/__sandbox/journal`)).json()) as Entry[]
-}
-async function clearJournal(): Promise<void> {
-  await fetch(`${url()}/__sandbox/journal`, { method: 'DELETE' })
-}
-async function setOffer(mode: 'none' | 'apk' | 'wgt' | 'both'): Promise<void> {
-  const res = await fetch(`${url()}/__sandbox/version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ apk_type: 5, mode }),
-  })
-  if (!res.ok) throw new Error(`version hook answered ${res.status}`)
-}
+const journal = (): Promise<Entry[]> => hook<Entry[]>(url(), 'GET', 'journal')
+const clearJournal = (): Promise<void> => hook<void>(url(), 'DELETE', 'journal')
+const setOffer = (mode: 'none' | 'apk' | 'wgt' | 'both'): Promise<void> =>
+  hook<void>(url(), 'POST', 'version', { apk_type: 5, mode })
 
 beforeAll(async () => {
   browser = await launch()
@@ -44,8 +35,7 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
-const login = (page: Page) => route(page, 'pages/login/login')
+const login = loginScreen
 const dialogText = (page: Page) => page.locator('.van-dialog__message')
 const toastText = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phone, screenshot } from './browser'
 import { seedSession } from './session'
+import { hostCall, loginScreen, route, stack } from '../kit/journey'
 
 let browser: Browser
 const url = (): string => inject('sandboxUrl')
@@ -16,25 +17,11 @@ afterAll(async () => {
 const MERCHANT = { account: '1000500025', password: 'Boss1234' }
 const CASHIER = { account: '3000502521', password: 'Cash1234' }
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 const my = (page: Page) => route(page, 'pages/my/my')
-const login = (page: Page) => route(page, 'pages/login/login')
+const login = loginScreen
 const menuTexts = (page: Page) => my(page).locator('.my__menu .van-cell__title').allTextContents()
 
-async function host(page: Page, method: 'relaunch' | 'switchTab' | 'back', path?: string): Promise<void> {
-  await page.evaluate(
-    ([m, p]) => {
-      const h = (window as unknown as { __host: Record<string, (p?: string) => void> }).__host
-      h[m](p)
-    },
-    [method, path] as const,
-  )
-}
-
-const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __host: { pages(): { route: string }[] } }).__host.pages().map((p) => p.route),
-  )
+const host = hostCall
 
 async function openMy(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => '__host' in window)).toBe(true)

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launch, phone, screenshot } from './browser'
+import { deviceCalls, hook as sandboxHook, loginScreen, route } from '../kit/journey'
 
 let browser: Browser
 const url = (): string => inject('sandboxUrl')
@@ -13,12 +14,6 @@ interface Registration {
   pending: number
   connections: number
 }
-interface JournalEntry {
-  className: string
-  methodName: string
-  args: Record<string, string>
-}
-
 beforeAll(async () => {
   browser = await launch()
 })
@@ -26,18 +21,9 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
-const login = (page: Page) => route(page, 'pages/login/login')
-
-async function hook<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
-  const res = await fetch(`${url()}/__sandbox/${path}`, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`)
-  return (await res.json()) as T
-}
+const login = loginScreen
+const hook = <T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> =>
+  sandboxHook<T>(url(), method, path, body)
 
 /** The rows of a device table, read through the device's bridge as the app reads them. */
 const tableRows = (page: Page, table: string) =>
@@ -66,12 +52,7 @@ interface NativeBridge {
   ): void
 }
 
-const speechCalls = (page: Page) =>
-  page.evaluate(() =>
-    ((window as unknown as { __device: { journal: JournalEntry[] } }).__device.journal ?? [])
-      .filter((e) => e.className === 'AudioComponents' && e.methodName === 'playMusic')
-      .map((e) => e.args),
-  )
+const speechCalls = (page: Page) => deviceCalls(page, 'AudioComponents', 'playMusic')
 
 /** Today's count and takings (after fees, in fen) as the home screen shows them. */
 async function homeFigures(page: Page): Promise<{ count: number; fen: number }> {
@@ -81,12 +62,7 @@ async function homeFigures(page: Page): Promise<{ count: number; fen: number }> 
   return { count: Number(/\d+/.exec(line)?.[0] ?? NaN), fen: Math.round(Number(money.trim()) * 100) }
 }
 
-const spoken = (page: Page) =>
-  page.evaluate(() =>
-    ((window as unknown as { __device: { journal: JournalEntry[] } }).__device.journal ?? [])
-      .filter((e) => e.className === 'AudioComponents' && e.methodName === 'playMusic')
-      .map((e) => e.args.musci),
-  )
+const spoken = async (page: Page) => (await speechCalls(page)).map((a) => a.musci)
 
 /** A fresh phone signed in as the merchant through the login screen (keys downloaded first). */
 async function signedInPhone(query = '') {

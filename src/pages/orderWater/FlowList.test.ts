@@ -38,10 +38,16 @@ afterEach(() => {
 function setup(count: number) {
   const pages = shallowRef<readonly ReplyItem[][]>(pagesOf(count))
   const opened: string[] = []
+  const body = shallowRef<HTMLElement | null>(null)
   const Frame = defineComponent(
     () => () =>
-      h('div', { class: 'page-frame__body' }, [
-        h(FlowList, { list: { pages }, rowsOf, onOpen: (no: string) => opened.push(no) }),
+      h('div', { class: 'page-frame__body', ref: body }, [
+        h(FlowList, {
+          list: { pages },
+          rowsOf,
+          scrollElement: () => body.value,
+          onOpen: (no: string) => opened.push(no),
+        }),
       ]),
   )
   wrapper = mount(Frame, { attachTo: document.body })

@@ -4,6 +4,8 @@ import type { PageContext, PageInstance } from './types'
 export interface PageContextOptions {
   /** The page's ".container" element, when the page is on screen. */
   container?: () => Element | null | undefined
+  /** The element the page scrolls in, when the page is on screen. */
+  scroller?: () => HTMLElement | null | undefined
 }
 
 type Rect = { width: number; height: number } | null
@@ -40,6 +42,7 @@ export function createPageContext(
     stopPullDownRefresh: () => stack.stopPullDownRefresh(id),
     setNavigationBarTitle: (title) => stack.setTitle(id, title),
     setButtonText: (index, text) => stack.setButtonText(id, index, text),
+    scrollElement: () => opts.scroller?.() ?? null,
     queryContainer(cb) {
       // answered asynchronously, like a layout query, so the page has rendered
       void Promise.resolve().then(() => {

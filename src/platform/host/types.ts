@@ -66,6 +66,8 @@ export interface PageContext {
   stopPullDownRefresh(): void
   setNavigationBarTitle(title: string): void
   setButtonText(index: number, text: string): void
+  /** The element the page scrolls in; null while the page is not on screen. */
+  scrollElement(): HTMLElement | null
   /** Measures the page's ".container" element; answers null when there is none. */
   queryContainer(cb: (rect: { width: number; height: number } | null) => void): void
 }
