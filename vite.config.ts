@@ -1,20 +1,78 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
+import { brandProfiles } from './src/config/profiles'
+import { webManifest } from './src/config/manifest'
+
+/** Addresses the service worker never answers from its cache: every peer and the test hooks. */
+const NEVER_CACHED = [
+  /^\/__sandbox\//,
+  /\.php(\?|$)/,
+  /^\/nmd\//,
+  /^\/api3\.0\//,
+  /^\/(oss|payer|pay|push|downloads?)\b/,
+]
+
+/** The iOS home-screen tags for the brand: its icon, its title and a full-screen start. */
+function homeScreenTags(title: string, imgUrl: string): Plugin {
+  return {
+    name: 'home-screen-tags',
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${imgUrl}icon-192.png` }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: title }, injectTo: 'head' },
+      {
+        tag: 'meta',
+        attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'black-translucent' },
+        injectTo: 'head',
+      },
+    ],
+  }
+}
 
 // mode "sandbox" adds the test hooks (window.__host, window.__device); a production build has none.
-export default defineConfig(({ mode }) => ({
-  base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __SANDBOX__: JSON.stringify(mode === 'sandbox' || mode === 'development') },
-  publicDir: 'public',
-  build: {
-    outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
-    target: 'es2020',
-    assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 1200,
-  },
-}))
+export default defineConfig(({ mode }) => {
+  const brand = loadEnv(mode, process.cwd(), 'VITE_').VITE_BRAND ?? process.env.VITE_BRAND ?? 'Peltrix'
+  const profile = brandProfiles().find((p) => p.title === brand)
+  return {
+    base: '/',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      ...(profile ? [homeScreenTags(profile.title, profile.imgUrl)] : []),
+      VitePWA({
+        // registered by the app itself once the first screen is up
+        injectRegister: false,
+        registerType: 'prompt',
+        filename: 'sw.js',
+        manifestFilename: 'manifest.webmanifest',
+        // an unknown brand builds no manifest: that app only says the brand is unknown
+        manifest: profile ? webManifest(profile) : false,
+        workbox: {
+          globPatterns: ['**/*.{js,css,html,png,svg,ttf,wasm,json}'],
+          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: NEVER_CACHED,
+          // a new build waits until every window of the old one is closed: chunks never mix
+          skipWaiting: false,
+          clientsClaim: false,
+          cleanupOutdatedCaches: true,
+          runtimeCaching: [],
+        },
+      }),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    define: { __SANDBOX__: JSON.stringify(mode === 'sandbox' || mode === 'development') },
+    publicDir: 'public',
+    build: {
+      outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 1200,
+    },
+  }
+})

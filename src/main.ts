@@ -16,6 +16,8 @@ import { createFetchTransport } from './platform/web/transport'
 import { createWebKv } from './platform/web/kv'
 import { createWebSystem } from './platform/web/system'
 import { servicesKey } from './services'
+import { registerServiceWorker } from './app/serviceWorker'
+import { watchConnection } from './app/connection'
 import { applyTheme } from './config/theme'
 
 function start(): void {
@@ -51,6 +53,7 @@ function start(): void {
     system,
     native: device.native,
     push: device.push,
+    speech: device.speech,
     host: host.navigator,
   }
   const services = createServices(ports, profile, { advert: advertHost(), payment: paymentHost() })
@@ -82,13 +85,20 @@ function start(): void {
     return { title: entry.title, component: mod.default }
   }
 
+  // back on the network, the screen on top reloads what it shows, as on a return to the foreground
+  const online = watchConnection(navigator, window)
+  watch(online, (now) => {
+    if (now) host.foreground()
+  })
+
   // 4-5. the application; the page host opens the entry page once the user has agreed
-  const app = createApp(h(App, { host: host.view, consent, loadDocument }))
+  const app = createApp(h(App, { host: host.view, consent, loadDocument, online }))
   app.provide(servicesKey, services)
   app.provide(httpKey, http)
   app.config.errorHandler = (err) => console.error(err)
   app.mount('#app')
   afterStartupIdle(() => {
+    void registerServiceWorker(navigator.serviceWorker)
     dialogs.prefetch()
     prefetchHostParts()
     prepareMd5()

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
 import type { ActiveProfile } from './config/brands'
-import type { Dialogs, KvStore, Native, Push, System, Transport } from './platform/ports'
+import type { Dialogs, KvStore, Native, Push, SpeechState, System, Transport } from './platform/ports'
 import type { Navigator, PageContext } from './platform/host/types'
 import type { ApiCatalogueTable, ExtraActionsTable } from './common/catalogue'
 import type { RequestClientApi } from './common/requestClient'
@@ -17,6 +17,7 @@ export interface Ports {
   system: System
   native: Native
   push: Push
+  speech: SpeechState
   host: Navigator
 }
 

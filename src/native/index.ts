@@ -7,6 +7,7 @@ import { hideHud, showHud } from './hud'
 import { createIdentity } from './identity'
 import type { Journal, JournalEntry } from './journal'
 import { openRecords } from './records'
+import { createUnspokenNotice } from './speechNotice'
 import { createSpeechQueue, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
 import { loadSqlJs } from './sqlite/loader'
 import type { PushChannel, SocketFactory } from './push/channel'
@@ -60,6 +61,8 @@ export interface DeviceOptions {
   deferTableCreation?: boolean
 }
 
+type NotificationCtor = Parameters<typeof createUnspokenNotice>[0]
+
 export interface Device {
   native: Native
   journal: JournalEntry[] | undefined
@@ -109,7 +112,10 @@ export function createDevice(opts: DeviceOptions): Device {
         }),
     },
     tables,
-    speech: createSpeechQueue(opts.speech ?? webSpeech()),
+    speech: createSpeechQueue(opts.speech ?? webSpeech(), {
+      now: opts.now,
+      onRefused: createUnspokenNotice((globalThis as { Notification?: NotificationCtor }).Notification),
+    }),
     hud: { show: () => showHud(doc), hide: () => hideHud(doc) },
     ui,
     doc,

@@ -91,3 +91,118 @@ describe('webSpeech', () => {
     expect(spoken.map((s) => s.text)).toEqual(['一', '二'])
   })
 })
+
+describe('refused speech', () => {
+  /** A port whose engine refuses while `refusing` is set, and logs what it spoke. */
+  function engine() {
+    const e = { refusing: true, spoken: [] as string[], voices: undefined as boolean | undefined }
+    const port = {
+      speak: (text: string) => {
+        if (e.refusing) return Promise.resolve('refused' as const)
+        e.spoken.push(text)
+        return Promise.resolve('spoken' as const)
+      },
+      hasVoice: () => e.voices,
+    }
+    return { e, port }
+  }
+
+  it('turns muted on a refusal, tells listeners, and a tap speaks the last minute in order', async () => {
+    const { e, port } = engine()
+    let clock = 1_000_000
+    const refused: string[] = []
+    const q = createSpeechQueue(port, { now: () => clock, onRefused: (t) => refused.push(t) })
+    const seen: boolean[] = []
+    q.onStatus((s) => seen.push(s.muted))
+    await q.say('收款1.00元', 1)
+    clock += 1_000
+    await q.say('收款2.00元', 1)
+    expect(q.status()).toEqual({ muted: true, noVoice: false })
+    expect(refused).toEqual(['收款1.00元', '收款2.00元'])
+    e.refusing = false
+    clock += 59_000
+    await q.resume()
+    // the first is 60,000 ms old: still inside the minute; nothing is spoken twice
+    expect(e.spoken).toEqual(['收款1.00元', '收款2.00元'])
+    expect(seen).toEqual([true, false])
+    await q.resume()
+    expect(e.spoken).toHaveLength(2)
+  })
+
+  it('drops refusals older than a minute when the tap comes', async () => {
+    const { e, port } = engine()
+    let clock = 0
+    const q = createSpeechQueue(port, { now: () => clock })
+    await q.say('旧', 1)
+    clock = 60_001
+    await q.say('新', 1)
+    e.refusing = false
+    await q.resume()
+    expect(e.spoken).toEqual(['新'])
+  })
+
+  it('unmutes by itself once the engine speaks again, and reports a missing Chinese voice', async () => {
+    const { e, port } = engine()
+    const q = createSpeechQueue(port)
+    await q.say('一', 1)
+    e.refusing = false
+    e.voices = false
+    await q.say('二', 1)
+    expect(q.status()).toEqual({ muted: false, noVoice: true })
+  })
+})
+
+describe('webSpeech refusals', () => {
+  afterEach(() => vi.useRealTimers())
+
+  class Utterance {
+    lang = ''
+    rate = 1
+    onstart: (() => void) | null = null
+    onend: (() => void) | null = null
+    onerror: ((e: { error: string }) => void) | null = null
+    constructor(public text: string) {}
+  }
+  const windowWith = (speak: (u: Utterance) => void, voices: { lang: string }[] = []) =>
+    ({
+      speechSynthesis: { speak, cancel: () => undefined, getVoices: () => voices },
+      SpeechSynthesisUtterance: Utterance,
+      setTimeout: globalThis.setTimeout,
+      clearTimeout: globalThis.clearTimeout,
+    }) as unknown as Parameters<typeof webSpeech>[0]
+
+  it.each([
+    ['not-allowed', 'refused'],
+    ['synthesis-failed', 'refused'],
+    ['language-unavailable', 'refused'],
+    ['interrupted', 'spoken'],
+  ])('an error %s before the start answers %s', async (error, outcome) => {
+    const port = webSpeech(windowWith((u) => u.onerror?.({ error })))
+    expect(await port.speak('一', { lang: 'zh-CN', rate: 1 })).toBe(outcome)
+  })
+
+  it('takes an engine that has not started after 3,000 ms as refusing, not one that started at 2,999', async () => {
+    vi.useFakeTimers()
+    const late = webSpeech(windowWith(() => undefined))
+    const answer = late.speak('一', { lang: 'zh-CN', rate: 1 })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(await answer).toBe('refused')
+    const slow = webSpeech(
+      windowWith((u) => {
+        setTimeout(() => u.onstart?.(), 2999)
+        setTimeout(() => u.onend?.(), 4000)
+      }),
+    )
+    const heard = slow.speak('二', { lang: 'zh-CN', rate: 1 })
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(await heard).toBe('spoken')
+  })
+
+  it.each([
+    [[], undefined],
+    [[{ lang: 'en-US' }], false],
+    [[{ lang: 'en-US' }, { lang: 'zh_CN' }], true],
+  ])('voices %j: a Chinese voice %s', (voices, has) => {
+    expect(webSpeech(windowWith(() => undefined, voices)).hasVoice?.('zh-CN')).toBe(has)
+  })
+})

@@ -1,9 +1,21 @@
 // Spoken announcements. One queue: each announcement starts only after the previous one has ended
 // (or failed), so a burst of payments is spoken in full, in order.
 
+/** How one announcement went: spoken (or given up on after it started), or refused by the engine. */
+export type SpeechOutcome = 'spoken' | 'refused'
+
 /** A synthesizer. `speak` settles when the text has been spoken, failed or was given up on. */
 export interface SpeechPort {
-  speak(text: string, options: { lang: string; rate: number }): Promise<void>
+  speak(text: string, options: { lang: string; rate: number }): Promise<SpeechOutcome | void>
+  /** Whether the engine has a voice for `lang`; undefined while it cannot tell. */
+  hasVoice?(lang: string): boolean | undefined
+}
+
+export interface SpeechStatus {
+  /** The engine refused an announcement (no tap yet, not allowed, failed to start). */
+  muted: boolean
+  /** The engine lists voices, none of them Chinese. */
+  noVoice: boolean
 }
 
 export interface SpeechQueue {
@@ -13,9 +25,25 @@ export interface SpeechQueue {
   pending(): number
   /** Resolves when everything queued so far has been spoken. */
   idle(): Promise<void>
+  status(): SpeechStatus
+  /** Calls `fn` on every change of the status; answers the unsubscribe. */
+  onStatus(fn: (status: SpeechStatus) => void): () => void
+  /**
+   * Called from a tap: speaks again, in order, what the engine refused in the last minute; older
+   * refusals are dropped.
+   */
+  resume(): Promise<void>
+}
+
+export interface SpeechQueueOptions {
+  now?: () => number
+  /** Told of each refused announcement, e.g. to show it as a system notification. */
+  onRefused?: (text: string) => void
 }
 
 export const SPEECH_LANG = 'zh-CN'
+/** How far back a tap brings refused announcements back. */
+export const MISSED_WINDOW_MS = 60_000
 
 /**
  * Maps the app's speaking rate to the Web Speech scale. The app speaks the native layer's scale, where
@@ -28,26 +56,69 @@ export function webRate(nativeRate: string | undefined): number {
   return Math.min(2, Math.max(0.1, n * 2))
 }
 
-export function createSpeechQueue(port: SpeechPort): SpeechQueue {
+export function createSpeechQueue(port: SpeechPort, opts: SpeechQueueOptions = {}): SpeechQueue {
+  const now = opts.now ?? (() => Date.now())
   let tail: Promise<void> = Promise.resolve()
   let waiting = 0
-  return {
-    say(text, rate) {
-      waiting++
-      const run = tail.then(async () => {
-        try {
-          await port.speak(text, { lang: SPEECH_LANG, rate })
-        } catch {
-          // A failed announcement must not hold up the ones behind it.
-        } finally {
-          waiting--
+  let muted = false
+  let missed: { text: string; rate: number; at: number }[] = []
+  const listeners = new Set<(status: SpeechStatus) => void>()
+
+  const status = (): SpeechStatus => ({ muted, noVoice: port.hasVoice?.(SPEECH_LANG) === false })
+  const tell = () => {
+    const current = status()
+    for (const fn of [...listeners]) {
+      try {
+        fn(current)
+      } catch {
+        // a listener's fault must not stop the announcements
+      }
+    }
+  }
+  const setMuted = (next: boolean) => {
+    if (muted === next) return
+    muted = next
+    tell()
+  }
+
+  function say(text: string, rate: number, at = now()): Promise<void> {
+    waiting++
+    const run = tail.then(async () => {
+      try {
+        const outcome = await port.speak(text, { lang: SPEECH_LANG, rate })
+        if (outcome === 'refused') {
+          missed.push({ text, rate, at })
+          setMuted(true)
+          opts.onRefused?.(text)
+        } else {
+          setMuted(false)
         }
-      })
-      tail = run
-      return run
-    },
+      } catch {
+        // A failed announcement must not hold up the ones behind it.
+      } finally {
+        waiting--
+      }
+    })
+    tail = run
+    return run
+  }
+
+  return {
+    say: (text, rate) => say(text, rate),
     pending: () => waiting,
     idle: () => tail,
+    status,
+    onStatus(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+    resume() {
+      const since = now() - MISSED_WINDOW_MS
+      const again = missed.filter((m) => m.at >= since)
+      missed = []
+      setMuted(false)
+      return Promise.all(again.map((m) => say(m.text, m.rate, m.at))).then(() => undefined)
+    },
   }
 }
 
@@ -58,33 +129,64 @@ interface SpeechWindow {
   clearTimeout: (id: never) => void
 }
 
+/** Errors of an utterance the app itself gave up on; any other error before the start is a refusal. */
+const GIVEN_UP = new Set(['interrupted', 'canceled'])
+/** An engine that has not started an utterance by then is taken as refusing. */
+export const START_LIMIT_MS = 3000
+
 /**
- * The browser's synthesizer. Some engines never report the end of an utterance, so each one is also
- * given up after a generous time for its length; without speechSynthesis every text settles at once.
+ * The browser's synthesizer. A refusal (a refusing error, or no start within a few seconds) answers
+ * "refused"; some engines never report the end of an utterance, so each one is also given up after a
+ * generous time for its length; without speechSynthesis every text settles at once.
  */
 export function webSpeech(win: SpeechWindow | undefined = globalThis as unknown as SpeechWindow): SpeechPort {
   return {
+    hasVoice(lang) {
+      const voices = win?.speechSynthesis?.getVoices?.() ?? []
+      if (voices.length === 0) return undefined
+      const prefix = lang.slice(0, 2).toLowerCase()
+      return voices.some((v) => (v.lang ?? '').toLowerCase().replace('_', '-').startsWith(prefix))
+    },
     speak(text, { lang, rate }) {
       const synth = win?.speechSynthesis
       const Utterance = win?.SpeechSynthesisUtterance
-      if (!win || !synth || !Utterance || text === '') return Promise.resolve()
-      return new Promise<void>((resolve) => {
+      if (!win || !synth || !Utterance || text === '') return Promise.resolve('spoken')
+      return new Promise<SpeechOutcome>((resolve) => {
         const limitMs = 5000 + (text.length * 500) / rate
+        let started = false
+        let settled = false
         let timer: unknown
-        const done = () => {
+        let startTimer: unknown
+        const done = (outcome: SpeechOutcome) => {
+          if (settled) return
+          settled = true
           win.clearTimeout(timer as never)
-          resolve()
+          win.clearTimeout(startTimer as never)
+          resolve(outcome)
         }
         try {
           const u = new Utterance(text)
           u.lang = lang
           u.rate = rate
-          u.onend = done
-          u.onerror = done
-          timer = win.setTimeout(done, limitMs)
+          u.onstart = () => {
+            started = true
+          }
+          u.onend = () => done('spoken')
+          u.onerror = (e: { error?: string }) =>
+            done(!started && !GIVEN_UP.has(String(e?.error ?? '')) ? 'refused' : 'spoken')
+          timer = win.setTimeout(() => done('spoken'), limitMs)
+          startTimer = win.setTimeout(() => {
+            if (started) return
+            try {
+              synth.cancel?.()
+            } catch {
+              // nothing to cancel
+            }
+            done('refused')
+          }, START_LIMIT_MS)
           synth.speak(u)
         } catch {
-          done()
+          done('refused')
         }
       })
     },

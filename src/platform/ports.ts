@@ -73,9 +73,19 @@ export interface System {
   info(): SystemInfo
   /** Leave the app (system back on a root page). */
   exitApp(): void
+  /** Keeps the screen on (or lets it sleep again) where the device allows it. */
+  keepAwake(on: boolean): void
 }
 
 export type NativeAnswer = Record<string, string>
+
+/** Whether spoken announcements are heard, and the tap that turns them back on. */
+export interface SpeechState {
+  status(): { muted: boolean; noVoice: boolean }
+  onStatus(fn: (status: { muted: boolean; noVoice: boolean }) => void): () => void
+  /** Call from a tap: speaks, in order, what was refused in the last minute. */
+  resume(): Promise<void>
+}
 
 /** The native plugin layer's single bridge entry. */
 export interface Native {

@@ -63,4 +63,10 @@ export class FakeSystem implements System {
   exitApp(): void {
     this.exits += 1
   }
+
+  /** Whether the screen is being kept on, as the last call asked. */
+  awake = false
+  keepAwake(on: boolean): void {
+    this.awake = on
+  }
 }

@@ -6,13 +6,23 @@ import { createServices } from '@/common/createServices'
 import { createHttp, type HttpModule } from '@/common/http'
 import { FakeNative } from './fakeNative'
 import { FakePush } from './fakePush'
+import { FakeSpeech } from './fakeSpeech'
 import { FakeSystem } from './fakeSystem'
 import { MemoryKv } from './memoryKv'
 import { RecordedDialogs } from './recordedDialogs'
 import { RecordedNavigator } from './recordedNavigator'
 import { ScriptedTransport } from './scriptedTransport'
 
-export { FakeNative, FakePush, FakeSystem, MemoryKv, RecordedDialogs, RecordedNavigator, ScriptedTransport }
+export {
+  FakeNative,
+  FakePush,
+  FakeSpeech,
+  FakeSystem,
+  MemoryKv,
+  RecordedDialogs,
+  RecordedNavigator,
+  ScriptedTransport,
+}
 export { json, ok } from './scriptedTransport'
 export type { Scripted, TransportHandler, HeldRequest } from './scriptedTransport'
 export type { NativeCall, NativeHandler } from './fakeNative'
@@ -27,6 +37,7 @@ export interface TestPorts {
   host: RecordedNavigator
   native: FakeNative
   push: FakePush
+  speech: FakeSpeech
 }
 
 export function createTestPorts(opts: { now?: number } = {}): TestPorts {
@@ -37,9 +48,11 @@ export function createTestPorts(opts: { now?: number } = {}): TestPorts {
   const host = new RecordedNavigator()
   const native = new FakeNative()
   const push = new FakePush()
+  const speech = new FakeSpeech()
   return {
-    ports: { kv, dialogs, transport, system, host, native, push },
+    ports: { kv, dialogs, transport, system, host, native, push, speech },
     push,
+    speech,
     kv,
     dialogs,
     transport,

@@ -43,6 +43,11 @@ export interface PushChannel {
   /** Connects for this push id (again when it changed); the same id again does nothing. */
   start(pushId: string): void
   stop(): void
+  /**
+   * The page is back (shown again, resumed, online): a connection that is gone is opened again at
+   * once, not after its backoff; the gateway then replays what was missed.
+   */
+  resume(): void
   readonly connected: boolean
 }
 
@@ -183,6 +188,13 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
     stop() {
       stopped = true
       disconnect()
+    },
+    resume() {
+      if (stopped || (socket && socket.readyState <= OPEN)) return
+      if (retry !== undefined) timers.clearTimeout(retry)
+      retry = undefined
+      failures = 0
+      connect()
     },
     get connected() {
       return socket?.readyState === OPEN

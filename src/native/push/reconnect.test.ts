@@ -94,6 +94,28 @@ describe('push channel connection', () => {
     expect(r.sockets[0].readyState).toBe(3)
   })
 
+  it('back from the background, opens a lost connection at once instead of after its backoff', () => {
+    const r = rig()
+    r.channel.start('abc')
+    r.last().open()
+    r.channel.resume()
+    expect(r.sockets).toHaveLength(1)
+    for (let i = 0; i < 4; i++) {
+      r.last().drop()
+      r.fire()
+    }
+    r.last().drop()
+    expect(r.sockets).toHaveLength(5)
+    r.channel.resume()
+    expect(r.sockets).toHaveLength(6)
+    // and its backoff starts over
+    r.last().drop()
+    expect(r.delays.at(-1)).toBe(500)
+    r.channel.stop()
+    r.channel.resume()
+    expect(r.sockets).toHaveLength(6)
+  })
+
   it('stops for good: no reconnect after stop', () => {
     const r = rig()
     r.channel.start('abc')

@@ -39,6 +39,13 @@ export function startPushChannel(
       tap?.emit(payload)
     },
   })
+  // Back from the background (unlocked, resumed from frozen, online again): reconnect at once.
+  const back = () => {
+    if (!doc || doc.visibilityState !== 'hidden') channel.resume()
+  }
+  doc?.addEventListener('visibilitychange', back)
+  doc?.addEventListener('resume', back)
+  doc?.defaultView?.addEventListener('online', back)
   // A device that already has its push id (an earlier sign-in) connects at start.
   void records
     .then((r) => r.get('identity', PUSH_ID_NAME))

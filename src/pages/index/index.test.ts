@@ -213,3 +213,33 @@ describe('push handler of the home screen', () => {
     expect(t.native.callsOf('SqlitEncapsulation', 'saveCell')).toHaveLength(0)
   })
 })
+
+describe('announcements heard at the counter', () => {
+  it('shows the banner while speech is refused, and a tap hands the resume to the device', async () => {
+    const t = setup()
+    t.transport.push(ok(DAY))
+    t.home.load()
+    expect(t.m.speechBanner.value).toBe('')
+    t.speech.set({ muted: true })
+    expect(t.m.speechBanner.value).toBe('收款语音已被浏览器暂停，轻点此处开启语音播报')
+    t.m.turnOnSpeech()
+    expect(t.speech.resumes).toBe(1)
+    expect(t.m.speechBanner.value).toBe('')
+    t.speech.set({ noVoice: true })
+    expect(t.m.speechBanner.value).toContain('本机没有中文语音')
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('voice on %s: the screen is kept awake on home %s, and let go when home hides', async (on, awake) => {
+    const t = setup({ SpeakOpen: on })
+    t.transport.push(ok(DAY), ok(DAY))
+    t.home.load()
+    expect(t.system.awake).toBe(awake)
+    t.host.background()
+    expect(t.system.awake).toBe(false)
+    t.host.foreground()
+    expect(t.system.awake).toBe(awake)
+  })
+})

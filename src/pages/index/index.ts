@@ -49,12 +49,34 @@ export function gridCells(showClearing: boolean, showSubsidy: boolean): GridCell
 
 const NBSP = '\u00a0'
 
+export const MUTED_TEXT = '收款语音已被浏览器暂停，轻点此处开启语音播报'
+export const NO_VOICE_TEXT = '本机没有中文语音，收款无法播报：请在系统设置中安装中文语音包，再轻点此处'
+
 export function createIndex(s: Services, page: PageContext) {
   const figures = ref<ReplyItem>({})
   const refreshing = ref(true)
   const showClearing = ref(false)
   const showSubsidy = ref(false)
   let release: (() => void) | null = null
+  const speech = ref(s.ports.speech.status())
+  let unwatchSpeech: (() => void) | null = null
+  /** The banner asking for the tap that turns announcements back on; "" when they are heard. */
+  const speechBanner = computed(() =>
+    speech.value.noVoice ? NO_VOICE_TEXT : speech.value.muted ? MUTED_TEXT : '',
+  )
+
+  function turnOnSpeech(): void {
+    void s.ports.speech.resume().catch(() => undefined)
+  }
+
+  /** The screen stays on at the counter while announcements are on. */
+  const keepAwake = (on: boolean): void => {
+    try {
+      s.ports.system.keepAwake(on)
+    } catch {
+      // a device that cannot keep the screen on simply lets it sleep
+    }
+  }
 
   const todayLine = computed(() => `今日收款${NBSP}${toText(figures.value.trade_num)}${NBSP}笔，合计`)
   const realMoney = computed(() => s.stringUtil.money(figures.value.real_money))
@@ -112,12 +134,17 @@ export function createIndex(s: Services, page: PageContext) {
     )
 
   page.onLoad(() => {
+    speech.value = s.ports.speech.status()
+    unwatchSpeech = s.ports.speech.onStatus((status) => {
+      speech.value = status
+    })
     release = installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
     showClearing.value = !s.utils.isCashier()
     showSubsidy.value = s.utils.isMember()
   })
 
   page.onShow(() => {
+    keepAwake(s.storageUtil.getBool('SpeakOpen'))
     s.utils.reloadCurrentPage(page)
     showList()
     s.storageUtil.remove('money')
@@ -126,7 +153,12 @@ export function createIndex(s: Services, page: PageContext) {
     page.setButtonText(1, '门店:' + navName(s.storageUtil.getText('s')))
   })
 
+  page.onHide(() => keepAwake(false))
+
   page.onUnload(() => {
+    keepAwake(false)
+    unwatchSpeech?.()
+    unwatchSpeech = null
     release?.()
     release = null
   })
@@ -138,6 +170,8 @@ export function createIndex(s: Services, page: PageContext) {
     yesterdayLine,
     refreshing,
     cells,
+    speechBanner,
+    turnOnSpeech,
     shortcuts: SHORTCUTS,
     showList,
     pay,

@@ -2,6 +2,7 @@ import type { System, SystemInfo } from '../ports'
 import { detectPlatform } from './detectPlatform'
 import { showExitOverlay } from './exitOverlay'
 import { parseUserAgent } from './uaInfo'
+import { createWakeLock, type WakeLockApi } from './wakeLock'
 
 export interface WebSystemOptions {
   userAgent?: string
@@ -14,7 +15,11 @@ export function createWebSystem(opts: WebSystemOptions = {}): System {
   const userAgent = (): string =>
     opts.userAgent ?? (typeof navigator !== 'undefined' ? navigator.userAgent : '')
   const search = (): string => opts.search ?? (typeof location !== 'undefined' ? location.search : '')
+  const keepAwake = createWakeLock(
+    typeof navigator !== 'undefined' ? (navigator as { wakeLock?: WakeLockApi }).wakeLock : undefined,
+  )
   return {
+    keepAwake,
     now: () => Date.now(),
     setTimeout(fn, ms) {
       const handle = setTimeout(
