@@ -68,6 +68,29 @@ function rig() {
   return { channel, sockets, delays, fire, last, got }
 }
 
+/** A channel connected on a fake socket; `after` runs on each hand-over (it may throw). */
+function channelOn(ids: DeliveredIds, after: (title: string) => void = () => undefined) {
+  const sockets: FakeSocket[] = []
+  const got: string[] = []
+  const channel = createPushChannel({
+    url: 'ws://gateway/push',
+    delivered: Promise.resolve(ids),
+    handOver: (p) => {
+      const title = String((p as { title: string }).title)
+      got.push(title)
+      after(title)
+    },
+    socket: (url) => {
+      const s = new FakeSocket(url)
+      sockets.push(s)
+      return s
+    },
+  })
+  channel.start('abc')
+  sockets[0].open()
+  return { channel, socket: sockets[0], got }
+}
+
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('push channel connection', () => {
@@ -128,29 +151,15 @@ describe('push channel connection', () => {
   })
 
   it('hands a push over even when the receiver throws, and goes on with the next', async () => {
-    const sockets: FakeSocket[] = []
-    const got: string[] = []
-    const channel = createPushChannel({
-      url: 'ws://gateway/push',
-      delivered: Promise.resolve(memoryIds()),
-      handOver: (p) => {
-        got.push(String((p as { title: string }).title))
-        if (got.length === 1) throw new Error('receiver failed')
-      },
-      socket: (url) => {
-        const s = new FakeSocket(url)
-        sockets.push(s)
-        return s
-      },
+    const c = channelOn(memoryIds(), (title) => {
+      if (title === 'one') throw new Error('receiver failed')
     })
-    channel.start('abc')
-    sockets[0].open()
-    sockets[0].frame(JSON.stringify({ type: 'push', id: 'a', payload: { title: 'one' } }))
-    sockets[0].frame(JSON.stringify({ type: 'push', id: 'b', payload: { title: 'two' } }))
+    c.socket.frame(JSON.stringify({ type: 'push', id: 'a', payload: { title: 'one' } }))
+    c.socket.frame(JSON.stringify({ type: 'push', id: 'b', payload: { title: 'two' } }))
     await settle()
-    expect(got).toEqual(['one', 'two'])
-    expect(sockets[0].sent).toHaveLength(2)
-    channel.stop()
+    expect(c.got).toEqual(['one', 'two'])
+    expect(c.socket.sent).toHaveLength(2)
+    c.channel.stop()
   })
 })
 
@@ -219,24 +228,6 @@ function slowDisk() {
     }
   }
   return { disk, writes, open }
-}
-
-function channelOn(ids: DeliveredIds) {
-  const sockets: FakeSocket[] = []
-  const got: string[] = []
-  const channel = createPushChannel({
-    url: 'ws://gateway/push',
-    delivered: Promise.resolve(ids),
-    handOver: (p) => got.push(String((p as { title: string }).title)),
-    socket: (url) => {
-      const s = new FakeSocket(url)
-      sockets.push(s)
-      return s
-    },
-  })
-  channel.start('abc')
-  sockets[0].open()
-  return { channel, socket: sockets[0], got }
 }
 
 const PUSH_M1 = JSON.stringify({ type: 'push', id: 'm1', payload: { title: 'one' } })
