@@ -3,7 +3,7 @@
 // the app asks the device to speak (the playMusic call).
 import { ownerOfAccount, pay } from '../../sandbox/simulate/pay'
 import { register } from '../../sandbox/push/testing'
-import { PELTRIX } from '../../sandbox/testing'
+import { PELTRIX } from '../../sandbox/fixtures'
 import { liveSandbox, wsSockets } from '../../src/native/push/testing'
 import { call, newDevice } from '../../src/native/testkit'
 
