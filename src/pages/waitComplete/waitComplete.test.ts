@@ -169,8 +169,8 @@ describe('status check', () => {
   it('on a device without merchant keys says so instead of "no order number yet"', async () => {
     const t = await setup(pendingFlows(1), { deviceChannel: true })
     t.m.check(t.m.rows.value[0])
-    await settle()
-    expect(t.dialogs.modals).toEqual([{ title: '提示', content: '请先下载秘钥' }])
+    // the device reads its store and answers in its own time
+    await expect.poll(() => t.dialogs.modals).toEqual([{ title: '提示', content: '请先下载秘钥' }])
     expect((await t.stored('P01')).pay_flag).toBe('0')
   })
 
