@@ -54,7 +54,8 @@ export function createIndex(s: Services, page: PageContext) {
   const refreshing = ref(true)
   const showClearing = ref(false)
   const showSubsidy = ref(false)
-  let release: (() => void) | null = null
+  // The push handler outlives this screen; once the screen is gone there are no figures to reload.
+  let gone = false
 
   const todayLine = computed(() => `今日收款${NBSP}${toText(figures.value.trade_num)}${NBSP}笔，合计`)
   const realMoney = computed(() => s.stringUtil.money(figures.value.real_money))
@@ -105,14 +106,23 @@ export function createIndex(s: Services, page: PageContext) {
     showList()
   }
 
+  const reloadIfShown = (): void => {
+    if (!gone) showList()
+  }
+
   const intake = (payload: unknown): void =>
     receivePushData(
-      { plugins: s.plugins, storageUtil: s.storageUtil, BrandProfile: s.BrandProfile, showList },
+      {
+        plugins: s.plugins,
+        storageUtil: s.storageUtil,
+        BrandProfile: s.BrandProfile,
+        showList: reloadIfShown,
+      },
       payload,
     )
 
   page.onLoad(() => {
-    release = installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
+    installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
     showClearing.value = !s.utils.isCashier()
     showSubsidy.value = s.utils.isMember()
   })
@@ -127,8 +137,7 @@ export function createIndex(s: Services, page: PageContext) {
   })
 
   page.onUnload(() => {
-    release?.()
-    release = null
+    gone = true
   })
 
   return {
