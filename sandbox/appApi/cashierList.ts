@@ -1,5 +1,7 @@
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 import { FieldError, optionalWhole } from './fields'
+import type { Database } from 'better-sqlite3'
+import type { Session } from '../sessions'
 import type { ActionContext } from './action'
 
 interface CashierRow {
@@ -10,9 +12,26 @@ interface CashierRow {
   state: number
 }
 
+const COLUMNS = 'SELECT id, store_id, name, tel, state FROM cashiers WHERE merchant_id = ?'
+
+/** The cashier rows a session may pick from; a merchant may narrow them to one store (`named`). */
+function cashierRows(db: Database, session: Session, named: number | null): CashierRow[] {
+  if (session.role === 'cashier')
+    return db
+      .prepare(`${COLUMNS} AND id = ?`)
+      .all(session.merchantId, session.cashierId ?? -1) as CashierRow[]
+  const storeId = session.role === 'store' ? (session.storeId ?? -1) : named
+  if (storeId)
+    return db
+      .prepare(`${COLUMNS} AND store_id = ? ORDER BY id`)
+      .all(session.merchantId, storeId) as CashierRow[]
+  return db.prepare(`${COLUMNS} ORDER BY store_id, id`).all(session.merchantId) as CashierRow[]
+}
+
 /**
  * The cashiers of the session's merchant, of one store (`member_id`) when one is named, enabled and
- * disabled alike (`state` 1 enabled). A store or cashier session sees only its own store.
+ * disabled alike (`state` 1 enabled). A store session sees only its own store's cashiers, a cashier
+ * session only itself.
  */
 export function getCashierList({ ctx, session, body }: ActionContext): ReplyItem[] {
   let storeId: number | null
@@ -22,20 +41,7 @@ export function getCashierList({ ctx, session, body }: ActionContext): ReplyItem
     if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
     throw err
   }
-  if (session.role !== 'merchant') storeId = session.storeId
-  const rows = (
-    storeId
-      ? ctx.db
-          .prepare(
-            'SELECT id, store_id, name, tel, state FROM cashiers WHERE merchant_id = ? AND store_id = ? ORDER BY id',
-          )
-          .all(session.merchantId, storeId)
-      : ctx.db
-          .prepare(
-            'SELECT id, store_id, name, tel, state FROM cashiers WHERE merchant_id = ? ORDER BY store_id, id',
-          )
-          .all(session.merchantId)
-  ) as CashierRow[]
+  const rows = cashierRows(ctx.db, session, storeId)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无收银员')]
   return rows.map((r) =>
     okItem({ cashier_id: r.id, cashier_name: r.name, member_id: r.store_id, tel: r.tel, state: r.state }),

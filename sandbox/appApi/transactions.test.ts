@@ -161,4 +161,18 @@ describe('shopListAll and getCashierList', () => {
     const [other] = await call(PELTRIX.merchant, CASHIERS, { member_id: 1 })
     expect(other.sub_errno).toBe('10001')
   })
+
+  it.each([
+    ['a store account gets only its own cashiers', PELTRIX.store, {}, 'store_id = 252'],
+    ['a store account naming another store still', PELTRIX.store, { member_id: 253 }, 'store_id = 252'],
+    ['a cashier account gets only itself', PELTRIX.cashier, {}, 'id = 2521'],
+    ['a cashier account naming its store still', PELTRIX.cashier, { member_id: 252 }, 'id = 2521'],
+  ])('%s', async (_name, account, fields, where) => {
+    const rows = seeded.db
+      .prepare(`SELECT id FROM cashiers WHERE merchant_id = 25 AND ${where} ORDER BY id`)
+      .all() as { id: number }[]
+    expect(rows.length).toBeGreaterThan(0)
+    const data = await call(account, CASHIERS, fields)
+    expect(data.map((d) => d.cashier_id)).toEqual(rows.map((r) => r.id))
+  })
 })

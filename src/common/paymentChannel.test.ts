@@ -105,12 +105,18 @@ describe('payment-server commands', () => {
     expect(await sendPayChk(t.s, 'o', 't')).toEqual(expected)
   })
 
-  it('answers f "0" without posting when the native layer refuses to encrypt', async () => {
-    const t = setup()
-    t.native.on('EncryptionClass', 'loginBusinessNum', () => ({ f: '0', m: 'no merchant key' }))
-    expect(await sendPayQR(t.s, '0', '')).toMatchObject({ f: '0' })
-    expect(t.native.callsOf('FuctionClass', 'post_action')).toEqual([])
-  })
+  it.each([
+    ['with its reason', { f: '2', m: '请先下载秘钥' }],
+    ['without a reason', { f: '0' }],
+  ])(
+    'answers the failure f "2" without posting when the native layer refuses to encrypt %s',
+    async (_n, refusal) => {
+      const t = setup()
+      t.native.on('EncryptionClass', 'loginBusinessNum', () => refusal)
+      expect(await sendPayQR(t.s, '0', '')).toEqual({ f: '2', m: '请先下载秘钥', d: {} })
+      expect(t.native.callsOf('FuctionClass', 'post_action')).toEqual([])
+    },
+  )
 
   it('never ends when the native layer does not answer the post', async () => {
     const t = setup(null)

@@ -15,6 +15,8 @@ export interface ChannelReply {
 }
 
 export const POST_KEY = 's'
+/** The reason of a refusal to encrypt when the native layer gives none. */
+const KEYS_MISSING_TEXT = '请先下载秘钥'
 
 /** `d` of a post_action answer: the bridge hands nested values over as JSON text. */
 function replyData(raw: string | undefined): Record<string, unknown> {
@@ -26,14 +28,18 @@ export function toChannelReply(answer: NativeAnswer): ChannelReply {
   return { f: answer.f ?? '', m: answer.m ?? '', d: replyData(answer.d) }
 }
 
-/**
- * The encrypted form of a plain message, or null when the native layer refused it (no keys).
- * Stays pending when the native layer never answers.
- */
-export function encryptMessage(s: Services, plain: PlainMessage): Promise<NativeAnswer | null> {
+/** The encrypted form of a plain message, or the native layer's refusal (f "2", m says why: no keys). */
+export type Sealed = { ok: true; message: NativeAnswer } | { ok: false; refusal: ChannelReply }
+
+/** Encrypts a plain message natively. Stays pending when the native layer never answers. */
+export function encryptMessage(s: Services, plain: PlainMessage): Promise<Sealed> {
   return new Promise((resolve) => {
     s.plugins.pluginObjectFunction('EncryptionClass', 'loginBusinessNum', plain, (answer) =>
-      resolve(answer.ct ? answer : null),
+      resolve(
+        answer.ct
+          ? { ok: true, message: answer }
+          : { ok: false, refusal: { f: '2', m: answer.m || KEYS_MISSING_TEXT, d: {} } },
+      ),
     )
   })
 }
@@ -45,16 +51,16 @@ export interface SendOptions {
 
 /**
  * One exchange with the payment server. Resolves with the reply; a message the native layer
- * refuses to encrypt answers f "0" with its reason, so every sender still sees an end.
+ * refuses to encrypt is never posted and answers the failure f "2" with the native reason.
  */
 export async function sendCommand(
   s: Services,
   plain: PlainMessage,
   opts: SendOptions = {},
 ): Promise<ChannelReply> {
-  const encrypted = await encryptMessage(s, plain)
-  if (!encrypted) return { f: '0', m: '', d: {} }
-  const message: Record<string, string> = { ...encrypted, post_url: s.ApiCatalogue.serverUrl }
+  const sealed = await encryptMessage(s, plain)
+  if (!sealed.ok) return sealed.refusal
+  const message: Record<string, string> = { ...sealed.message, post_url: s.ApiCatalogue.serverUrl }
   const answer = await new Promise<NativeAnswer>((resolve) => {
     s.plugins.pluginObjectFunction('FuctionClass', 'post_action', message, resolve)
   })

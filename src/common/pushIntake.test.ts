@@ -125,9 +125,8 @@ describe('installPushHandler', () => {
     async (platform) => {
       const t = setup()
       const got: string[] = []
-      const releaseFirst = installPushHandler(t.push, platform, () => got.push('first'))
+      installPushHandler(t.push, platform, () => got.push('first'))
       installPushHandler(t.push, platform, () => got.push('second'))
-      releaseFirst()
       t.push.deliver({}, platform)
       await flush()
       expect(got).toEqual(['second'])

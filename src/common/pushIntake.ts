@@ -54,18 +54,16 @@ export function receivePushData(deps: PushIntakeDeps, payload: unknown): void {
 interface Installation {
   target: PushReceiver | null
   dispatch: PushReceiver
-  attached: boolean
   started: boolean
 }
 
 const installed = new WeakMap<Push, Installation>()
 
-function installationOf(push: Push): Installation {
+function installationOf(push: Push, platform: Platform): Installation {
   const known = installed.get(push)
   if (known) return known
   const made: Installation = {
     target: null,
-    attached: false,
     started: false,
     dispatch: (payload) => {
       try {
@@ -76,33 +74,23 @@ function installationOf(push: Push): Installation {
     },
   }
   installed.set(push, made)
+  push.setReceiver(made.dispatch)
+  if (platform === 'ios') push.globalEvent.addEventListener('pushEvent', made.dispatch)
   return made
 }
 
 /**
- * Makes `handler` the app-wide push handler. There is never more than one subscription per push
- * port: a later home screen (after signing out and in again) takes the handler over, so each push
- * reaches exactly one handler once. iOS push listening is started once per run. The answer
- * releases the handler when its screen goes; with none installed the native layer falls back to
- * a system notification.
+ * Makes `handler` the app-wide push handler for the rest of the run. There is never more than one
+ * subscription per push port: a later home screen (after signing out and in again) takes the
+ * handler over, so each push reaches exactly one handler once. A session that ends leaves the
+ * handler in place, so payments are still stored and spoken at the login page. iOS push listening
+ * is started once per run.
  */
-export function installPushHandler(push: Push, platform: Platform, handler: PushReceiver): () => void {
-  const entry = installationOf(push)
+export function installPushHandler(push: Push, platform: Platform, handler: PushReceiver): void {
+  const entry = installationOf(push, platform)
   entry.target = handler
-  if (!entry.attached) {
-    entry.attached = true
-    push.setReceiver(entry.dispatch)
-    if (platform === 'ios') push.globalEvent.addEventListener('pushEvent', entry.dispatch)
-  }
   if (platform === 'ios' && !entry.started) {
     entry.started = true
     push.pushModule.pushAsyncFunc()
-  }
-  return () => {
-    if (entry.target !== handler) return
-    entry.target = null
-    entry.attached = false
-    push.setReceiver(null)
-    push.globalEvent.removeEventListener('pushEvent', entry.dispatch)
   }
 }

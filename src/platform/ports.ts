@@ -63,6 +63,7 @@ export interface SystemInfo {
   platform: Platform
   brand: string
   model: string
+  /** the system's version number alone: "14", "17.2.1" ("" when unknown) */
   system: string
 }
 

@@ -9,7 +9,6 @@ const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const PRELOAD_PAGES = 20
 const PRELOAD_SIZE = 100
 const PAGE_SIZE = 20
-const APPENDS = 10
 const WATER = '[data-route="pages/orderWater/orderWater"]'
 
 function record(page: number, i: number): Record<string, unknown> {
@@ -104,7 +103,17 @@ async function waitRows(page: Page, n: number): Promise<void> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN
 
-export async function benchOrderWater(browser: Browser, baseUrl: string): Promise<string[]> {
+export interface OrderWaterOptions {
+  /** one append instead of ten, and no target */
+  quick?: boolean
+}
+
+export async function benchOrderWater(
+  browser: Browser,
+  baseUrl: string,
+  opts: OrderWaterOptions = {},
+): Promise<string[]> {
+  const appends = opts.quick ? 1 : 10
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -162,7 +171,7 @@ export async function benchOrderWater(browser: Browser, baseUrl: string): Promis
       }).observe(list, { attributes: true, attributeFilter: ['data-rows'] })
     }, WATER)
     const base = PRELOAD_PAGES * PRELOAD_SIZE
-    for (let i = 1; i <= APPENDS; i += 1) {
+    for (let i = 1; i <= appends; i += 1) {
       // waits in the page for the observer, so that no polling competes with the append
       const settled = page.evaluate(
         (count) =>
@@ -179,7 +188,7 @@ export async function benchOrderWater(browser: Browser, baseUrl: string): Promis
       await scrollToEnd(page)
       await settled
     }
-    await waitRows(page, base + APPENDS * PAGE_SIZE)
+    await waitRows(page, base + appends * PAGE_SIZE)
 
     // scroll from the top to the bottom, one step per frame, and sum the long tasks meanwhile
     const before = (await bench(page)).longTasks.length
@@ -205,7 +214,7 @@ export async function benchOrderWater(browser: Browser, baseUrl: string): Promis
     }
     return [
       `order flow list, ${rows} rows, 4× CPU throttling`,
-      `  append of ${PAGE_SIZE} rows at ${base}+, from the reply text (n=${b.appends.length}; target < 16 ms for the work):`,
+      `  append of ${PAGE_SIZE} rows at ${base}+, from the reply text (n=${b.appends.length}${opts.quick ? '' : '; target < 16 ms for the work'}):`,
       `    ${stat('to DOM updated:', (a) => a.script)}`,
       `    ${stat('work to painted:', (a) => a.work)}`,
       `    ${stat('wall to painted:', (a) => a.wall)}`,

@@ -3,7 +3,7 @@
 // the app asks the device to speak (the playMusic call).
 import { ownerOfAccount, pay } from '../../sandbox/simulate/pay'
 import { register } from '../../sandbox/push/testing'
-import { PELTRIX } from '../../sandbox/testing'
+import { PELTRIX } from '../../sandbox/fixtures'
 import { liveSandbox, wsSockets } from '../kit/pushChannel'
 import { call, newDevice } from '../kit/device'
 

@@ -4,7 +4,6 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { seedSession } from '../journeys/session'
 
-const RUNS = 5
 const MERCHANT = '1000500025'
 const DETAILS = '[data-route="pages/statementDetails/statementDetails"]'
 
@@ -72,15 +71,15 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
  * Opens the monthly report details on a signed-in phone served by a sandbox at `baseUrl` (a sandbox
  * build, which carries the page host hook). Answers printable lines.
  */
-export async function benchReports(browser: Browser, baseUrl: string): Promise<string[]> {
+export async function benchReports(browser: Browser, baseUrl: string, count = 5): Promise<string[]> {
   const runs: Run[] = []
-  for (let i = 0; i < RUNS; i++) runs.push(await once(browser, baseUrl))
+  for (let i = 0; i < count; i++) runs.push(await once(browser, baseUrl))
   // The first run loads the screen cold; later runs in fresh contexts load it cold again.
   const first = runs[0]
   return [
     'report details, sandbox build, 4× CPU throttling',
     `  chunks loaded on opening: ${(first.gzipBytes / 1024).toFixed(1)} KiB gzip in ${first.files} files`,
     `  chart library loaded before opening: ${first.early === 0 ? 'no' : `yes (${first.early} files)`}`,
-    `  open to both charts drawn: median ${median(runs.map((r) => r.ms))} ms of ${RUNS} (min ${Math.min(...runs.map((r) => r.ms))}, max ${Math.max(...runs.map((r) => r.ms))})`,
+    `  open to both charts drawn: median ${median(runs.map((r) => r.ms))} ms of ${count} (min ${Math.min(...runs.map((r) => r.ms))}, max ${Math.max(...runs.map((r) => r.ms))})`,
   ]
 }

@@ -12,9 +12,12 @@ import { benchReports } from './reports.bench'
 import { benchPush } from './push.bench'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const RUNS = 5
 // `npm run bench -- login` measures the login page only
 const loginOnly = process.argv.includes('login')
+// `npm run bench -- quick` (run by `npm test`): one run of each figure, no targets
+const quick = process.argv.includes('quick')
+const RUNS = quick ? 1 : 5
+const target = (text: string): string => (quick ? '' : ` (${text})`)
 
 function build(args: string[]): void {
   execFileSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'ignore' })
@@ -82,9 +85,11 @@ async function main(): Promise<void> {
     console.log('login page, production build, gzip JS+CSS it loads')
     console.log(`  login: ${(a.gzipBytes / 1024).toFixed(1)} KiB in ${a.files} files`)
     console.log(`  blank: ${(b.gzipBytes / 1024).toFixed(1)} KiB in ${b.files} files`)
-    console.log(`  ratio: ${(a.gzipBytes / b.gzipBytes).toFixed(2)}× (target < 2×)`)
+    console.log(`  ratio: ${(a.gzipBytes / b.gzipBytes).toFixed(2)}×${target('target < 2×')}`)
     console.log(`cold load, 4× CPU throttling, median of ${RUNS}`)
-    console.log(`  login: ${aMs} ms, blank: ${bMs} ms, ratio ${(aMs / bMs).toFixed(2)}× (target < 1.5×)`)
+    console.log(
+      `  login: ${aMs} ms, blank: ${bMs} ms, ratio ${(aMs / bMs).toFixed(2)}×${target('target < 1.5×')}`,
+    )
   } finally {
     await app.close()
     await blank.close()
@@ -98,13 +103,13 @@ async function main(): Promise<void> {
   build(['--mode', 'sandbox'])
   const sandbox = await startSandbox({ port: 0 })
   try {
-    for (const line of await benchOrderWater(browser, sandbox.url)) console.log(line)
-    for (const line of await benchReports(browser, sandbox.url)) console.log(line)
+    for (const line of await benchOrderWater(browser, sandbox.url, { quick })) console.log(line)
+    for (const line of await benchReports(browser, sandbox.url, RUNS)) console.log(line)
   } finally {
     await browser.close()
     await sandbox.close()
   }
-  for (const line of await benchPush()) console.log(line)
+  for (const line of await benchPush(quick ? { count: 20 } : {})) console.log(line)
 }
 
 main().catch((e: unknown) => {

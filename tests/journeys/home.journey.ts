@@ -124,6 +124,8 @@ describe('home screen', () => {
     const voice = page.locator('[data-route="pages/voiceBroadcast/voiceBroadcast"]')
     await expect.poll(() => voice.getByText('更多机型设置').isVisible()).toBe(true)
     expect(await voice.locator('.van-switch--on').count()).toBe(1)
+    // the phone of the journeys runs Android 13
+    expect(await voice.getByText('安卓系统版本号：v13', { exact: true }).isVisible()).toBe(true)
     await screenshot(page, 'voice-broadcast')
     await voice.getByText('更多机型设置').click()
     const guide = page.locator('[data-route="pages/phoneSet/phoneSet"]')

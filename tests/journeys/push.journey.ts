@@ -254,4 +254,55 @@ describe('payments pushed to the phone', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+
+  it.each(['', '?platform=ios'])(
+    'after the session ends, a payment is still stored and spoken at the login page; signing in again hears it once (%s)',
+    async (query) => {
+      const { context, page, errors } = await signedInPhone(query)
+      await connectedRegistration(page)
+      const heard = (await spoken(page)).length
+      const orders = async () => (await tableRows(page, 'app_news')).map((r) => r.o)
+
+      // The server ends the session: the next app-API reply (the refresh a payment starts) says so.
+      await hook('POST', 'fail', {
+        mode: 'errno',
+        errno: '90005',
+        errmsg: '登录超时，请重新登录',
+        path: '/appapi.php',
+      })
+      await hook('POST', 'pay', { account: MERCHANT.account, amount: '1.11' })
+      await expect.poll(() => login(page).isVisible(), { timeout: 5000 }).toBe(true)
+      await expect.poll(() => route(page, 'pages/index/index').count()).toBe(0)
+
+      const atLogin = await hook<{ order_no: string }>('POST', 'pay', {
+        account: MERCHANT.account,
+        amount: '2.22',
+      })
+      await expect.poll(orders, { timeout: 2000 }).toContain(atLogin.order_no)
+      await expect
+        .poll(async () => (await spoken(page)).slice(heard), { timeout: 2000 })
+        .toEqual(['Peltrix微信收款1.11元', 'Peltrix微信收款2.22元'])
+      await screenshot(page, `push-at-login${query ? '-ios' : ''}`)
+
+      await login(page).getByPlaceholder('请输入商户号').fill(MERCHANT.account)
+      await login(page).getByPlaceholder('请输入密码').fill(MERCHANT.password)
+      await login(page).getByRole('button', { name: '登录' }).click()
+      await expect.poll(() => route(page, 'pages/index/index').isVisible(), { timeout: 15_000 }).toBe(true)
+      await connectedRegistration(page)
+      const again = await hook<{ order_no: string }>('POST', 'pay', {
+        account: MERCHANT.account,
+        amount: '3.33',
+      })
+      await expect.poll(async () => (await spoken(page)).slice(heard), { timeout: 2000 }).toHaveLength(3)
+      await page.waitForTimeout(500)
+      expect((await spoken(page)).slice(heard)).toEqual([
+        'Peltrix微信收款1.11元',
+        'Peltrix微信收款2.22元',
+        'Peltrix微信收款3.33元',
+      ])
+      expect((await orders()).filter((o) => o === again.order_no)).toHaveLength(1)
+      expect(errors).toEqual([])
+      await context.close()
+    },
+  )
 })

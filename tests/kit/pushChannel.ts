@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { WebSocket } from 'ws'
-import { seededDatabase, testApp } from '../../sandbox/testing'
+import { seededDatabase, testApp } from '../../sandbox/fixtures'
 import type { SocketFactory, SocketLike } from '@/native/push/channel'
 
 export interface LiveSandbox {

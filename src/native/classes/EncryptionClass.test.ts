@@ -89,11 +89,10 @@ describe('EncryptionClass.loginBusinessNum', () => {
     ['no keys stored', undefined],
     ['an unreadable key', 'not a key at all'],
     ['a key that is not an RSA public key', btoa('0123456789abcdef')],
-  ])('answers a failure for %s', async (_case, stored) => {
+  ])('answers the failure "请先下载秘钥" for %s', async (_case, stored) => {
     const d = stored === undefined ? newDevice() : await deviceWithKeys(stored)
     const answer = await call(d, 'EncryptionClass', 'loginBusinessNum', plain)
-    expect(answer.f).toBe('0')
-    expect(answer.ct).toBeUndefined()
+    expect(answer).toEqual({ f: '2', m: '请先下载秘钥' })
   })
 
   it('keeps the merchant keys and the password digest out of the journal and the answer', async () => {

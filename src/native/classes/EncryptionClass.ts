@@ -1,12 +1,19 @@
+import type { NativeAnswer } from '@/platform/ports'
 import { EnvelopeError, sealMessage } from '../crypto/envelope'
-import { fail, type DeviceClass } from '../types'
+import type { DeviceClass } from '../types'
+
+/** What a message that cannot be sealed answers: a failure the senders show as it is. */
+export const KEYS_MISSING: NativeAnswer = { f: '2', m: '请先下载秘钥' }
+export const SEAL_FAILED: NativeAnswer = { f: '2', m: '加密失败，请稍后再试' }
 
 /** Encryption of payment-server and login messages with the merchant keys of the native store. */
 export const EncryptionClass: DeviceClass = {
   name: 'EncryptionClass',
   create: (ctx) => ({
     loginBusinessNum: async (plain) => {
-      const stored = await ctx.store.get(['BUSINESS_NO', 'TN', 'RSA_KEY', 'MD5'])
+      // keys the store cannot read count as missing
+      const stored = await ctx.store.get(['BUSINESS_NO', 'TN', 'RSA_KEY', 'MD5']).catch(() => null)
+      if (!stored) return { ...KEYS_MISSING }
       try {
         return await sealMessage(
           plain,
@@ -14,7 +21,7 @@ export const EncryptionClass: DeviceClass = {
           ctx.now(),
         )
       } catch (e) {
-        return fail(e instanceof EnvelopeError ? e.message : 'encryption failed')
+        return e instanceof EnvelopeError && e.keys ? { ...KEYS_MISSING } : { ...SEAL_FAILED }
       }
     },
   }),

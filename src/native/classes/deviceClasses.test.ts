@@ -5,7 +5,7 @@ import { call, newDevice } from '../../../tests/kit/device'
 describe('default device classes', () => {
   it.each<[string, string, Record<string, string>, Record<string, unknown>]>([
     ['FuctionClass', 'post_action', { post_url: '' }, { f: '2', m: '网络错误，请检查一下网络' }],
-    ['EncryptionClass', 'loginBusinessNum', { a: 'payChk' }, { f: '0' }],
+    ['EncryptionClass', 'loginBusinessNum', { a: 'payChk' }, { f: '2', m: '请先下载秘钥' }],
     [
       'ImageChoiceViewController',
       'writeInfoFile',

@@ -125,4 +125,27 @@ describe('collection', () => {
       [result.ok ? result.outTradeNo : '', '5.00', '0'],
     ])
   })
+
+  it('posts nothing and says "请先下载秘钥" when the device refuses to encrypt the code request', async () => {
+    const device = newDevice()
+    await call(device, 'FuctionClass', 'localhostSave', { BUSINESS_NO: '1000500025', I_ID: '0' })
+    const posted: Record<string, string>[] = []
+    let ctxDeps: CollectDeps | undefined
+    device.registerClass({
+      name: 'Probe',
+      create: (ctx) => {
+        ctxDeps = collectDeps(ctx, {
+          seal: () => ({ f: '2', m: '请先下载秘钥' }),
+          post: (message) => {
+            posted.push(message)
+            return { f: '1', d: JSON.stringify({ qr: QR }) }
+          },
+          serverUrl: () => 'http://127.0.0.1:8080/api3.0/api.php',
+        })
+        return {}
+      },
+    })
+    expect(await collect(ctxDeps as CollectDeps, '5', '0')).toEqual({ ok: false, message: '请先下载秘钥' })
+    expect(posted).toEqual([])
+  })
 })

@@ -17,7 +17,7 @@ export function collectDeps(ctx: DeviceContext, ex: Exchange): CollectDeps {
       const url = ex.serverUrl()
       const { post_key: postKey = 's', ...fields } = plain
       const sealed = await ex.seal({ ...fields, post_url: url, post_key: postKey })
-      if (sealed.f === '0' && !sealed.ct) return sealed
+      if (!sealed.ct) return sealed
       return ex.post({ ...sealed, post_url: url })
     },
     async record(row) {

@@ -16,7 +16,15 @@ export interface MerchantKeys {
 
 export type Envelope = Record<'business_no' | 'tn' | 'ek' | 'iv' | 'ct' | 'sign', string>
 
-export class EnvelopeError extends Error {}
+/** A message that cannot be sealed; `keys` tells that the merchant keys are missing or unreadable. */
+export class EnvelopeError extends Error {
+  constructor(
+    message: string,
+    readonly keys = false,
+  ) {
+    super(message)
+  }
+}
 
 /** The text the signature covers. */
 export const signedText = (e: Omit<Envelope, 'sign'>): string =>
@@ -31,15 +39,15 @@ export async function sealMessage(
   // Web Crypto exists only in secure contexts (https, or the loopback address in development)
   if (!crypto?.subtle) throw new EnvelopeError('no web crypto')
   const der = publicKeyDer(keys.rsaKey)
-  if (!der) throw new EnvelopeError('merchant key unreadable')
-  if (!keys.md5Key || !keys.businessNo) throw new EnvelopeError('merchant keys missing')
+  if (!der) throw new EnvelopeError('merchant key unreadable', true)
+  if (!keys.md5Key || !keys.businessNo) throw new EnvelopeError('merchant keys missing', true)
   const { subtle } = crypto
 
   let rsa: CryptoKey
   try {
     rsa = await subtle.importKey('spki', der, { name: 'RSA-OAEP', hash: 'SHA-256' }, false, ['encrypt'])
   } catch {
-    throw new EnvelopeError('merchant key unreadable')
+    throw new EnvelopeError('merchant key unreadable', true)
   }
 
   const message = {

@@ -68,6 +68,29 @@ function rig() {
   return { channel, sockets, delays, fire, last, got }
 }
 
+/** A channel connected on a fake socket; `after` runs on each hand-over (it may throw). */
+function channelOn(ids: DeliveredIds, after: (title: string) => void = () => undefined) {
+  const sockets: FakeSocket[] = []
+  const got: string[] = []
+  const channel = createPushChannel({
+    url: 'ws://gateway/push',
+    delivered: Promise.resolve(ids),
+    handOver: (p) => {
+      const title = String((p as { title: string }).title)
+      got.push(title)
+      after(title)
+    },
+    socket: (url) => {
+      const s = new FakeSocket(url)
+      sockets.push(s)
+      return s
+    },
+  })
+  channel.start('abc')
+  sockets[0].open()
+  return { channel, socket: sockets[0], got }
+}
+
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('push channel connection', () => {
@@ -150,29 +173,15 @@ describe('push channel connection', () => {
   })
 
   it('hands a push over even when the receiver throws, and goes on with the next', async () => {
-    const sockets: FakeSocket[] = []
-    const got: string[] = []
-    const channel = createPushChannel({
-      url: 'ws://gateway/push',
-      delivered: Promise.resolve(memoryIds()),
-      handOver: (p) => {
-        got.push(String((p as { title: string }).title))
-        if (got.length === 1) throw new Error('receiver failed')
-      },
-      socket: (url) => {
-        const s = new FakeSocket(url)
-        sockets.push(s)
-        return s
-      },
+    const c = channelOn(memoryIds(), (title) => {
+      if (title === 'one') throw new Error('receiver failed')
     })
-    channel.start('abc')
-    sockets[0].open()
-    sockets[0].frame(JSON.stringify({ type: 'push', id: 'a', payload: { title: 'one' } }))
-    sockets[0].frame(JSON.stringify({ type: 'push', id: 'b', payload: { title: 'two' } }))
+    c.socket.frame(JSON.stringify({ type: 'push', id: 'a', payload: { title: 'one' } }))
+    c.socket.frame(JSON.stringify({ type: 'push', id: 'b', payload: { title: 'two' } }))
     await settle()
-    expect(got).toEqual(['one', 'two'])
-    expect(sockets[0].sent).toHaveLength(2)
-    channel.stop()
+    expect(c.got).toEqual(['one', 'two'])
+    expect(c.socket.sent).toHaveLength(2)
+    c.channel.stop()
   })
 })
 
@@ -214,4 +223,74 @@ describe('push channel input', () => {
       { numRuns: 200 },
     )
   })
+})
+
+/**
+ * Delivered ids on a "disk" that outlives one run of the channel. Each write waits until the test
+ * lets it land; a write that never lands (the app was closed first) leaves the disk untouched.
+ */
+function slowDisk() {
+  const disk = new Set<string>()
+  const writes: { id: string; land: () => void }[] = []
+  const open = (): DeliveredIds => {
+    const known = new Set(disk)
+    return {
+      has: (id) => known.has(id),
+      add: (id) =>
+        new Promise<void>((resolve) => {
+          known.add(id)
+          writes.push({
+            id,
+            land: () => {
+              disk.add(id)
+              resolve()
+            },
+          })
+        }),
+    }
+  }
+  return { disk, writes, open }
+}
+
+const PUSH_M1 = JSON.stringify({ type: 'push', id: 'm1', payload: { title: 'one' } })
+
+describe('push channel and its delivered ids', () => {
+  it('hands a push over only once its id is stored, and acknowledges it after that', async () => {
+    const d = slowDisk()
+    const c = channelOn(d.open())
+    c.socket.frame(PUSH_M1)
+    await settle()
+    expect(d.writes.map((w) => w.id)).toEqual(['m1'])
+    expect([c.got, c.socket.sent]).toEqual([[], []])
+    d.writes[0].land()
+    await settle()
+    expect(c.got).toEqual(['one'])
+    expect(c.socket.sent).toEqual([JSON.stringify({ type: 'ack', id: 'm1' })])
+    c.channel.stop()
+  })
+
+  it.each([
+    ['before the id is stored', false, ['one']],
+    ['after it was stored and handed over', true, []],
+  ])(
+    'a restart %s neither loses nor repeats the push the gateway sends again',
+    async (_name, landed, afterRestart) => {
+      const d = slowDisk()
+      const first = channelOn(d.open())
+      first.socket.frame(PUSH_M1)
+      await settle()
+      if (landed) d.writes[0].land()
+      await settle()
+      first.channel.stop()
+      // Never acknowledged (or the acknowledgement was lost with the app): the gateway sends it again.
+      const again = channelOn(d.open())
+      again.socket.frame(PUSH_M1)
+      await settle()
+      for (const w of d.writes.slice(1)) w.land()
+      await settle()
+      expect([...first.got, ...again.got]).toEqual(['one'])
+      expect(again.got).toEqual(afterRestart)
+      expect(again.socket.sent).toEqual([JSON.stringify({ type: 'ack', id: 'm1' })])
+    },
+  )
 })

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { IDBFactory } from 'fake-indexeddb'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createFileStore } from '../files'
 import { createUpdateRuntime } from './index'
 
@@ -122,5 +122,57 @@ describe('downloadFile', () => {
     const fetch = (async () => new Response('x')) as typeof globalThis.fetch
     const rt = createUpdateRuntime({ files, fetch })
     expect((await rt.downloadFile(url)).path).toBe(path)
+  })
+})
+
+describe('downloadFile without progress', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** A 3-byte download whose bytes the test sends one at a time. */
+  function trickle() {
+    let send: (byte: number | null) => void = () => undefined
+    const stream = new ReadableStream<Uint8Array>({
+      start(controller) {
+        send = (byte) => (byte === null ? controller.close() : controller.enqueue(new Uint8Array([byte])))
+      },
+    })
+    const fetch = (async () =>
+      new Response(stream, { headers: { 'content-length': '3' } })) as typeof globalThis.fetch
+    return { fetch, send: (byte: number | null) => send(byte) }
+  }
+
+  it.each([
+    [59_999, 'pending'],
+    [60_000, 'rejected'],
+  ])('after %i ms without a byte the download is %s', async (ms, state) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { fetch, send } = trickle()
+    const rt = createUpdateRuntime({ files: createFileStore(new IDBFactory()), fetch })
+    let outcome = 'pending'
+    rt.downloadFile('http://h/res.wgt').then(
+      () => (outcome = 'resolved'),
+      () => (outcome = 'rejected'),
+    )
+    await vi.advanceTimersByTimeAsync(1)
+    send(1)
+    await vi.advanceTimersByTimeAsync(ms)
+    expect(outcome).toBe(state)
+  })
+
+  it('keeps going while bytes arrive less than 60,000 ms apart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { fetch, send } = trickle()
+    const rt = createUpdateRuntime({ files: createFileStore(new IDBFactory()), fetch })
+    const done = rt.downloadFile('http://h/res.wgt')
+    for (const byte of [1, 2, 3]) {
+      await vi.advanceTimersByTimeAsync(50_000)
+      send(byte)
+    }
+    send(null)
+    await vi.advanceTimersByTimeAsync(0)
+    vi.useRealTimers()
+    expect(await done).toEqual({ status: 200, path: '_doc/update/res.wgt' })
   })
 })

@@ -3,7 +3,7 @@
 import { DOC_FOLDER, filePath, type FileStore } from '../files'
 
 export const UPDATE_FOLDER = `${DOC_FOLDER}update/`
-export const IDLE_TIMEOUT_MS = 30_000
+export const IDLE_TIMEOUT_MS = 60_000
 
 export interface DownloadResult {
   /** the HTTP status */

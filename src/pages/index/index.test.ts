@@ -202,16 +202,34 @@ describe('push handler of the home screen', () => {
     },
   )
 
-  it('takes in nothing before the home screen is loaded or after it is gone', async () => {
+  it('takes in nothing before the home screen is loaded', async () => {
     const t = setup()
     t.transport.handler = () => ok(DAY)
     t.push.deliver(payload)
-    t.home.load()
-    t.host.relaunch('/pages/login/login')
-    t.push.deliver(payload)
     await flush()
-    expect(t.native.callsOf('SqlitEncapsulation', 'saveCell')).toHaveLength(0)
+    expect(t.native.calls).toEqual([])
+    expect(dayRequests(t)).toEqual([])
   })
+
+  it.each(['android', 'ios'] as const)(
+    'on %s still stores and speaks a payment at the login page after the session ended, without reloading figures',
+    async (platform) => {
+      const t = setup()
+      t.system.platform = platform
+      t.transport.handler = () => ok(DAY)
+      t.home.load()
+      await flush()
+      t.host.relaunch('/pages/login/login')
+      const before = t.transport.bodies().length
+      t.push.deliver(payload, platform)
+      await flush()
+      expect(t.native.callsOf('SqlitEncapsulation', 'saveCell').map((c) => c.args.o)).toEqual(['A1'])
+      expect(t.native.callsOf('AudioComponents', 'playMusic').map((c) => c.args.musci)).toEqual([
+        'Peltrix收款0.10元',
+      ])
+      expect(t.transport.bodies()).toHaveLength(before)
+    },
+  )
 })
 
 describe('announcements heard at the counter', () => {

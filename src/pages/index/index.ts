@@ -57,7 +57,6 @@ export function createIndex(s: Services, page: PageContext) {
   const refreshing = ref(true)
   const showClearing = ref(false)
   const showSubsidy = ref(false)
-  let release: (() => void) | null = null
   const speech = ref(s.ports.speech.status())
   let unwatchSpeech: (() => void) | null = null
   /** The banner asking for the tap that turns announcements back on; "" when they are heard. */
@@ -77,6 +76,8 @@ export function createIndex(s: Services, page: PageContext) {
       // a device that cannot keep the screen on simply lets it sleep
     }
   }
+  // The push handler outlives this screen; once the screen is gone there are no figures to reload.
+  let gone = false
 
   const todayLine = computed(() => `今日收款${NBSP}${toText(figures.value.trade_num)}${NBSP}笔，合计`)
   const realMoney = computed(() => s.stringUtil.money(figures.value.real_money))
@@ -127,9 +128,18 @@ export function createIndex(s: Services, page: PageContext) {
     showList()
   }
 
+  const reloadIfShown = (): void => {
+    if (!gone) showList()
+  }
+
   const intake = (payload: unknown): void =>
     receivePushData(
-      { plugins: s.plugins, storageUtil: s.storageUtil, BrandProfile: s.BrandProfile, showList },
+      {
+        plugins: s.plugins,
+        storageUtil: s.storageUtil,
+        BrandProfile: s.BrandProfile,
+        showList: reloadIfShown,
+      },
       payload,
     )
 
@@ -138,7 +148,7 @@ export function createIndex(s: Services, page: PageContext) {
     unwatchSpeech = s.ports.speech.onStatus((status) => {
       speech.value = status
     })
-    release = installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
+    installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
     showClearing.value = !s.utils.isCashier()
     showSubsidy.value = s.utils.isMember()
   })
@@ -159,8 +169,7 @@ export function createIndex(s: Services, page: PageContext) {
     keepAwake(false)
     unwatchSpeech?.()
     unwatchSpeech = null
-    release?.()
-    release = null
+    gone = true
   })
 
   return {

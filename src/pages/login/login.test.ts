@@ -136,9 +136,9 @@ describe('login submit stops', () => {
       sent: [VERSION],
     },
     {
-      name: 'when the native layer refuses to encrypt',
-      o: { sealed: { f: '0', m: 'no merchant key' } },
-      toast: undefined,
+      name: 'when the native layer refuses to encrypt (keys unreadable)',
+      o: { sealed: { f: '2', m: '请先下载秘钥' } },
+      toast: '请先下载秘钥',
       sent: [VERSION],
     },
     {

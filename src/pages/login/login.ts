@@ -117,11 +117,14 @@ export function createLogin(s: Services, page: PageContext, platform: UpdatePlat
       pwd: digest,
       post_key: POST_KEY,
     })
-    if (!sealed) return
+    if (!sealed.ok) {
+      s.utils.toast(sealed.refusal.m)
+      return
+    }
     const reply = await s.RequestClient.request({
       url: s.ApiCatalogue.LoginUrl,
       method: 'POST',
-      data: { ...sealed, action },
+      data: { ...sealed.message, action },
     })
     const item = s.utils.checkReply(reply)
     if (!item) return

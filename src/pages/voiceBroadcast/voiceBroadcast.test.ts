@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestHost } from '../../../tests/kit/testHost'
+import { createWebSystem } from '@/platform/web/system'
 import { flush, testServices } from '../../../tests/kit'
 import { createVoiceBroadcast } from './voiceBroadcast'
 
-function setup(stored?: boolean) {
+function setup(stored?: boolean, userAgent?: string) {
   const t = testServices()
   if (stored !== undefined) t.kv.set('SpeakOpen', stored)
+  if (userAgent !== undefined)
+    vi.spyOn(t.system, 'info').mockReturnValue(createWebSystem({ userAgent, search: '' }).info())
   const host = createTestHost()
   const page = host.mount('pages/voiceBroadcast/voiceBroadcast')
   const m = createVoiceBroadcast(t.s, page.ctx)
@@ -25,10 +28,31 @@ describe('voice broadcast screen', () => {
   })
 
   it.each([
-    [true, false, true, '是否要关闭语音播报', false],
-    [true, false, false, '是否要关闭语音播报', true],
-    [false, true, true, '是否要开启语音播报', true],
-    [false, true, false, '是否要开启语音播报', false],
+    [
+      'Mozilla/5.0 (Linux; Android 14; 23013RK75C Build/UKQ1.230804.001) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
+      'xiaomi - 23013RK75C',
+      '安卓系统版本号：v14',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
+      ' - ',
+      '安卓系统版本号：v10',
+    ],
+    [
+      'Mozilla/5.0 (Linux; Android 12.1; SM-X906C) AppleWebKit/537.36 Chrome/120.0 Safari/537.36',
+      'samsung - SM-X906C',
+      '安卓系统版本号：v12.1',
+    ],
+  ])('on the phone of %s shows %j and the version number alone', (userAgent, phone, version) => {
+    const t = setup(true, userAgent)
+    expect([t.m.phone, t.m.version]).toEqual([phone, version])
+  })
+
+  it.each([
+    [true, false, true, '是否要关闭/开启语音播报', false],
+    [true, false, false, '是否要关闭/开启语音播报', true],
+    [false, true, true, '是否要关闭/开启语音播报', true],
+    [false, true, false, '是否要关闭/开启语音播报', false],
   ])('from %s to %s, confirm %s: asks %j and keeps %s', async (from, to, confirm, question, kept) => {
     const t = setup(from)
     t.dialogs.modalAnswers.push(confirm)

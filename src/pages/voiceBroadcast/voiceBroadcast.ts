@@ -18,7 +18,7 @@ export function createVoiceBroadcast(s: Services, page: PageContext) {
     const before = speakOpen.value
     speakOpen.value = on
     s.ports.dialogs
-      .modal({ title: '提示', content: on ? '是否要开启语音播报' : '是否要关闭语音播报', showCancel: true })
+      .modal({ title: '提示', content: '是否要关闭/开启语音播报', showCancel: true })
       .then(
         (r) => r.confirm,
         () => false,

@@ -25,7 +25,7 @@ interface Flow {
   i?: string
 }
 
-async function setup(flows: Flow[]) {
+async function setup(flows: Flow[], opts: { deviceChannel?: boolean } = {}) {
   const t = createTestPorts()
   const device = createDevice({
     platform: 'android',
@@ -60,7 +60,7 @@ async function setup(flows: Flow[]) {
   }
   const host = createTestHost()
   const page = host.mount('pages/waitComplete/waitComplete')
-  const m = createWaitComplete(s, page.ctx, payChk)
+  const m = createWaitComplete(s, page.ctx, opts.deviceChannel ? undefined : payChk)
   page.load()
   await settle()
   const stored = async (o: string) => {
@@ -164,6 +164,14 @@ describe('status check', () => {
     expect(t.dialogs.modals).toEqual([modal])
     expect((await t.stored('P01')).pay_flag).toBe('0')
     expect(t.m.rows.value).toHaveLength(1)
+  })
+
+  it('on a device without merchant keys says so instead of "no order number yet"', async () => {
+    const t = await setup(pendingFlows(1), { deviceChannel: true })
+    t.m.check(t.m.rows.value[0])
+    // the device reads its store and answers in its own time
+    await expect.poll(() => t.dialogs.modals).toEqual([{ title: '提示', content: '请先下载秘钥' }])
+    expect((await t.stored('P01')).pay_flag).toBe('0')
   })
 
   it('a reply without the amounts changes nothing', async () => {

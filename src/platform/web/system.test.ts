@@ -20,10 +20,10 @@ afterEach(() => {
 
 describe('user agent facts', () => {
   it.each([
-    [IPHONE, { brand: 'apple', model: 'iPhone', system: 'iOS 17.2.1' }],
-    [SAMSUNG, { brand: 'samsung', model: 'SM-S9180', system: 'Android 13' }],
-    [REDMI, { brand: 'xiaomi', model: 'Redmi K50', system: 'Android 12' }],
-    [CHROME_ANDROID, { brand: '', model: '', system: 'Android 10' }],
+    [IPHONE, { brand: 'apple', model: 'iPhone', system: '17.2.1' }],
+    [SAMSUNG, { brand: 'samsung', model: 'SM-S9180', system: '13' }],
+    [REDMI, { brand: 'xiaomi', model: 'Redmi K50', system: '12' }],
+    [CHROME_ANDROID, { brand: '', model: '', system: '10' }],
     [DESKTOP, { brand: '', model: '', system: '' }],
     ['', { brand: '', model: '', system: '' }],
   ])('%s', (ua, expected) => {

@@ -20,21 +20,21 @@ function androidBrand(model: string): string {
   return ''
 }
 
-/** Phone brand, model and system version as far as the user agent tells them. */
+/** Phone brand, model and system version number ("14", "17.2.1") as far as the user agent tells them. */
 export function parseUserAgent(userAgent: string): DeviceInfo {
   const ua = typeof userAgent === 'string' ? userAgent : ''
   const apple = /\((iPhone|iPad|iPod)[^)]*?OS (\d+(?:_\d+)*)/i.exec(ua)
-  if (apple) return { brand: 'apple', model: apple[1], system: `iOS ${apple[2].replace(/_/g, '.')}` }
+  if (apple) return { brand: 'apple', model: apple[1], system: apple[2].replace(/_/g, '.') }
   const android = /Android\s*([\d.]+)?(?:;\s*([^;)]+))?/i.exec(ua)
   if (android) {
     const version = android[1] ?? ''
     let model = (android[2] ?? '').replace(/\s*Build\/.*$/i, '').trim()
     if (/^(wv|[a-z]{2}[-_][a-z]{2}|K)$/i.test(model)) model = ''
-    return { brand: androidBrand(model), model, system: version ? `Android ${version}` : 'Android' }
+    return { brand: androidBrand(model), model, system: version }
   }
   const mac = /Mac OS X (\d+(?:[_.]\d+)*)/.exec(ua)
-  if (mac) return { brand: 'apple', model: 'Macintosh', system: `macOS ${mac[1].replace(/_/g, '.')}` }
+  if (mac) return { brand: 'apple', model: 'Macintosh', system: mac[1].replace(/_/g, '.') }
   const windows = /Windows NT ([\d.]+)/.exec(ua)
-  if (windows) return { brand: '', model: 'PC', system: `Windows ${windows[1]}` }
+  if (windows) return { brand: '', model: 'PC', system: windows[1] }
   return { brand: '', model: '', system: '' }
 }

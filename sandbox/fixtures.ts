@@ -1,0 +1,31 @@
+// The sandbox's fixed test world: a day, a clock, the demo accounts, a seeded database and an app on
+// it. Free of any test runner, so the bench (run by tsx) can load it; runner hooks live in testing.ts.
+import type { Database } from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { buildApp, type BuildOptions } from './app'
+import { openDatabase } from './db/open'
+import { seedDatabase } from './db/seed'
+
+export const TODAY = '2025-03-15'
+/** 14:30 local time on TODAY. */
+export const NOW = new Date(2025, 2, 15, 14, 30, 0).getTime()
+export const DAY_COUNT = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
+
+export const PELTRIX = {
+  merchant: '1000500025',
+  store: '5000500252',
+  cashier: '3000502521',
+} as const
+
+export const seconds = (ms: number) => Math.floor(ms / 1000)
+
+export async function seededDatabase(): Promise<Database> {
+  const db = openDatabase()
+  await seedDatabase(db, { today: TODAY, until: NOW })
+  return db
+}
+
+/** An app on a fixed clock (NOW) and day (TODAY), in memory unless a database is given. */
+export function testApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  return buildApp({ today: TODAY, now: () => NOW, staticDir: 'does-not-exist', ...opts })
+}
