@@ -1,6 +1,7 @@
 // Helpers every journey shares: screens by route, the page host and device journal of the sandbox
 // build, and the sandbox's test hooks.
 import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
 
 /** One call the device journal recorded. */
 export interface DeviceCall {
@@ -58,4 +59,59 @@ export async function hook<T>(
   if (!res.ok) throw new Error(`${path} answered ${res.status}`)
   const text = await res.text()
   return (text ? JSON.parse(text) : undefined) as T
+}
+
+/** Signs a fresh phone in through the screens: consent, key download, then login, up to home. */
+export async function signInByScreens<P extends { page: Page }>(
+  p: P,
+  sandboxUrl: string,
+  who: { account: string; password: string },
+  query = '',
+): Promise<P> {
+  const login = loginScreen(p.page)
+  await p.page.goto(`${sandboxUrl}/${query}`)
+  const prompt = p.page.getByRole('dialog', { name: '服务协议和隐私政策' })
+  await expect.poll(() => prompt.isVisible()).toBe(true)
+  await prompt.getByText('同意', { exact: true }).click()
+  await login.getByText('下载密钥', { exact: true }).click()
+  const keys = route(p.page, 'pages/secretKey/secretKey')
+  await keys.getByPlaceholder('请输入商户号').fill(who.account)
+  await keys.getByPlaceholder('请输入密码').fill(who.password)
+  await keys.getByRole('button', { name: '点击下载' }).click()
+  await p.page.locator('.van-dialog__confirm').click()
+  await expect.poll(() => login.isVisible()).toBe(true)
+  const box = login.getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+  await login.getByPlaceholder('请输入商户号').fill(who.account)
+  await login.getByPlaceholder('请输入密码').fill(who.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => route(p.page, 'pages/index/index').isVisible(), { timeout: 15_000 }).toBe(true)
+  return p
+}
+
+/** The rows of a device table, read through the device's bridge as the app reads them. */
+export const tableRows = (page: Page, table: string) =>
+  page.evaluate(
+    (sqlTableName) =>
+      new Promise<Record<string, string>[]>((resolve) => {
+        const device = (window as unknown as { __device: { native: NativeBridge } }).__device
+        device.native.pluginObjectFunction(
+          'journey',
+          'SqlitEncapsulation',
+          'selectCell',
+          JSON.stringify({ sqlTableName }),
+          (a) => resolve(a.f === '1' ? (JSON.parse(a.data) as Record<string, string>[]) : []),
+        )
+      }),
+    table,
+  )
+
+interface NativeBridge {
+  pluginObjectFunction(
+    id: string,
+    className: string,
+    method: string,
+    args: string,
+    callback: (answer: Record<string, string>) => void,
+  ): void
 }
