@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { startSandbox, type RunningSandbox } from '../../sandbox/listen'
 import { launch, phone, phoneDay, screenshot } from './browser'
+import { host, pickColumns, settled, top } from './screens'
 import { seedSession } from './session'
 
 // Wednesday 19 March 2025, 08:47:00 China time: 00:47 of the same day in UTC.
@@ -51,7 +52,6 @@ function truth(from: number, to: number, where = 'merchant_id = 25') {
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
 const fen = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 100)
-const route = (path: string) => `[data-route="${path}"]`
 
 /** A phone whose clock reads what the sandbox's reads, signed in without the login screen. */
 async function signedIn(account: string) {
@@ -61,35 +61,6 @@ async function signedIn(account: string) {
   await p.page.goto(`${sandbox.url}/?platform=android`)
   await p.page.waitForSelector('[data-route]')
   return { ...p, login }
-}
-
-async function host(page: Page, op: 'open' | 'switchTab' | 'relaunch', path: string, query?: object) {
-  await page.evaluate(
-    ([o, p, q]) => {
-      const h = (window as unknown as { __host: Record<string, (p: string, q?: object) => void> }).__host
-      h[o](p, q)
-    },
-    [op, path, query] as const,
-  )
-}
-
-const top = (page: Page, path: string) => page.locator(route(path)).last()
-
-async function settled(page: Page) {
-  await page.waitForLoadState('networkidle')
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-}
-
-/** Clicks the options of a picker's columns in turn (year, month, day or hour, minute, second). */
-async function pickColumns(popup: Locator, texts: string[]) {
-  for (const [i, text] of texts.entries()) {
-    await popup
-      .locator('.van-picker-column')
-      .nth(i)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-      .dispatchEvent('click')
-    await popup.page().waitForTimeout(350)
-  }
 }
 
 async function homeFigures(page: Page) {

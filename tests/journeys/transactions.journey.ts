@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { launch, phone, phoneDay, screenshot, type PhoneDay } from './browser'
+import { pickColumns } from './screens'
 import { seedSession } from './session'
 
 let browser: Browser
@@ -83,15 +84,7 @@ async function scrollToEnd(page: Page) {
 async function pickDay(page: Page, day: Pick<PhoneDay, 'y' | 'm' | 'd'>) {
   await page.locator(`${WATER} .ow-filter--day`).click()
   const popup = page.locator('.van-popup--bottom:visible')
-  const parts = [String(day.y), String(day.m).padStart(2, '0'), String(day.d).padStart(2, '0')]
-  for (const [i, text] of parts.entries()) {
-    await popup
-      .locator('.van-picker-column')
-      .nth(i)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-      .dispatchEvent('click')
-    await page.waitForTimeout(350)
-  }
+  await pickColumns(popup, [String(day.y), String(day.m).padStart(2, '0'), String(day.d).padStart(2, '0')])
   await popup.getByText('确认').click()
   await expect.poll(() => popup.count()).toBe(0)
 }
