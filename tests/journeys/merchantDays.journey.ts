@@ -111,8 +111,6 @@ describe('the merchant day on China time, the host on UTC', () => {
       .get(orderNo) as { c_time: number }
     expect(row.c_time - AT / 1000).toBeGreaterThanOrEqual(0)
     expect(row.c_time - AT / 1000).toBeLessThan(60)
-    // the order number carries the merchant's local time
-    expect(orderNo.slice(0, 12)).toBe('202503190847')
 
     const day = truth(TODAY, TODAY + 86400)
     expect(day.n).toBeGreaterThan(1)
@@ -133,6 +131,8 @@ describe('the merchant day on China time, the host on UTC', () => {
     expect(first).toContain(`订单后四位：${orderNo.slice(-4)}`)
     const moneys = await rows.locator('.flow-row__money').allTextContents()
     expect(yuan(moneys.reduce((n, m) => n + fen(m), 0))).toBe(home.real)
+    // the order number carries the merchant's local time
+    expect(orderNo.slice(0, 12)).toBe('202503190847')
     await settled(page)
     await screenshot(page, 'days-order-flow-0847')
 
