@@ -9,7 +9,7 @@ import type { ActionContext } from './action'
 export const PAGE_SIZE: Readonly<Record<ReportType, number>> = { 1: 31, 4: 12, 2: 12 }
 
 /** The shortest length of each kind of period, in seconds, to bound how many a stretch can hold. */
-const SHORTEST: Readonly<Record<ReportType, number>> = { 1: 23 * 3600, 4: 167 * 3600, 2: 28 * 86400 }
+const SHORTEST: Readonly<Record<ReportType, number>> = { 1: 23 * 3600, 4: 167 * 3600, 2: 28 * 86400 - 3600 }
 
 export const NO_DATA_TEXT = '暂无数据'
 
