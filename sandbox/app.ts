@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import { Clock } from './clock'
 import type { SandboxContext } from './context'
-import { dayStartMs, dayText, parseDay } from './day'
+import { Calendar, DEFAULT_TIME_ZONE, parseDay } from './day'
 import { plannedAccounts } from './db/demoAccounts'
 import { openDatabase } from './db/open'
 import { applySchema } from './db/schema'
@@ -28,35 +28,35 @@ export interface BuildOptions {
   staticDir?: string
   /** Base clock in ms; the clock hook shifts it. */
   now?: () => number
-  /** The seed's "today", YYYY-MM-DD; else env SANDBOX_TODAY; else the clock's local day. */
+  /** The seed's "today", YYYY-MM-DD; else env SANDBOX_TODAY; else the clock's day in the merchant's zone. */
   today?: string
+  /** The merchants' IANA time zone; else env SANDBOX_TIME_ZONE; else Asia/Shanghai. Never the host's. */
+  timeZone?: string
   /** Seed even when the database already holds data (a fresh database is always seeded). */
   reseed?: boolean
   sessionTtlMs?: number
   logger?: boolean | { level: string }
 }
 
-function seedDay(fixed: string | undefined, clock: Clock): string {
-  return fixed ?? dayText(clock.now())
-}
-
 /** Payments reach up to now when today is the clock's day, else through the whole of that day. */
-function seedUntil(today: string, clock: Clock): number {
-  const now = clock.now()
-  return now >= dayStartMs(today) && now < dayStartMs(today, 1) ? now : dayStartMs(today, 1) - 1
+function seedUntil(today: string, now: number, calendar: Calendar): number {
+  const end = calendar.dayStartMs(today, 1)
+  return now >= calendar.dayStartMs(today) && now < end ? now : end - 1
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const fixedToday = opts.today ?? (process.env.SANDBOX_TODAY || undefined)
   if (fixedToday) parseDay(fixedToday)
+  const calendar = new Calendar(opts.timeZone ?? (process.env.SANDBOX_TIME_ZONE || DEFAULT_TIME_ZONE))
   const clock = new Clock(opts.now)
   const db = opts.db ?? openDatabase(opts.dbPath)
   if (opts.db) applySchema(db)
 
   const demoPasswords = new Map<string, string>()
   const reseed = async (): Promise<SeedResult> => {
-    const today = seedDay(fixedToday, clock)
-    const result = await seedDatabase(db, { today, until: seedUntil(today, clock) })
+    const today = fixedToday ?? calendar.dayText(clock.now())
+    const until = seedUntil(today, clock.now(), calendar)
+    const result = await seedDatabase(db, { today, until, calendar })
     demoPasswords.clear()
     for (const a of result.accounts) demoPasswords.set(a.account, a.password)
     return result
@@ -64,6 +64,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const ctx: SandboxContext = {
     db,
     clock,
+    calendar,
     journal: new Journal(),
     faults: new Faults(),
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { Clock } from './clock'
+import type { Calendar } from './day'
 import type { SeedResult } from './db/seed'
 import type { Faults } from './faults'
 import type { Journal } from './journal'
@@ -8,6 +9,8 @@ import type { Journal } from './journal'
 export interface SandboxContext {
   db: Database
   clock: Clock
+  /** The merchant's days, weeks and months, in the merchant's time zone. */
+  calendar: Calendar
   journal: Journal
   faults: Faults
   sessionTtlMs: number

@@ -42,7 +42,7 @@ export const payerPages: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
     if (code.paid) return resultPage('该订单已支付', code.merchantName, undefined)
     const fen = code.fen ?? yuanTextToFen(typeof form.amount === 'string' ? form.amount : '')
     if (fen === undefined) return reply.code(400).send(errorPage('金额无效'))
-    pay(ctx.db, code.owner, fen, type, ctx.clock.now(), code.outTradeNo)
+    pay(ctx.db, code.owner, fen, type, ctx.clock.now(), code.outTradeNo, ctx.calendar)
     return resultPage('支付成功', code.owner.placeName, fen)
   })
 }

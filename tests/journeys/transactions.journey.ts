@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { launch, phone, phoneDay, screenshot, type PhoneDay } from './browser'
+import { pickColumns } from './screens'
 import { seedSession } from './session'
 
 let browser: Browser
@@ -80,22 +81,10 @@ async function scrollToEnd(page: Page) {
 }
 
 /** Picks a day in the date picker by clicking its year, month and day options. */
-async function pickDay(page: Page, day: Date) {
+async function pickDay(page: Page, day: Pick<PhoneDay, 'y' | 'm' | 'd'>) {
   await page.locator(`${WATER} .ow-filter--day`).click()
   const popup = page.locator('.van-popup--bottom:visible')
-  const parts = [
-    String(day.getFullYear()),
-    String(day.getMonth() + 1).padStart(2, '0'),
-    String(day.getDate()).padStart(2, '0'),
-  ]
-  for (const [i, text] of parts.entries()) {
-    await popup
-      .locator('.van-picker-column')
-      .nth(i)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-      .dispatchEvent('click')
-    await page.waitForTimeout(350)
-  }
+  await pickColumns(popup, [String(day.y), String(day.m).padStart(2, '0'), String(day.d).padStart(2, '0')])
   await popup.getByText('确认').click()
   await expect.poll(() => popup.count()).toBe(0)
 }
@@ -121,16 +110,15 @@ async function pullDown(page: Page) {
   await cdp.detach()
 }
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-const secs = (d: Date) => Math.floor(d.getTime() / 1000)
+const secs = (d: PhoneDay) => d.start
 
-/** The busiest of the last two weeks and an ordinary day before it. */
+/** The busiest of the last two weeks and an ordinary day before it, on the phone's calendar. */
 async function days(login: Body) {
-  const today = midnight(new Date())
+  const today = phoneDay(Date.now())
   let busy = today
   let most = -1
   for (let back = 1; back <= 14; back += 1) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
+    const day = phoneDay(Date.now(), -back)
     const [item] = await api(login, {
       action: 'appdo.MemberFlowsService.getMemberFlowsDayCount',
       start_time: secs(day),
@@ -138,7 +126,7 @@ async function days(login: Body) {
     const n = Number(item?.trade_num ?? 0)
     if (n > most) [busy, most] = [day, n]
   }
-  return { busy, other: new Date(busy.getFullYear(), busy.getMonth(), busy.getDate() - 1), today }
+  return { busy, other: phoneDay(busy.start * 1000, -1), today }
 }
 
 describe('order flow', () => {
@@ -150,7 +138,7 @@ describe('order flow', () => {
     expect(lists()[0]).toMatchObject({ start_time: secs(today), page: 1 })
 
     // a day a year back has no records
-    await pickDay(page, new Date(today.getFullYear() - 1, today.getMonth(), Math.min(today.getDate(), 28)))
+    await pickDay(page, { y: today.y - 1, m: today.m, d: Math.min(today.d, 28) })
     await waitToast(page, '列表无数据')
     expect(await rows(page).count()).toBe(0)
 
