@@ -75,7 +75,9 @@ describe('switches and sign-out', () => {
     const voice = my(page).locator('.van-cell', { hasText: '语音推送' }).locator('.van-switch')
     expect(await voice.getAttribute('aria-checked')).toBe('true')
     await voice.click()
-    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('是否要关闭语音播报')
+    await expect
+      .poll(() => page.locator('.van-dialog__message').textContent())
+      .toBe('是否要关闭/开启语音播报')
     await page.locator('.van-dialog__cancel').click()
     await expect.poll(() => voice.getAttribute('aria-checked')).toBe('true')
     await voice.click()
