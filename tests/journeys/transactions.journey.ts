@@ -293,7 +293,22 @@ describe('payment details', () => {
     await expect.poll(() => sheet.textContent()).toContain(orderNo.slice(0, 10))
     const lines = ((await sheet.textContent()) ?? '').split('\n')
     expect(lines.length).toBeGreaterThan(15)
+    for (const label of [
+      '收款金额：',
+      '实收金额：',
+      '退款金额：',
+      '核销金额：',
+      '商户手续费：',
+      '补贴金额：',
+    ]) {
+      expect(lines.some((l) => l.startsWith(label))).toBe(true)
+    }
+    expect(lines.some((l) => l.startsWith('第三方支付机构：'))).toBe(true)
     await screenshot(page, 'print-sheet')
+    // the browser's print dialog is done: the sheet goes and the screen says so
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
+    await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
+    await waitToast(page, '打印结束')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -209,6 +209,21 @@ describe('payment details', () => {
     })
   })
 
+  it.each([
+    ['the print dialog is done', { f: '1' }, ['打印结束']],
+    ['the sheet was closed without printing', { f: '0', m: '打印已取消' }, []],
+  ])('says so when %s', async (_n, answer, toasts) => {
+    const t = setup()
+    t.native.on('PosPrintClass', 'startPrintPay', () => answer)
+    t.transport.push(ok(RECORD))
+    t.p.load()
+    await flush()
+    t.m.print()
+    expect(t.dialogs.toastTitles()).toEqual([])
+    await flush()
+    expect(t.dialogs.toastTitles()).toEqual(toasts)
+  })
+
   it('reloads on the refresher and closes it one second later', async () => {
     const t = setup()
     t.transport.push(ok(RECORD), ok({ ...RECORD, refund_money: '5' }))

@@ -6,6 +6,7 @@ import { toText } from '@/common/values'
 import { payState, payStateLabels } from '@/common/payState'
 import { payKind } from '@/common/payKind'
 import { q_sdjg_chinese } from '@/common/institution'
+import { printReceipt } from '@/common/receiptPrint'
 
 export const TRADE_TIP = '收款金额=客户扫码金额'
 export const REAL_TIP = '实收金额=收款金额-商户手续费+补贴金额'
@@ -77,7 +78,7 @@ export function createPayDetails(s: Services, page: PageContext) {
   }
 
   function print(): void {
-    s.plugins.pluginObjectFunction('PosPrintClass', 'startPrintPay', {
+    printReceipt(s, 'startPrintPay', {
       ...record.value,
       cashier_name: storageUtil.getText('n'),
       member_name: storageUtil.getText('s'),
