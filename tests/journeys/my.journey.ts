@@ -78,6 +78,8 @@ describe('switches and sign-out', () => {
     await expect
       .poll(() => page.locator('.van-dialog__message').textContent())
       .toBe('是否要关闭/开启语音播报')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'my-switch-modal')
     await page.locator('.van-dialog__cancel').click()
     await expect.poll(() => voice.getAttribute('aria-checked')).toBe('true')
     await voice.click()

@@ -218,6 +218,41 @@ describe('order flow', () => {
     await context.close()
   })
 
+  it('shows the empty picture only once the server said the day has no records', async () => {
+    const { context, page, errors, lists } = await signedIn()
+    // hold every list reply until the test lets it go
+    let release: () => void = () => undefined
+    await page.route('**/appapi.php', async (r) => {
+      if ((r.request().postDataJSON() as Body | null)?.action === LIST) {
+        await new Promise<void>((go) => (release = go))
+      }
+      await r.continue()
+    })
+    const empty = page.locator(`${WATER} .van-empty`)
+    await open(page, '/pages/orderWater/orderWater')
+    await expect.poll(() => lists().length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await empty.count()).toBe(0)
+    await screenshot(page, 'order-water-first-load')
+    release()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    expect(await empty.count()).toBe(0)
+
+    const today = new Date()
+    const yearBack = new Date(today.getFullYear() - 1, today.getMonth(), Math.min(today.getDate(), 28))
+    const picked = pickDay(page, yearBack)
+    await expect.poll(() => lists().length).toBe(2)
+    expect(await empty.count()).toBe(0)
+    release()
+    await picked
+    await waitToast(page, '列表无数据')
+    await expect.poll(() => empty.isVisible()).toBe(true)
+    await waitNoToast(page)
+    await screenshot(page, 'order-water-empty-day')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('shows state labels and amount colours, opens details and keeps the list position on return', async () => {
     const { context, page, errors, login } = await signedIn()
     const { busy } = await days(login)
