@@ -16,8 +16,7 @@ export const FAILURE_TEXTS: Readonly<Record<FailureKind, FailureText>> = {
 export const RETRY_TEXT = '重新加载'
 
 /** Errors browsers and the bundler give when a piece of code or its styles could not be fetched. */
-const LOAD_ERROR =
-  /dynamically imported module|Unable to preload CSS|Importing a module script failed|Loading chunk|error loading/i
+const LOAD_ERROR = /dynamically imported module|Unable to preload CSS|Importing a module script failed/i
 
 /** Whether an error means that code could not be fetched, rather than that it failed when run. */
 export function isLoadError(error: unknown): boolean {
