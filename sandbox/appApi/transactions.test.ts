@@ -5,6 +5,8 @@ const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
 const SHOPS = 'memberApp.MemberAppService.shopListAll'
 const CASHIERS = 'appdo.ShopService.getCashierList'
+/** Records on a full page of the order flow. */
+const PAGE_SIZE = 20
 
 const seeded = seededFile()
 
@@ -32,10 +34,11 @@ const dayOrders = (where: string, start: number) => dayRows(where, start).map((r
 /** Every page of a day until the server says there is no more. */
 async function allPages(account: string, fields: Record<string, unknown>) {
   const orders: string[] = []
+  const sizes: number[] = []
   for (let page = 1; ; page += 1) {
     const data = await call(account, LIST, { ...fields, page })
-    if (data[0]?.sub_errno === '10001') return { orders, lastPage: page - 1 }
-    expect(data.length).toBeLessThanOrEqual(20)
+    if (data[0]?.sub_errno === '10001') return { orders, lastPage: page - 1, sizes }
+    sizes.push(data.length)
     orders.push(...data.map((d) => String(d.order_no)))
   }
 }
@@ -57,10 +60,13 @@ describe('getMemberFlowsList', () => {
     ['cashier account sees only its own', PELTRIX.cashier, {}, 'cashier_id = 2521'],
   ])('pages through one whole day: %s', async (_name, account, fields, where) => {
     const expected = dayOrders(where, busyDay)
-    expect(expected.length).toBeGreaterThan(20)
-    const { orders, lastPage } = await allPages(account, { start_time: busyDay, ...fields })
+    expect(expected.length).toBeGreaterThan(PAGE_SIZE)
+    const { orders, lastPage, sizes } = await allPages(account, { start_time: busyDay, ...fields })
     expect(orders).toEqual(expected)
-    expect(lastPage).toBe(Math.ceil(expected.length / 20))
+    expect(lastPage).toBe(Math.ceil(expected.length / PAGE_SIZE))
+    // every page but the last is full; the last holds the rest
+    expect(sizes.slice(0, -1).every((n) => n === PAGE_SIZE)).toBe(true)
+    expect(sizes.at(-1)).toBe(expected.length - PAGE_SIZE * (lastPage - 1))
   })
 
   it.each([

@@ -26,6 +26,8 @@ export interface PagedList {
   page: Ref<number>
   /** False once the server has said that a later page is empty. */
   more: Ref<boolean>
+  /** True once the server has said that page 1 has no rows; false again from the next reset. */
+  empty: Ref<boolean>
   /** Back to page 1 and load it; `clear` drops the rows at once instead of when the reply comes. */
   reset(opts?: { clear?: boolean }): void
   /** The next page, or the end text once the end is known. */
@@ -36,6 +38,7 @@ export function createPagedList(opts: PagedListOptions): PagedList {
   const pages = shallowRef<readonly ReplyItem[][]>([])
   const page = ref(1)
   const more = ref(true)
+  const empty = ref(false)
   // Each reset starts a new generation: a reply to an older request is dropped, so a slow
   // page 2 can never land on top of a fresh page 1.
   let generation = 0
@@ -48,6 +51,7 @@ export function createPagedList(opts: PagedListOptions): PagedList {
     if (code !== '' && code !== '10000') {
       if (code === '10001' && asked === 1) {
         pages.value = []
+        empty.value = true
         if (opts.emptyText) opts.utils.toast(opts.emptyText)
         return true
       }
@@ -60,6 +64,7 @@ export function createPagedList(opts: PagedListOptions): PagedList {
       if (text) opts.utils.toast(text)
       return false
     }
+    if (asked === 1) empty.value = data.length === 0
     if (asked === 1 || opts.mode === 'replace') pages.value = data.length ? [data] : []
     else if (data.length) pages.value = [...pages.value, data]
     more.value = true
@@ -90,11 +95,13 @@ export function createPagedList(opts: PagedListOptions): PagedList {
     pages,
     page,
     more,
+    empty,
     reset(resetOpts = {}) {
       generation += 1
       loadingLater = false
       page.value = 1
       more.value = true
+      empty.value = false
       if (resetOpts.clear) pages.value = []
       show(1)
     },

@@ -141,6 +141,17 @@ describe('data and reports in the browser', () => {
     expect(bodies.filter((b) => b.action === BY_TIME)[2].cashier_id).toBe('')
     await expect.poll(() => nav.innerText()).toBe('全部收银员')
 
+    // the slip names the store and the cashier filter; the sheet goes when the print dialog is done
+    await screen.getByText('打印汇总').click()
+    const slip = page.locator('#native-print-sheet pre')
+    await expect.poll(() => slip.textContent()).toMatch(/门店： +\S+\n收银员： +全部收银员/)
+    await screenshot(page, 'reports-reconciliation-slip')
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
+    await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
+    await expect
+      .poll(() => page.locator('.van-toast:visible .van-toast__text').allTextContents())
+      .toContain('打印结束')
+
     await screen.locator('.account__time').first().click()
     await expect.poll(() => page.locator('.van-picker-group').isVisible()).toBe(true)
     await page.waitForTimeout(400)

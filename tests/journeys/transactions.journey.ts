@@ -206,6 +206,41 @@ describe('order flow', () => {
     await context.close()
   })
 
+  it('shows the empty picture only once the server said the day has no records', async () => {
+    const { context, page, errors, lists } = await signedIn()
+    // hold every list reply until the test lets it go
+    let release: () => void = () => undefined
+    await page.route('**/appapi.php', async (r) => {
+      if ((r.request().postDataJSON() as Body | null)?.action === LIST) {
+        await new Promise<void>((go) => (release = go))
+      }
+      await r.continue()
+    })
+    const empty = page.locator(`${WATER} .van-empty`)
+    await open(page, '/pages/orderWater/orderWater')
+    await expect.poll(() => lists().length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await empty.count()).toBe(0)
+    await screenshot(page, 'order-water-first-load')
+    release()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    expect(await empty.count()).toBe(0)
+
+    const today = phoneDay(Date.now())
+    const yearBack = { y: today.y - 1, m: today.m, d: Math.min(today.d, 28) }
+    const picked = pickDay(page, yearBack)
+    await expect.poll(() => lists().length).toBe(2)
+    expect(await empty.count()).toBe(0)
+    release()
+    await picked
+    await waitToast(page, '列表无数据')
+    await expect.poll(() => empty.isVisible()).toBe(true)
+    await waitNoToast(page)
+    await screenshot(page, 'order-water-empty-day')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('shows state labels and amount colours, opens details and keeps the list position on return', async () => {
     const { context, page, errors, login } = await signedIn()
     const { busy } = await days(login)
@@ -281,7 +316,22 @@ describe('payment details', () => {
     await expect.poll(() => sheet.textContent()).toContain(orderNo.slice(0, 10))
     const lines = ((await sheet.textContent()) ?? '').split('\n')
     expect(lines.length).toBeGreaterThan(15)
+    for (const label of [
+      '收款金额：',
+      '实收金额：',
+      '退款金额：',
+      '核销金额：',
+      '商户手续费：',
+      '补贴金额：',
+    ]) {
+      expect(lines.some((l) => l.startsWith(label))).toBe(true)
+    }
+    expect(lines.some((l) => l.startsWith('第三方支付机构：'))).toBe(true)
     await screenshot(page, 'print-sheet')
+    // the browser's print dialog is done: the sheet goes and the screen says so
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
+    await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
+    await waitToast(page, '打印结束')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -17,9 +17,23 @@ export interface PrintSheetOptions {
   print?: () => void
 }
 
-/** Shows the receipt (replacing one already shown) and prints it once it is on the page. */
-export function showPrintSheet(doc: Document, lines: readonly string[], opts: PrintSheetOptions = {}): void {
-  if (!doc.body) return
+/** How a sheet ended: its print dialog was done, or it was closed (or replaced) without that. */
+export type PrintOutcome = 'printed' | 'closed'
+
+/** The way to end the sheet on show in each document. */
+const ending = new WeakMap<Document, (outcome: PrintOutcome) => void>()
+
+/**
+ * Shows the receipt (replacing one already shown) and prints it once it is on the page. The sheet
+ * closes by itself when the browser's print dialog is done (`afterprint`); the answer tells which
+ * way it ended.
+ */
+export function showPrintSheet(
+  doc: Document,
+  lines: readonly string[],
+  opts: PrintSheetOptions = {},
+): Promise<PrintOutcome> {
+  if (!doc.body) return Promise.resolve('closed')
   closePrintSheet(doc)
   if (!doc.getElementById(STYLE_ID)) {
     const style = doc.createElement('style')
@@ -52,14 +66,29 @@ export function showPrintSheet(doc: Document, lines: readonly string[], opts: Pr
   bar.append(again, close)
   sheet.append(paper, bar)
   doc.body.appendChild(sheet)
+
+  const outcome = new Promise<PrintOutcome>((resolve) => {
+    const afterPrint = (): void => end('printed')
+    function end(how: PrintOutcome): void {
+      win?.removeEventListener('afterprint', afterPrint)
+      if (ending.get(doc) === end) ending.delete(doc)
+      sheet.remove()
+      resolve(how)
+    }
+    win?.addEventListener('afterprint', afterPrint)
+    ending.set(doc, end)
+  })
   const later = win?.setTimeout.bind(win) ?? ((fn: () => void) => fn())
   later(() => {
     if (sheet.isConnected) print()
   }, 0)
+  return outcome
 }
 
 export function closePrintSheet(doc: Document): void {
-  doc.getElementById(SHEET_ID)?.remove()
+  const end = ending.get(doc)
+  if (end) end('closed')
+  else doc.getElementById(SHEET_ID)?.remove()
 }
 
 /** The receipt text shown on the sheet, or null when none is shown. */
