@@ -37,7 +37,9 @@ function setup(kind: keyof typeof SCREENS, rows: Record<string, unknown>[] = [],
         : ok({ sub_errno: '20005', sub_errmsg: '无法识别的设备码' })
     return ok({ sub_errno: '10000', sub_errmsg: '成功' })
   }
-  t.native.on('SecJumpHrefClass', 'getScanCode', (): Record<string, string> => (scanned === undefined ? {} : { result: scanned }))
+  t.native.on('SecJumpHrefClass', 'getScanCode', (): Record<string, string> =>
+    scanned === undefined ? {} : { result: scanned },
+  )
   const host = createTestHost()
   const [path, create] = SCREENS[kind]
   const p = host.mount(path)
