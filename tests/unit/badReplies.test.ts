@@ -388,10 +388,12 @@ const SCREENS: Screen[] = [
       }
     },
   },
-  ...[
-    { title: '获取', business_no: '1000500025', result: 'AM1&k=1' },
-    { title: '设置', business_no: '1000500025', device_no: 'AM1' },
-  ].map((query): Screen => ({
+  ...(
+    [
+      { title: '获取', business_no: '1000500025', result: 'AM1&k=1' },
+      { title: '设置', business_no: '1000500025', device_no: 'AM1' },
+    ] as Query[]
+  ).map((query): Screen => ({
     name: `AMSetUp (${query.title})`,
     path: 'pages/AMSetUp/AMSetUp',
     query,
