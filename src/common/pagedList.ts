@@ -51,13 +51,14 @@ export function createPagedList(opts: PagedListOptions): PagedList {
     const data = Array.isArray(reply.data) ? reply.data : []
     const first = data[0]
     const code = first ? toText(first.sub_errno) : ''
+    const noData = code === '10001' && opts.noDataIsRefusal !== true
     if (code !== '' && code !== '10000') {
-      if (code === '10001' && opts.noDataIsRefusal !== true && asked === 1) {
+      if (noData && asked === 1) {
         pages.value = []
         if (opts.emptyText) opts.utils.toast(opts.emptyText)
         return true
       }
-      if (code === '10001' && opts.noDataIsRefusal !== true) {
+      if (noData) {
         more.value = false
         if (opts.endText) opts.utils.toast(opts.endText)
         return true
