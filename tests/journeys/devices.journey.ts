@@ -81,6 +81,12 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('devices', () => {
   it('binds a speaker by scanning its code with the camera, then unbinds it', async () => {
     const { context, page, errors } = await merchantPhone()
+    const elsewhere: string[] = []
+    const wasm: string[] = []
+    page.on('request', (r) => {
+      if (/^https?:/.test(r.url()) && !r.url().startsWith(url())) elsewhere.push(r.url())
+      if (/zxing_reader[^/]*\.wasm$/.test(r.url())) wasm.push(r.url())
+    })
     await host(page, 'switchTab', '/pages/my/my')
     await route(page, 'pages/my/my').getByText('云喇叭管理', { exact: true }).click()
     const screen = route(page, 'pages/trumpetManagement/trumpetManagement')
@@ -112,16 +118,30 @@ describe('devices', () => {
     await context.close()
   })
 
-  it.each([
-    ['trumpetManagement_zjys', '云喇叭管理(银盛)', 'YS8800001'],
-    ['trumpetManagement_TL', '云喇叭管理(通联)', 'TL66000001'],
-  ])('%s lists its speaker', async (name, title, sn) => {
+  it('the Yinsheng screen lists its speaker and binds a typed code through the server', async () => {
     const { context, page, errors } = await merchantPhone()
-    await host(page, 'open', `/pages/${name}/${name}`)
-    const screen = route(page, `pages/${name}/${name}`)
-    await expect.poll(() => screen.getByText(sn).isVisible()).toBe(true)
-    expect(await page.locator('.van-nav-bar__title').last().textContent()).toBe(title)
-    await shot(page, name)
+    await host(page, 'open', '/pages/trumpetManagement_zjys/trumpetManagement_zjys')
+    const screen = route(page, 'pages/trumpetManagement_zjys/trumpetManagement_zjys')
+    await expect.poll(() => screen.getByText('YS8800001').isVisible()).toBe(true)
+    expect(await page.locator('.van-nav-bar__title').last().textContent()).toBe('云喇叭管理(银盛)')
+    await shot(page, 'trumpetManagement_zjys')
+    await screen.getByRole('button', { name: '扫描' }).click()
+    await scanner(page).getByPlaceholder('输入码内容').fill('YSE:5a559e')
+    await scanner(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => screen.getByPlaceholder('S/N码').inputValue()).toBe('YS8800002')
+    await screen.getByRole('button', { name: '绑定' }).click()
+    await expect.poll(() => screen.getByText('YS8800002').isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('the Tonglian screen lists its speaker', async () => {
+    const { context, page, errors } = await merchantPhone()
+    await host(page, 'open', '/pages/trumpetManagement_TL/trumpetManagement_TL')
+    const screen = route(page, 'pages/trumpetManagement_TL/trumpetManagement_TL')
+    await expect.poll(() => screen.getByText('TL66000001').isVisible()).toBe(true)
+    expect(await page.locator('.van-nav-bar__title').last().textContent()).toBe('云喇叭管理(通联)')
+    await shot(page, 'trumpetManagement_TL')
     expect(errors).toEqual([])
     await context.close()
   })
