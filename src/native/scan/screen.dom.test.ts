@@ -57,6 +57,15 @@ describe('scanner view', () => {
     expect(cam.stopped).toEqual([true])
   })
 
+  it('a second scan cancels the first one', async () => {
+    const first = openScanner(deps())
+    const second = openScanner(deps())
+    expect(await first).toBeNull()
+    expect(document.querySelectorAll(`.${SCANNER_CLASS}`)).toHaveLength(1)
+    button('取消').click()
+    expect(await second).toBeNull()
+  })
+
   it('a refused camera says so and the typed entry still answers', async () => {
     const done = openScanner(deps({ camera: () => Promise.reject(new Error('NotAllowedError')) }))
     await flush()

@@ -37,9 +37,13 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls?: 
   return node
 }
 
+/** Closes the scanner that is open, if any, as cancelled. */
+let closeOpen: (() => void) | undefined
+
 /** Opens the scanner; resolves with the decoded or typed text, or null when cancelled. */
 export function openScanner(deps: ScannerDeps): Promise<string | null> {
   const { doc } = deps
+  closeOpen?.()
   doc.querySelector(`.${SCANNER_CLASS}`)?.remove()
   const root = el(doc, 'div', SCANNER_CLASS)
   root.setAttribute('role', 'dialog')
@@ -75,8 +79,11 @@ export function openScanner(deps: ScannerDeps): Promise<string | null> {
     for (const track of stream?.getTracks() ?? []) track.stop()
     video.srcObject = null
     root.remove()
+    if (closeOpen === cancelThis) closeOpen = undefined
     finish(text)
   }
+  const cancelThis = () => close(null)
+  closeOpen = cancelThis
   cancel.addEventListener('click', () => close(null))
   entry.addEventListener('submit', (e) => {
     e.preventDefault()
