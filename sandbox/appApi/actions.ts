@@ -10,6 +10,7 @@ import { getMemberDayCountInfoDetailByMember } from './memberDayCountInfoDetail'
 import { getMemberFlowsListByTime } from './memberFlowsListByTime'
 import { changePassWord } from './changePassWord'
 import { getSencondPageUrl } from './sencondPageUrl'
+import { DEVICE_ACTIONS } from './deviceActions'
 
 /**
  * The app API's own table of action strings. Kept apart from the client's catalogue on purpose:
@@ -27,4 +28,5 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   'appdo.MemberFlowsService.getMemberFlowsListByTime': getMemberFlowsListByTime,
   'memberApp.MemberAppService.changePassWord': changePassWord,
   'member.MemberService.getSencondPageUrl': getSencondPageUrl,
+  ...DEVICE_ACTIONS,
 }

@@ -204,37 +204,46 @@ CREATE TABLE IF NOT EXISTS risk_complaints (
   c_time INTEGER NOT NULL
 );
 
+-- Speakers ('generic', 'yse', 'tl'), QR plates and advertising machines. One without a merchant is
+-- unbound and waits to be bound; each binding of a speaker carries its own random token.
 CREATE TABLE IF NOT EXISTS devices (
   id INTEGER PRIMARY KEY,
-  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  merchant_id INTEGER REFERENCES merchants(id),
   store_id INTEGER REFERENCES stores(id),
   cashier_id INTEGER REFERENCES cashiers(id),
   provider TEXT NOT NULL,
   device_sn TEXT NOT NULL,
+  code_text TEXT UNIQUE,
   name TEXT NOT NULL DEFAULT '',
   state INTEGER NOT NULL DEFAULT 1,
-  bound_at INTEGER NOT NULL,
+  token TEXT,
+  bound_at INTEGER,
   UNIQUE (provider, device_sn)
 );
 
 CREATE TABLE IF NOT EXISTS plates (
   id INTEGER PRIMARY KEY,
-  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  merchant_id INTEGER REFERENCES merchants(id),
   store_id INTEGER REFERENCES stores(id),
   cashier_id INTEGER REFERENCES cashiers(id),
   plate_no TEXT NOT NULL UNIQUE,
+  address TEXT NOT NULL UNIQUE,
   state INTEGER NOT NULL DEFAULT 1,
-  bound_at INTEGER NOT NULL
+  bound_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS advert_machines (
   id INTEGER PRIMARY KEY,
-  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  merchant_id INTEGER REFERENCES merchants(id),
   store_id INTEGER REFERENCES stores(id),
   machine_sn TEXT NOT NULL UNIQUE,
   name TEXT NOT NULL DEFAULT '',
+  industry_id INTEGER REFERENCES industries(id),
+  cash_type TEXT NOT NULL DEFAULT '',
+  cash_version TEXT NOT NULL DEFAULT '',
   config TEXT NOT NULL DEFAULT '{}',
   state INTEGER NOT NULL DEFAULT 1,
+  bound_at INTEGER,
   created_at INTEGER NOT NULL
 );
 

@@ -7,6 +7,7 @@ import { TABLES_IN_DELETE_ORDER } from './schema'
 import { plannedAccounts, type DemoAccount } from './demoAccounts'
 import { keptKeys, merchantKeys } from './merchantKeys'
 import { accountNumber, MERCHANTS } from './seedData'
+import { seedDevices } from './seedDevices'
 
 export interface SeedOptions {
   /** Local day taken as today, YYYY-MM-DD. */
@@ -108,6 +109,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
         }
       }
     }
+    seedDevices(db, createdAt)
     accounts.forEach((a, k) => {
       insertAccount.run(a.account, a.role, a.merchantId, a.storeId, a.cashierId, digests[k], createdAt)
     })

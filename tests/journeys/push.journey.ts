@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { launch, screenshot } from './browser'
 import { deviceCalls, hook as sandboxHook, loginScreen, route } from '../kit/journey'
+import { signInThroughScreens } from './signIn'
 
 let browser: Browser
 const url = (): string => inject('sandboxUrl')
@@ -64,28 +65,7 @@ async function homeFigures(page: Page): Promise<{ count: number; fen: number }> 
 
 const spoken = async (page: Page) => (await speechCalls(page)).map((a) => a.musci)
 
-/** A fresh phone signed in as the merchant through the login screen (keys downloaded first). */
-async function signedInPhone(query = '') {
-  const p = await phone(browser)
-  await p.page.goto(`${url()}/${query}`)
-  const prompt = p.page.getByRole('dialog', { name: '服务协议和隐私政策' })
-  await expect.poll(() => prompt.isVisible()).toBe(true)
-  await prompt.getByText('同意', { exact: true }).click()
-  await login(p.page).getByText('下载密钥', { exact: true }).click()
-  const keys = route(p.page, 'pages/secretKey/secretKey')
-  await keys.getByPlaceholder('请输入商户号').fill(MERCHANT.account)
-  await keys.getByPlaceholder('请输入密码').fill(MERCHANT.password)
-  await keys.getByRole('button', { name: '点击下载' }).click()
-  await p.page.locator('.van-dialog__confirm').click()
-  await expect.poll(() => login(p.page).isVisible()).toBe(true)
-  const box = login(p.page).getByRole('checkbox', { name: '同意用户协议和隐私政策' })
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await login(p.page).getByPlaceholder('请输入商户号').fill(MERCHANT.account)
-  await login(p.page).getByPlaceholder('请输入密码').fill(MERCHANT.password)
-  await login(p.page).getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => route(p.page, 'pages/index/index').isVisible(), { timeout: 15_000 }).toBe(true)
-  return p
-}
+const signedInPhone = (query = '') => signInThroughScreens(browser, url(), MERCHANT, query)
 
 /** The registration of the phone's push id, once its channel is open. */
 async function connectedRegistration(page: Page): Promise<Registration> {

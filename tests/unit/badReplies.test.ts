@@ -22,6 +22,13 @@ import { createStatementDetails } from '@/pages/statementDetails/statementDetail
 import { createUpdatePassword } from '@/pages/updatePassword/updatePassword'
 import { createVoiceBroadcast } from '@/pages/voiceBroadcast/voiceBroadcast'
 import { createWaitComplete } from '@/pages/waitComplete/waitComplete'
+import { createTrumpetManagement } from '@/pages/trumpetManagement/trumpetManagement'
+import { createTrumpetManagementZjys } from '@/pages/trumpetManagement_zjys/trumpetManagement_zjys'
+import { createTrumpetManagementTL } from '@/pages/trumpetManagement_TL/trumpetManagement_TL'
+import { createQrManagement } from '@/pages/qrManagement/qrManagement'
+import { createMyQRCode } from '@/pages/myQRCode/myQRCode'
+import { createAdSetting } from '@/pages/adSetting/adSetting'
+import { createAMSetUp } from '@/pages/AMSetUp/AMSetUp'
 import { flush, testServices, type TestServices } from '../kit'
 import { anyScript, cycle, type Script } from './badReplyArbitraries'
 
@@ -303,6 +310,110 @@ const SCREENS: Screen[] = [
       }
     },
   },
+  ...(
+    [
+      ['trumpetManagement', createTrumpetManagement],
+      ['trumpetManagement_zjys', createTrumpetManagementZjys],
+      ['trumpetManagement_TL', createTrumpetManagementTL],
+    ] as const
+  ).map(([name, create]): Screen => ({
+    name,
+    path: `pages/${name}/${name}`,
+    build(t, page) {
+      const m = create(t.s, page)
+      return {
+        drive: async () => {
+          await m.scan()
+          m.bind()
+          await flush()
+          m.onRefresh()
+          await flush()
+          for (const row of m.rows.value.slice(0, 2)) {
+            m.unbind(row)
+            await m.toggle(row, !row.on)
+          }
+        },
+      }
+    },
+  })),
+  {
+    name: 'qrManagement',
+    path: 'pages/qrManagement/qrManagement',
+    build(t, page) {
+      const m = createQrManagement(t.s, page)
+      return {
+        drive: async () => {
+          m.onRefresh()
+          await flush()
+          m.list.next()
+          await m.scan()
+        },
+      }
+    },
+  },
+  {
+    name: 'myQRCode',
+    path: 'pages/myQRCode/myQRCode',
+    buttons: [0],
+    build(t, page) {
+      const m = createMyQRCode(t.s, page)
+      return {
+        drive: async () => {
+          m.regenerate()
+          await flush()
+          m.drawn('data:image/png;base64,AAAA')
+          m.savePoster()
+        },
+      }
+    },
+  },
+  {
+    name: 'adSetting',
+    path: 'pages/adSetting/adSetting',
+    buttons: [0],
+    build(t, page) {
+      const m = createAdSetting(t.s, page)
+      return {
+        drive: async () => {
+          m.reachEnd()
+          await flush()
+          const row = m.rows()[0]
+          if (row) {
+            m.askUnbind(row)
+            m.confirmUnbind()
+            m.openSettings(row)
+          }
+          m.reload()
+        },
+      }
+    },
+  },
+  ...(
+    [
+      { title: '获取', business_no: '1000500025', result: 'AM1&k=1' },
+      { title: '设置', business_no: '1000500025', device_no: 'AM1' },
+    ] as Query[]
+  ).map((query): Screen => ({
+    name: `AMSetUp (${query.title})`,
+    path: 'pages/AMSetUp/AMSetUp',
+    query,
+    build(t, page) {
+      const m = createAMSetUp(t.s, page)
+      return {
+        drive: async () => {
+          const [a] = m.tree.value
+          const b = a?.children?.[0]
+          m.chooseIndustry([a, b, b?.children?.[0]])
+          m.openType()
+          m.chooseType(m.types.value[0])
+          m.cancelType(m.types.value[1])
+          m.openVersion()
+          m.chooseVersion(m.versions.value[0])
+          m.save()
+        },
+      }
+    },
+  })),
 ]
 
 /** Lets replies, native answers and their follow-ups run. */

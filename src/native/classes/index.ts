@@ -22,6 +22,10 @@ export const lazyClasses: readonly DeviceClass[] = [
   lazyClass('ImageChoiceViewController', ['writeInfoFile'], () =>
     import('./ImageChoiceViewController').then((m) => m.ImageChoiceViewController),
   ),
+  lazyClass('SecJumpHrefClass', ['getScanCode'], () =>
+    import('./SecJumpHrefClass.scan').then((m) => m.SecJumpHrefScan),
+  ),
+  lazyClass('AlbumClass', ['savePoster'], () => import('./AlbumClass').then((m) => m.AlbumClass)),
   lazyClass('RuntimeClass', ['getVersion'], () => import('./RuntimeClass').then((m) => m.RuntimeClass)),
   lazyClass('PosPrintClass', ['startPrintPay'], () => import('./PosPrintClass').then((m) => m.PosPrintClass)),
   lazyClass('PosPrintClass', ['startPrintDuiZhang'], () =>

@@ -45,6 +45,8 @@ async function loadedOf(name: string, methods: string[]): Promise<boolean> {
     getVersion: () => import('./RuntimeClass'),
     startPrintPay: () => import('./PosPrintClass'),
     startPrintDuiZhang: () => import('./PosPrintClass.duiZhang'),
+    getScanCode: () => import('./SecJumpHrefClass.scan'),
+    savePoster: () => import('./AlbumClass'),
   }
   for (const method of methods) {
     const mod = await files[method]?.()
