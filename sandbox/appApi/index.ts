@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
 import { findSession } from '../sessions'
-import { ACTIONS } from './actions'
+import { ACTIONS, CASE_ACTIONS } from './actions'
+import { caseCall } from './risk/caseCall'
 import { parseJsonObject } from './body'
 import { ERRNO, TEXTS, failEnvelope, okEnvelope, type Envelope } from './envelope'
 
@@ -17,6 +18,7 @@ export const appApi: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
     const body = parseJsonObject(request.body)
     if (!body) return failEnvelope(ERRNO.badRequest, TEXTS.badRequest)
     const action = typeof body.action === 'string' ? body.action : ''
+    if (Object.hasOwn(CASE_ACTIONS, action)) return caseCall(ctx, body, CASE_ACTIONS[action])
     const handler = Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined
     if (!handler) return failEnvelope(ERRNO.unknownAction, `${TEXTS.unknownAction}：${action}`)
     const session = findSession(ctx.db, typeof body.token === 'string' ? body.token : '', ctx.clock.now())
