@@ -45,7 +45,10 @@ afterAll(async () => {
 })
 
 /** Posts a browser form: the text fields in order, then the file. */
-async function upload(fields: Record<string, string>, file: Uint8Array = new Uint8Array([1, 2, 3])) {
+async function upload(
+  fields: Record<string, string>,
+  file: Uint8Array<ArrayBuffer> = new Uint8Array([1, 2, 3]),
+) {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append('file', new Blob([file]), 'x.png')
@@ -102,7 +105,7 @@ describe('upload signature', () => {
 
 describe('the store refuses', () => {
   const tamperedPolicy = Buffer.from(vector.policy_json.replace('"a"', '"b"'), 'utf8').toString('base64')
-  it.each<[string, () => Record<string, string>, Uint8Array?, number?]>([
+  it.each<[string, () => Record<string, string>, Uint8Array<ArrayBuffer>?, number?]>([
     ['a tampered policy', () => vectorForm({ policy: tamperedPolicy })],
     ['a tampered signature', () => vectorForm({ signature: 'W835KpLsL6k1/oo28RcsEflB6hx=' })],
     ['another access key id', () => vectorForm({ OSSAccessKeyId: 'LTAIother' })],
