@@ -37,8 +37,10 @@ export async function launch(): Promise<Browser> {
 /** A fresh phone: 390×844, touch, zh-CN, empty storage. */
 export async function phone(
   browser: Browser,
+  opts: { timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
+    ...opts,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

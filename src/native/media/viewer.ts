@@ -104,7 +104,7 @@ export async function showDocument(
     body.className = 'ndv-note'
     body.append('Word 文档无法在此预览，', link(doc, url, file.name, '下载后查看'))
   }
-  showDeviceView(doc, file.name, body, {
+  showDeviceView(doc, '文本附件', body, {
     download: opts.showMenu ? { href: url, name: file.name } : undefined,
     onClose: revoke,
   })
