@@ -16,6 +16,7 @@ import { peers } from './peers'
 import { pushGateway } from './push/gateway'
 import { payerPages } from './payer/routes'
 import { webviewPage } from './webview'
+import { objectStore } from './objectStore'
 import { DEFAULT_SESSION_TTL_MS } from './sessions'
 import { clientFiles } from './static'
 
@@ -86,6 +87,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   await app.register(pushGateway, { ctx })
   await app.register(payerPages, { ctx })
   await app.register(webviewPage)
+  await app.register(objectStore, { ctx })
   await app.register(testHooks, { prefix: HOOKS_PREFIX, ctx })
   await app.register(clientFiles, { root: opts.staticDir ?? defaultStaticDir })
   app.addHook('onClose', async () => {

@@ -2,8 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
 import { findSession, type Session } from '../sessions'
 import type { ActionHandler } from './action'
-import { ACTIONS } from './actions'
+import { ACTIONS, CASE_ACTIONS } from './actions'
 import { bindingSession } from './bindingSession'
+import { caseCall } from './risk/caseCall'
 import { parseJsonObject } from './body'
 import { ERRNO, TEXTS, failEnvelope, okEnvelope, type Envelope } from './envelope'
 
@@ -24,6 +25,8 @@ export function actionEndpoint(
   path: string,
   actions: Readonly<Record<string, ActionHandler>>,
   authenticate: Authenticate = bySessionToken,
+  /** Actions answered before the session check, by their own authority (a case token, say). */
+  own?: (ctx: SandboxContext, action: string, body: Record<string, unknown>) => Promise<Envelope> | undefined,
 ): FastifyPluginAsync<{ ctx: SandboxContext }> {
   return async (app, { ctx }) => {
     // Take every body as text and parse it here, so a malformed one gets an envelope, not a 400 page.
@@ -34,6 +37,8 @@ export function actionEndpoint(
       const body = parseJsonObject(request.body)
       if (!body) return failEnvelope(ERRNO.badRequest, TEXTS.badRequest)
       const action = typeof body.action === 'string' ? body.action : ''
+      const answered = own?.(ctx, action, body)
+      if (answered) return answered
       const handler = Object.hasOwn(actions, action) ? actions[action] : undefined
       if (!handler) return failEnvelope(ERRNO.unknownAction, `${TEXTS.unknownAction}：${action}`)
       const session = authenticate(ctx, action, body)
@@ -51,4 +56,8 @@ export const appApi = actionEndpoint(
   APP_API_PATH,
   ACTIONS,
   (ctx, action, body) => bySessionToken(ctx, action, body) ?? bindingSession(ctx, action, body),
+  (ctx, action, body) =>
+    Object.hasOwn(CASE_ACTIONS, action)
+      ? Promise.resolve(caseCall(ctx, body, CASE_ACTIONS[action]))
+      : undefined,
 )

@@ -8,6 +8,7 @@ import { plannedAccounts, type DemoAccount } from './demoAccounts'
 import { keptKeys, merchantKeys } from './merchantKeys'
 import { accountNumber, MERCHANTS } from './seedData'
 import { seedDevices } from './seedDevices'
+import { seedRiskCases } from './seedRisk'
 
 export interface SeedOptions {
   /** Local day taken as today, YYYY-MM-DD. */
@@ -149,6 +150,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
         }
       }
     }
+    seedRiskCases(db, calendar.dayStartMs(options.today))
   })()
 
   return {

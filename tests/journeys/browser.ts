@@ -66,6 +66,8 @@ export function phoneDay(ms: number, offset = 0): PhoneDay {
 export interface PhoneOptions {
   /** The phone's clock starts at this instant (ms) and runs on from there. */
   clockAt?: number
+  /** The phone's time zone; China's unless a journey needs another. */
+  timezoneId?: string
 }
 
 /** A fresh phone: 390×844, touch, zh-CN, on China time, empty storage. */
@@ -79,7 +81,7 @@ export async function phone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: PHONE_TIME_ZONE,
+    timezoneId: options.timezoneId ?? PHONE_TIME_ZONE,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
 import { launch, phone, phoneDay, screenshot, type PhoneDay } from './browser'
 import { pickColumns } from './screens'
+import { pullDown } from './gestures'
 import { seedSession } from './session'
 
 let browser: Browser
@@ -96,18 +97,6 @@ async function pickOption(page: Page, filter: number, option: number) {
   await page.waitForTimeout(350)
   await popup.getByText('确认').click()
   await expect.poll(() => popup.count()).toBe(0)
-}
-
-/** A pull-down gesture on the page's refresher, as a finger would make it. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: 195, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
-  for (let y = 220; y <= 500; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const secs = (d: PhoneDay) => d.start

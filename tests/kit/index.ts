@@ -4,6 +4,7 @@ import { selectProfile } from '@/config/profiles'
 import type { Ports, Services } from '@/services'
 import { createServices } from '@/common/createServices'
 import { createHttp, type HttpModule } from '@/common/http'
+import { FakeMedia } from './fakeMedia'
 import { FakeNative } from './fakeNative'
 import { FakePush } from './fakePush'
 import { FakeSystem } from './fakeSystem'
@@ -12,7 +13,16 @@ import { RecordedDialogs } from './recordedDialogs'
 import { RecordedNavigator } from './recordedNavigator'
 import { ScriptedTransport } from './scriptedTransport'
 
-export { FakeNative, FakePush, FakeSystem, MemoryKv, RecordedDialogs, RecordedNavigator, ScriptedTransport }
+export {
+  FakeMedia,
+  FakeNative,
+  FakePush,
+  FakeSystem,
+  MemoryKv,
+  RecordedDialogs,
+  RecordedNavigator,
+  ScriptedTransport,
+}
 export { json, ok } from './scriptedTransport'
 export type { Scripted, TransportHandler, HeldRequest } from './scriptedTransport'
 export type { NativeCall, NativeHandler } from './fakeNative'

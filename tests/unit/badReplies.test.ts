@@ -29,7 +29,11 @@ import { createQrManagement } from '@/pages/qrManagement/qrManagement'
 import { createMyQRCode } from '@/pages/myQRCode/myQRCode'
 import { createAdSetting } from '@/pages/adSetting/adSetting'
 import { createAMSetUp } from '@/pages/AMSetUp/AMSetUp'
-import { flush, testServices, type TestServices } from '../kit'
+import { createRiskList } from '@/pages/riskList/riskList'
+import { createRiskFlowsList } from '@/pages/riskFlowsList/riskFlowsList'
+import { createRiskComplainList } from '@/pages/riskComplainList/riskComplainList'
+import { createRikeAppeal } from '@/pages/rikeAppeal/rikeAppeal'
+import { FakeMedia, flush, testServices, type TestServices } from '../kit'
 import { anyScript, cycle, type Script } from './badReplyArbitraries'
 
 const MONEY = /^-?\d+\.\d{2}$/
@@ -131,6 +135,60 @@ const SCREENS: Screen[] = [
           await m.changeSwitch('SpeakOpen', true)
           await m.changeSwitch('gzh', false)
           await m.changeSwitch('xx', true)
+        },
+      }
+    },
+  },
+  {
+    name: 'riskList',
+    path: 'pages/riskList/riskList',
+    build(t, page) {
+      const m = createRiskList(t.s, page)
+      return {
+        drive: () => {
+          m.list.rows.value.forEach((r, i) => m.rowView(r, i))
+          const first = m.list.rows.value[0]
+          if (first) m.open(first)
+        },
+      }
+    },
+  },
+  ...(
+    [
+      ['riskFlowsList', createRiskFlowsList],
+      ['riskComplainList', createRiskComplainList],
+    ] as const
+  ).map(([name, create]): Screen => ({
+    name,
+    path: `pages/${name}/${name}`,
+    query: { risk_channel_member_id: '2501' },
+    build(t, page) {
+      const m = create(t.s, page)
+      return { drive: () => m.list.rows.value.forEach((r) => m.formatTime(r.pay_time)) }
+    },
+  })),
+  {
+    name: 'rikeAppeal',
+    path: 'pages/rikeAppeal/rikeAppeal',
+    query: { risk_channel_member_id: '2501' },
+    build(t, page) {
+      const media = new FakeMedia()
+      media.picks = [{ filePath: '_doc/tmp/1.jpg' }, { errCode: 2 }]
+      const m = createRikeAppeal(t.s, page, { http: t.http, media })
+      return {
+        drive: async () => {
+          m.addImage()
+          await flush()
+          m.addImage()
+          await flush()
+          m.addDocument()
+          await flush()
+          m.openDocument()
+          await flush()
+          m.removeImage(0)
+          m.submit()
+          await flush()
+          void [m.state.value, m.riskDay.value, m.imageUrls.value, m.text('memo')]
         },
       }
     },

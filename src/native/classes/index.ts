@@ -13,6 +13,9 @@ export const lazyClasses: readonly DeviceClass[] = [
   lazyClass('FuctionClass', ['post_action'], () =>
     import('./FuctionClass.post').then((m) => m.FuctionClassPost),
   ),
+  lazyClass('FuctionClass', ['openFile'], () =>
+    import('./FuctionClass.openFile').then((m) => m.FuctionClassOpenFile),
+  ),
   lazyClass('FuctionClass', ['alertSheetShow'], () =>
     import('./FuctionClass.alertSheet').then((m) => m.FuctionClassAlertSheet),
   ),

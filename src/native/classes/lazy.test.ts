@@ -40,6 +40,7 @@ async function loadedOf(name: string, methods: string[]): Promise<boolean> {
   const files: Record<string, () => Promise<Record<string, unknown>>> = {
     post_action: () => import('./FuctionClass.post'),
     alertSheetShow: () => import('./FuctionClass.alertSheet'),
+    openFile: () => import('./FuctionClass.openFile'),
     loginBusinessNum: () => import('./EncryptionClass'),
     writeInfoFile: () => import('./ImageChoiceViewController'),
     getVersion: () => import('./RuntimeClass'),
