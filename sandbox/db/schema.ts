@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { FLOW_HOURS_SCHEMA } from './flowHours'
 
 /**
  * The sandbox's tables. Amounts are whole fen (columns ending in _fen), instants are Unix seconds,
@@ -278,7 +279,7 @@ CREATE TABLE IF NOT EXISTS app_versions (
   hot_version_no TEXT NOT NULL,
   force INTEGER NOT NULL DEFAULT 0
 );
-`
+${FLOW_HOURS_SCHEMA}`
 
 /** Child tables first, so that deleting in this order never breaks a reference. */
 export const TABLES_IN_DELETE_ORDER = [
@@ -298,6 +299,7 @@ export const TABLES_IN_DELETE_ORDER = [
   'bank_accounts',
   'settlements',
   'flows',
+  'flow_hours',
   'sessions',
   'accounts',
   'cashiers',
