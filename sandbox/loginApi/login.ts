@@ -1,6 +1,7 @@
 import { failItem, okEnvelope, okItem } from '../appApi/envelope'
 import { openSealed, REFUSALS } from '../paymentServer/sealed'
 import { journalDecrypted } from '../paymentServer/journalEntry'
+import { recordDeviceSignIn } from '../db/deviceSignIns'
 import { createSession } from '../sessions'
 import { LOGIN_ERRNO, LOGIN_TEXTS, text, type LoginHandler } from './call'
 import { passwordMatches } from './checkPassword'
@@ -30,5 +31,6 @@ export const login: LoginHandler = async ({ ctx, request, body }) => {
     return okEnvelope([failItem(LOGIN_ERRNO.otherMerchant, LOGIN_TEXTS.otherMerchant)])
   }
   const token = createSession(ctx.db, account.id, ctx.clock.now(), ctx.sessionTtlMs)
+  recordDeviceSignIn(ctx.db, token, merchant.id, opened.tn, ctx.clock.seconds())
   return okEnvelope([okItem(loginItem(account, token))])
 }
