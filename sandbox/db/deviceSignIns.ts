@@ -87,3 +87,23 @@ export function latestDeviceSignIn(
 export function attachPushId(db: Database, token: string, pushId: string): void {
   db.prepare('UPDATE device_sign_ins SET push_id = ? WHERE token = ?').run(pushId, token)
 }
+
+/**
+ * Deregisters the pushes that the account's other sign-ins registered (before those sessions end),
+ * unless the push id has since been taken by another account or is also the kept sign-in's.
+ */
+export function endPushOfOtherSignIns(
+  db: Database,
+  accountId: number,
+  keepToken: string,
+  owner: PushOwner,
+  nowSeconds: number,
+): void {
+  db.prepare(
+    `UPDATE push_registrations SET state = 0, updated_at = ?
+      WHERE state = 1 AND member_id = ? AND store_id IS ? AND cashier_id IS ?
+        AND push_id IN (SELECT d.push_id FROM device_sign_ins d JOIN sessions s ON s.token = d.token
+                         WHERE s.account_id = ? AND s.token <> ? AND d.push_id IS NOT NULL)
+        AND push_id NOT IN (SELECT push_id FROM device_sign_ins WHERE token = ? AND push_id IS NOT NULL)`,
+  ).run(nowSeconds, owner.memberId, owner.storeId, owner.cashierId, accountId, keepToken, keepToken)
+}

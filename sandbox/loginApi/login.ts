@@ -4,8 +4,8 @@ import { journalDecrypted } from '../paymentServer/journalEntry'
 import { recordDeviceSignIn } from '../db/deviceSignIns'
 import { createSession } from '../sessions'
 import { LOGIN_ERRNO, LOGIN_TEXTS, text, type LoginHandler } from './call'
-import { passwordMatches } from './checkPassword'
-import { findLoginAccount, loginItem } from './loginItem'
+import { checkSignIn } from './checkPassword'
+import { loginItem } from './loginItem'
 
 export const LOGIN_ACTION = 'login.MemberAppLogin.login'
 
@@ -17,14 +17,13 @@ export const login: LoginHandler = async ({ ctx, request, body }) => {
   const opened = openSealed(ctx.db, body, ctx.clock.now())
   if (!opened.ok) return okEnvelope([failItem(LOGIN_ERRNO.sealed, opened.reason)])
   const { message, merchant } = opened
-  const account = findLoginAccount(ctx.db, text(message.account))
-  const matches = await passwordMatches(account, message.pwd)
-  // The journal shows the decrypted message with `pwd` masked; `pwd_matches` tells a test whether
-  // it was the MD5 digest of the account's password.
-  journalDecrypted(request, text(message.action), message, { pwd_matches: matches })
-
-  if (text(message.action) !== LOGIN_ACTION)
+  if (text(message.action) !== LOGIN_ACTION) {
+    journalDecrypted(request, text(message.action), message)
     return okEnvelope([failItem(LOGIN_ERRNO.sealed, REFUSALS.incomplete)])
+  }
+  const checked = await checkSignIn({ ctx, request }, LOGIN_ACTION, message)
+  if (checked.refused) return checked.refused
+  const { account, matches } = checked
   if (!account || !matches)
     return okEnvelope([failItem(LOGIN_ERRNO.badCredentials, LOGIN_TEXTS.badCredentials)])
   if (account.merchant_id !== merchant.id) {
