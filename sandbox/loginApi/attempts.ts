@@ -14,7 +14,7 @@ export const LOCKED_ERRNO = '20005'
 const minutesLeft = (untilS: number, nowS: number) => Math.max(1, Math.ceil((untilS - nowS) / 60))
 
 export const LOCKED_TEXTS = {
-  account: (minutes: number) => `密码错误次数过多，账号已暂时锁定，请${minutes}分钟后再试`,
+  account: (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`,
   address: (minutes: number) => `尝试次数过多，请${minutes}分钟后再试`,
 } as const
 

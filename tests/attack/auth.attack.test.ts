@@ -111,7 +111,7 @@ describe('password guessing', () => {
       const locked = await attempt(right, from)
       expect(locked).toEqual({
         sub_errno: '20005',
-        sub_errmsg: '密码错误次数过多，账号已暂时锁定，请11分钟后再试',
+        sub_errmsg: '密码错误次数过多，请11分钟后再试',
       })
       // the first wrong password leaves the 15 minutes 11 minutes from now
       seeded.app.sandbox.clock.shift(11 * MINUTE - 1000)
