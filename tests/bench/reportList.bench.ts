@@ -1,6 +1,10 @@
 // The app API's report list on a seeded sandbox: server time of one request (in-process, no network)
 // for each report type, then 2,000 monthly lists asked for at once over HTTP.
+import { periodAt } from '../../sandbox/appApi/reportPeriods'
+import { sumPeriods } from '../../sandbox/appApi/reportTotals'
+import { sessionScope, type FlowScope } from '../../sandbox/appApi/scope'
 import { startSandbox } from '../../sandbox/listen'
+import { findSession } from '../../sandbox/sessions'
 
 const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
 const MERCHANT = '1000500025'
@@ -23,6 +27,16 @@ function quantile(xs: number[], q: number): number {
 }
 
 const ms = (x: number) => `${x.toFixed(2)} ms`
+
+function timed(runs: number, fn: () => unknown): number[] {
+  const times: number[] = []
+  for (let i = 0; i < runs + 20; i++) {
+    const start = performance.now()
+    fn()
+    if (i >= 20) times.push(performance.now() - start)
+  }
+  return times
+}
 
 export async function benchReportList(opts: ReportListBenchOptions = {}): Promise<string[]> {
   const runs = opts.runs ?? 300
@@ -52,6 +66,19 @@ export async function benchReportList(opts: ReportListBenchOptions = {}): Promis
         `  server time, ${name} list: median ${ms(quantile(times, 0.5))}, p95 ${ms(quantile(times, 0.95))} of ${runs}`,
       )
     }
+
+    // The SQL of a monthly list, summed from every payment (as before the hourly sums) and now.
+    const found = findSession(app.sandbox.db, session.token, app.sandbox.clock.now())
+    if (!found) throw new Error('no session')
+    const scope = sessionScope(found)
+    const lastDay = Math.floor(app.sandbox.clock.now() / 1000) - 86400
+    const months = Array.from({ length: 12 }, (_, k) => periodAt(2, lastDay, -k))
+    const everyPayment: FlowScope = { where: scope.where, params: scope.params }
+    const before = timed(runs, () => sumPeriods(app.sandbox.db, everyPayment, months))
+    const now = timed(runs, () => sumPeriods(app.sandbox.db, scope, months))
+    lines.push(
+      `  SQL of a monthly list: from every payment ${ms(quantile(before, 0.5))}, from the hourly sums ${ms(quantile(now, 0.5))} (medians)`,
+    )
 
     const payload = body(2)
     const started = performance.now()
