@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { periodAt, type ReportType } from '../appApi/reportPeriods'
 import { sumPeriods } from '../appApi/reportTotals'
 import { sessionScope, type FlowScope } from '../appApi/scope'
+import { applySchema } from './schema'
 import { findSession } from '../sessions'
 import { NOW, PELTRIX, seconds, seededFile, sessionFor } from '../testing'
 
@@ -67,6 +68,15 @@ describe('hourly sums of the payments', () => {
     expect(after).toEqual(sumPeriods(seeded.db, fromFlows(scope), periods))
     expect(both[0].trade_num - after[0].trade_num).toBe(2)
     expect(both[0].refund_fen - after[0].refund_fen).toBe(500)
+  })
+
+  it('are made from the payments when a kept database opens without them', async () => {
+    const scope = await scopeOf(PELTRIX.store)
+    const months = Array.from({ length: 4 }, (_, k) => periodAt(2, yesterday, -k))
+    const expected = sumPeriods(seeded.db, fromFlows(scope), months)
+    seeded.db.exec('DELETE FROM flow_hours')
+    applySchema(seeded.db)
+    expect(sumPeriods(seeded.db, scope, months)).toEqual(expected)
   })
 
   it('let a merchant’s monthly report list answer in under 2 ms of server time', async () => {
