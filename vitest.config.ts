@@ -9,7 +9,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SANDBOX__: 'true' },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'sandbox/**/*.test.ts',
+      'tests/unit/**/*.test.ts',
+      'tests/attack/**/*.test.ts',
+    ],
     environment: 'node',
     setupFiles: ['tests/setup/firstUse.ts'],
     testTimeout: 20000,
