@@ -5,6 +5,7 @@ import type { SandboxContext } from './context'
 import { dayStartMs, dayText, parseDay } from './day'
 import { plannedAccounts } from './db/demoAccounts'
 import { openDatabase } from './db/open'
+import { DEFAULT_ORIGIN, parseOrigin } from './origin'
 import { applySchema } from './db/schema'
 import { seedDatabase, type SeedResult } from './db/seed'
 import { installErrorHandling } from './errors'
@@ -33,6 +34,8 @@ export interface BuildOptions {
   /** Seed even when the database already holds data (a fresh database is always seeded). */
   reseed?: boolean
   sessionTtlMs?: number
+  /** Public origin of the sandbox; else env SANDBOX_ORIGIN; else the address it listens on. */
+  origin?: string
   logger?: boolean | { level: string }
 }
 
@@ -44,6 +47,12 @@ function seedDay(fixed: string | undefined, clock: Clock): string {
 function seedUntil(today: string, clock: Clock): number {
   const now = clock.now()
   return now >= dayStartMs(today) && now < dayStartMs(today, 1) ? now : dayStartMs(today, 1) - 1
+}
+
+/** The origin given by the caller or the environment, if any. */
+export function configuredOrigin(opts: BuildOptions): string | undefined {
+  const text = opts.origin ?? (process.env.SANDBOX_ORIGIN || undefined)
+  return text === undefined ? undefined : parseOrigin(text)
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -67,6 +76,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     journal: new Journal(),
     faults: new Faults(),
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    origin: configuredOrigin(opts) ?? DEFAULT_ORIGIN,
     demoPasswords,
     reseed,
   }
