@@ -199,7 +199,7 @@ describe('clock and reset hooks', () => {
     const count = () => (own.sandbox.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
     const seeded = count()
     own.sandbox.db.exec('DELETE FROM flows WHERE merchant_id = 25')
-    const res = await own.inject({ method: 'POST', url: '/__sandbox/reset' })
+    const res = await own.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
     expect(res.json()).toMatchObject({ today: '2025-03-15', flows: seeded })
     expect(count()).toBe(seeded)
     expect((await callAppApi(own, { action: DAY_COUNT, ...s })).errno).toBe('90005')

@@ -4,6 +4,7 @@ import { FAULT_MODES, type FaultInput } from '../faults'
 import { createSession } from '../sessions'
 import { listDemoAccounts } from './accounts'
 import { isLoopback } from './loopback'
+import { fromAnotherSite, lacksJsonType } from './sameSite'
 import { versionHook } from './version'
 import { findLoginAccount, loginItem } from '../loginApi/loginItem'
 import { simulateHooks } from '../simulate/routes'
@@ -25,11 +26,22 @@ interface ClockBody {
   reset?: boolean
 }
 
-/** Hooks for tests and demos. Only this machine may call them. */
+const refusal = (errno: string, errmsg: string) => ({ errno, errmsg, data: [] })
+
+/**
+ * Hooks for tests and demos. Only this machine may call them, never a page of another site (which
+ * could otherwise reset the sandbox with a no-cors POST), and whatever they are sent is JSON.
+ */
 export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ errno: '403', errmsg: 'test hooks answer only this machine', data: [] })
+      return reply.code(403).send(refusal('403', 'test hooks answer only this machine'))
+    }
+    if (fromAnotherSite(request.headers, ctx.origin)) {
+      return reply.code(403).send(refusal('403', 'test hooks answer only the sandbox’s own pages'))
+    }
+    if (lacksJsonType(request.method, request.headers)) {
+      return reply.code(415).send(refusal('415', 'test hooks take JSON (content-type application/json)'))
     }
   })
 

@@ -88,7 +88,7 @@ describe('version check', () => {
 
   it('a reset puts every type back to up to date', async () => {
     await setVersion({ mode: 'both' })
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
     expect((await app.inject({ method: 'GET', url: '/__sandbox/version' })).json()).toEqual(
       [0, 1, 5, 7].map((apk_type) => expect.objectContaining({ apk_type, mode: 'none' })),
     )
