@@ -19,6 +19,7 @@ import { payerPages } from './payer/routes'
 import { webviewPage } from './webview'
 import { DEFAULT_SESSION_TTL_MS } from './sessions'
 import { clientFiles } from './static'
+import { installSecurityHeaders } from './security'
 
 export interface BuildOptions {
   /** An open database to use (the caller closes it); otherwise one is opened at `dbPath`. */
@@ -91,10 +92,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({ logger: opts.logger ?? false })
   app.decorate('sandbox', ctx)
   installErrorHandling(app)
+  installSecurityHeaders(app, () => ctx.origin)
   await app.register(peers, { ctx })
   await app.register(pushGateway, { ctx })
   await app.register(payerPages, { ctx })
-  await app.register(webviewPage)
+  await app.register(webviewPage, { origin: () => ctx.origin })
   await app.register(testHooks, { prefix: HOOKS_PREFIX, ctx })
   await app.register(clientFiles, { root: opts.staticDir ?? defaultStaticDir })
   app.addHook('onClose', async () => {

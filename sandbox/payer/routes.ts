@@ -3,10 +3,11 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
+import { serveStyleSheet } from '../pageStyle'
 import { yuanTextToFen } from '../simulate/amount'
 import { pay, TRADE_TYPES, type TradeType } from '../simulate/pay'
 import { openCode, readQuery } from './order'
-import { errorPage, payerPage, resultPage } from './page'
+import { errorPage, PAYER_STYLE, PAYER_STYLE_PATH, payerPage, resultPage } from './page'
 
 export const PAYER_PATH = '/pay3.0/qr.php'
 const MAX_FORM = 4096
@@ -17,6 +18,8 @@ export const payerPages: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
     { parseAs: 'string', bodyLimit: MAX_FORM },
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   )
+
+  serveStyleSheet(app, PAYER_STYLE_PATH, PAYER_STYLE)
 
   app.get(PAYER_PATH, async (request, reply) => {
     const q = readQuery((request.query ?? {}) as Record<string, unknown>)
