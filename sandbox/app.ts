@@ -12,6 +12,7 @@ import { installErrorHandling } from './errors'
 import { Faults } from './faults'
 import { testHooks, HOOKS_PREFIX } from './hooks'
 import { Journal } from './journal'
+import { serverLimits } from './limits'
 import { defaultStaticDir } from './paths'
 import { peers } from './peers'
 import { pushGateway } from './push/gateway'
@@ -35,6 +36,8 @@ export interface BuildOptions {
   /** Seed even when the database already holds data (a fresh database is always seeded). */
   reseed?: boolean
   sessionTtlMs?: number
+  /** How long a client may take to send a whole request. */
+  requestTimeoutMs?: number
   /** Public origin of the sandbox; else env SANDBOX_ORIGIN; else the address it listens on. */
   origin?: string
   logger?: boolean | { level: string }
@@ -89,7 +92,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     for (const a of plannedAccounts()) demoPasswords.set(a.account, a.password)
   }
 
-  const app = Fastify({ logger: opts.logger ?? false })
+  const app = Fastify({ logger: opts.logger ?? false, ...serverLimits(opts.requestTimeoutMs) })
   app.decorate('sandbox', ctx)
   installErrorHandling(app)
   installSecurityHeaders(app, () => ctx.origin)
