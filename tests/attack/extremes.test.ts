@@ -193,7 +193,10 @@ describe('every action of every peer under extreme values', () => {
       )
       for (let n = 0; n < 3; n++) await drive(path, action, { ...sound, ...large }, sealed, sessions[0])
     }
-    expect((await sandbox.heapInUse()) - before).toBeLessThan(16 * MB)
-    console.log(`slowest answer ${slowest.ms.toFixed(1)} ms: ${slowest.call}`)
+    const grown = (await sandbox.heapInUse()) - before
+    expect(grown).toBeLessThan(16 * MB)
+    console.log(
+      `heap grew ${(grown / MB).toFixed(1)} MB; slowest answer ${slowest.ms.toFixed(1)} ms: ${slowest.call}`,
+    )
   })
 })
