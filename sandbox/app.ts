@@ -5,12 +5,14 @@ import type { SandboxContext } from './context'
 import { Calendar, DEFAULT_TIME_ZONE, parseDay } from './day'
 import { plannedAccounts } from './db/demoAccounts'
 import { openDatabase } from './db/open'
+import { DEFAULT_ORIGIN, parseOrigin } from './origin'
 import { applySchema } from './db/schema'
 import { seedDatabase, type SeedResult } from './db/seed'
 import { installErrorHandling } from './errors'
 import { Faults } from './faults'
 import { testHooks, HOOKS_PREFIX } from './hooks'
 import { Journal } from './journal'
+import { serverLimits } from './limits'
 import { defaultStaticDir } from './paths'
 import { peers } from './peers'
 import { pushGateway } from './push/gateway'
@@ -19,6 +21,7 @@ import { webviewPage } from './webview'
 import { objectStore } from './objectStore'
 import { DEFAULT_SESSION_TTL_MS } from './sessions'
 import { clientFiles } from './static'
+import { installSecurityHeaders } from './security'
 
 export interface BuildOptions {
   /** An open database to use (the caller closes it); otherwise one is opened at `dbPath`. */
@@ -36,6 +39,10 @@ export interface BuildOptions {
   /** Seed even when the database already holds data (a fresh database is always seeded). */
   reseed?: boolean
   sessionTtlMs?: number
+  /** How long a client may take to send a whole request. */
+  requestTimeoutMs?: number
+  /** Public origin of the sandbox; else env SANDBOX_ORIGIN; else the address it listens on. */
+  origin?: string
   logger?: boolean | { level: string }
 }
 
@@ -43,6 +50,12 @@ export interface BuildOptions {
 function seedUntil(today: string, now: number, calendar: Calendar): number {
   const end = calendar.dayStartMs(today, 1)
   return now >= calendar.dayStartMs(today) && now < end ? now : end - 1
+}
+
+/** The origin given by the caller or the environment, if any. */
+export function configuredOrigin(opts: BuildOptions): string | undefined {
+  const text = opts.origin ?? (process.env.SANDBOX_ORIGIN || undefined)
+  return text === undefined ? undefined : parseOrigin(text)
 }
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
@@ -69,6 +82,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     journal: new Journal(),
     faults: new Faults(),
     sessionTtlMs: opts.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+    origin: configuredOrigin(opts) ?? DEFAULT_ORIGIN,
     demoPasswords,
     reseed,
   }
@@ -80,13 +94,14 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     for (const a of plannedAccounts()) demoPasswords.set(a.account, a.password)
   }
 
-  const app = Fastify({ logger: opts.logger ?? false })
+  const app = Fastify({ logger: opts.logger ?? false, ...serverLimits(opts.requestTimeoutMs) })
   app.decorate('sandbox', ctx)
   installErrorHandling(app)
+  installSecurityHeaders(app, () => ctx.origin)
   await app.register(peers, { ctx })
   await app.register(pushGateway, { ctx })
   await app.register(payerPages, { ctx })
-  await app.register(webviewPage)
+  await app.register(webviewPage, { origin: () => ctx.origin })
   await app.register(objectStore, { ctx })
   await app.register(testHooks, { prefix: HOOKS_PREFIX, ctx })
   await app.register(clientFiles, { root: opts.staticDir ?? defaultStaticDir })

@@ -14,6 +14,8 @@ export interface SandboxContext {
   journal: Journal
   faults: Faults
   sessionTtlMs: number
+  /** The configured origin, e.g. http://127.0.0.1:8080: every address handed out starts with it. */
+  origin: string
   /** Demo passwords by account number, as the seed (and later password changes) left them. */
   demoPasswords: Map<string, string>
   /** Empties the database and seeds it again for the current "today". */

@@ -3,10 +3,11 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
+import { serveStyleSheet } from '../pageStyle'
 import { yuanTextToFen } from '../simulate/amount'
 import { pay, TRADE_TYPES, type TradeType } from '../simulate/pay'
 import { openCode, readQuery } from './order'
-import { errorPage, payerPage, resultPage } from './page'
+import { errorPage, PAYER_STYLE, PAYER_STYLE_PATH, payerPage, resultPage } from './page'
 
 export const PAYER_PATH = '/pay3.0/qr.php'
 /** The address the phone draws: its code turns "pay3.0" into "rv_pay3.0". */
@@ -19,6 +20,8 @@ export const payerPages: FastifyPluginAsync<{ ctx: SandboxContext }> = async (ap
     { parseAs: 'string', bodyLimit: MAX_FORM },
     (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   )
+
+  serveStyleSheet(app, PAYER_STYLE_PATH, PAYER_STYLE)
 
   for (const path of PAYER_PATHS) {
     app.get(path, async (request, reply) => {

@@ -153,7 +153,7 @@ describe('password guessing', () => {
     const from = '198.51.100.6'
     for (let k = 0; k < 6; k++) await keyDownload('1000500048', 'Wrong1234', from)
     expect((await keyDownload('1000500048', 'Boss1234', from)).sub_errno).toBe('20005')
-    await seeded.app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    await seeded.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
     expect((await keyDownload('1000500048', 'Boss1234', from)).sub_errno).toBe('10000')
   })
 })
