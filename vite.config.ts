@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { brandProfiles } from './src/config/profiles'
 import { webManifest } from './src/config/manifest'
+import { contentSecurityPolicy } from './src/config/contentSecurity'
 
 /** Addresses the service worker never answers from its cache: every peer and the test hooks. */
 const NEVER_CACHED = [
@@ -34,6 +35,36 @@ function homeScreenTags(title: string, imgUrl: string): Plugin {
   }
 }
 
+/** The UI kit's icon font names a CDN copy after its inline one: the app never fetches from a CDN. */
+function noRemoteFonts(): Plugin {
+  const remote = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["']?woff2?["']?\)/g
+  return {
+    name: 'no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id)) return null
+      const local = code.replace(remote, '')
+      return local === code ? null : local
+    },
+  }
+}
+
+/** A built page carries its content security policy, so it holds on a static host too. */
+function securityPolicyMeta(): Plugin {
+  return {
+    name: 'security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy() },
+        injectTo: 'head-prepend',
+      },
+      { tag: 'meta', attrs: { name: 'referrer', content: 'no-referrer' }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
 // mode "sandbox" adds the test hooks (window.__host, window.__device); a production build has none.
 export default defineConfig(({ mode }) => {
   const brand = loadEnv(mode, process.cwd(), 'VITE_').VITE_BRAND ?? process.env.VITE_BRAND ?? 'Peltrix'
@@ -43,6 +74,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
+      securityPolicyMeta(),
+      noRemoteFonts(),
       ...(profile ? [homeScreenTags(profile.title, profile.imgUrl)] : []),
       VitePWA({
         // registered by the app itself once the first screen is up

@@ -14,6 +14,7 @@ export default defineConfig({
       'sandbox/**/*.test.ts',
       'tests/unit/**/*.test.ts',
       'tests/kit/**/*.test.ts',
+      'tests/attack/**/*.test.ts',
     ],
     environment: 'node',
     setupFiles: ['tests/setup/firstUse.ts'],

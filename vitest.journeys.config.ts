@@ -5,7 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
-    include: ['tests/journeys/**/*.journey.ts'],
+    include: ['tests/journeys/**/*.journey.ts', 'tests/attack/**/*.journey.ts'],
     environment: 'node',
     globalSetup: ['tests/journeys/globalSetup.ts'],
     testTimeout: 60000,

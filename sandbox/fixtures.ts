@@ -7,8 +7,12 @@ import { openDatabase } from './db/open'
 import { seedDatabase } from './db/seed'
 
 export const TODAY = '2025-03-15'
-/** 14:30 local time on TODAY. */
-export const NOW = new Date(2025, 2, 15, 14, 30, 0).getTime()
+/** 14:30 China time on TODAY. */
+export const NOW = Date.UTC(2025, 2, 15, 6, 30, 0)
+
+/** Unix seconds of a wall-clock time in China, which keeps UTC+8 all year, whatever the host's zone. */
+export const chinaTime = (y: number, m: number, d: number, hour = 0, minute = 0, second = 0): number =>
+  Date.UTC(y, m - 1, d, hour - 8, minute, second) / 1000
 export const DAY_COUNT = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
 
 export const PELTRIX = {
@@ -25,7 +29,13 @@ export async function seededDatabase(): Promise<Database> {
   return db
 }
 
-/** An app on a fixed clock (NOW) and day (TODAY), in memory unless a database is given. */
+/** An app on a fixed clock (NOW) and day (TODAY) in China, in memory unless a database is given. */
 export function testApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  return buildApp({ today: TODAY, now: () => NOW, staticDir: 'does-not-exist', ...opts })
+  return buildApp({
+    today: TODAY,
+    now: () => NOW,
+    timeZone: 'Asia/Shanghai',
+    staticDir: 'does-not-exist',
+    ...opts,
+  })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSecretName, Journal } from './journal'
+import { isSecretName, Journal, journalBody } from './journal'
 
 describe('secret field names', () => {
   it.each([
@@ -29,5 +29,34 @@ describe('journal', () => {
       { n: 2, pwd: '***' },
       { n: 3, pwd: '***' },
     ])
+  })
+})
+
+describe('journal bounds', () => {
+  const deep = (n: number): unknown => (n === 0 ? 'leaf' : { d: deep(n - 1) })
+
+  it.each([
+    ['a long text', { t: 'x'.repeat(100_000) }],
+    ['a long list', { l: Array.from({ length: 10_000 }, (_, n) => n) }],
+    ['many fields', Object.fromEntries(Array.from({ length: 10_000 }, (_, n) => [`f${n}`, n]))],
+    ['deep nesting', deep(5_000)],
+    ['a text body', 'y'.repeat(1_000_000)],
+  ])('cuts %s to a few KB', (_case, body) => {
+    expect(JSON.stringify(journalBody(body)).length).toBeLessThanOrEqual(4200)
+  })
+
+  it('keeps small bodies as they came, secrets masked', () => {
+    expect(journalBody({ a: 1, list: [1, 2], pwd: 'x' })).toEqual({ a: 1, list: [1, 2], pwd: '***' })
+  })
+
+  it('drops the oldest entries once their bytes pass the bound', () => {
+    const journal = new Journal(5000, 20_000)
+    for (let n = 0; n < 100; n++)
+      journal.record({ time: n, method: 'POST', path: '/p', action: '', body: 'z'.repeat(5000) })
+    expect(journal.bytes()).toBeLessThanOrEqual(20_000)
+    expect(journal.list().length).toBeGreaterThan(0)
+    expect(journal.list().at(-1)?.time).toBe(99)
+    journal.update(journal.list()[0], 'a', { small: true })
+    expect(journal.bytes()).toBeLessThanOrEqual(20_000)
   })
 })

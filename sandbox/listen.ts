@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { buildApp, type BuildOptions } from './app'
+import { buildApp, configuredOrigin, type BuildOptions } from './app'
 
 export interface StartOptions extends BuildOptions {
   /** 0 (the default) picks a free port. */
@@ -20,8 +20,11 @@ export async function startSandbox(opts: StartOptions = {}): Promise<RunningSand
   const app = await buildApp(build)
   await app.listen({ port, host })
   const address = app.server.address() as AddressInfo
+  const url = `http://${host}:${address.port}`
+  // Unless an origin is configured, the sandbox is reached where it listens.
+  if (configuredOrigin(build) === undefined) app.sandbox.origin = url
   return {
-    url: `http://${host}:${address.port}`,
+    url,
     app,
     close: () => app.close(),
   }

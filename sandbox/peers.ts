@@ -4,6 +4,7 @@ import { quitApi } from './quit'
 import { loginApi } from './loginApi'
 import { paymentServer } from './paymentServer'
 import { downloads } from './downloads'
+import { advertServer } from './advertServer'
 import { parseJsonObject } from './appApi/body'
 import type { SandboxContext } from './context'
 import type { FaultRule } from './faults'
@@ -64,4 +65,5 @@ export const peers: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { 
   }
   await app.register(paymentServer, { ctx })
   await app.register(downloads, { ctx })
+  await app.register(advertServer, { ctx })
 }

@@ -69,3 +69,9 @@ export function findSession(db: Database, token: string, nowMs: number): Session
 export function endSession(db: Database, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
 }
+
+/** Ends every session of the account except `keepToken` (a password change keeps its own). */
+export function endOtherSessions(db: Database, accountId: number, keepToken: string): number {
+  return db.prepare('DELETE FROM sessions WHERE account_id = ? AND token <> ?').run(accountId, keepToken)
+    .changes
+}

@@ -19,9 +19,9 @@ async function main(): Promise<void> {
   const dbPath = process.env.SANDBOX_DB === 'memory' ? undefined : join(dataDir, 'sandbox.db')
   const port = Number(process.env.PORT || 8080)
   const sandbox = await startSandbox({ port, dbPath, reseed: true, logger: { level: 'warn' } })
-  const { db, demoPasswords } = sandbox.app.sandbox
+  const { db, demoPasswords, calendar } = sandbox.app.sandbox
 
-  console.log(`\nSandbox listening at ${sandbox.url}\n`)
+  console.log(`\nSandbox listening at ${sandbox.url} (merchants' time zone ${calendar.timeZone})\n`)
   console.table(
     listDemoAccounts(db, demoPasswords).map(({ account, password, role, brand, name }) => ({
       account,

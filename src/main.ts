@@ -9,6 +9,8 @@ import { createServices } from './common/createServices'
 import { prepareMd5 } from './common/md5'
 import { createHttp } from './common/http'
 import { httpKey } from './common/httpInstance'
+import { mediaKey } from './common/mediaInstance'
+import { lazyMedia } from './native/media/lazy'
 import { afterStartupIdle, createDevice, pushGatewayUrl } from './native'
 import { createHost, findPage, prefetchHostParts } from './platform/host'
 import { createVantDialogs } from './platform/web/dialogs'
@@ -65,11 +67,18 @@ function start(): void {
     clearLoginData: services.storageUtil.clearLoginData,
   })
 
+  const uploads: { key: string; status: number; bytes: Uint8Array }[] = []
+  const media = lazyMedia(() =>
+    import('./native/media/webMedia').then((m) =>
+      m.createWebMedia(__SANDBOX__ ? { onUpload: (u) => uploads.push(u) } : {}),
+    ),
+  )
+
   if (__SANDBOX__) {
-    // journeys look into the device: its call journal, and its bridge to read the local tables
+    // journeys look into the device: its call journal, its bridge to read the local tables, its uploads
     Object.assign(window, {
       __host: host.navigator,
-      __device: { journal: device.journal, native: device.native },
+      __device: { journal: device.journal, native: device.native, uploads },
     })
   }
 
@@ -95,6 +104,7 @@ function start(): void {
   const app = createApp(h(App, { host: host.view, consent, loadDocument, online }))
   app.provide(servicesKey, services)
   app.provide(httpKey, http)
+  app.provide(mediaKey, media)
   app.config.errorHandler = (err) => console.error(err)
   app.mount('#app')
   afterStartupIdle(() => {

@@ -10,6 +10,16 @@ import { getMemberDayCountInfoDetailByMember } from './memberDayCountInfoDetail'
 import { getMemberFlowsListByTime } from './memberFlowsListByTime'
 import { changePassWord } from './changePassWord'
 import { getSencondPageUrl } from './sencondPageUrl'
+import { DEVICE_ACTIONS } from './deviceActions'
+import { searchRiskList } from './risk/riskList'
+import { getSignature, getStsImgUrl } from './risk/oss'
+import type { CaseActionHandler } from './risk/caseCall'
+import {
+  searchRiskComplainList,
+  searchRiskFlowsList,
+  selectRiskInfo,
+  setRiskChannelAudit,
+} from './risk/caseActions'
 
 /**
  * The app API's own table of action strings. Kept apart from the client's catalogue on purpose:
@@ -27,4 +37,16 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   'appdo.MemberFlowsService.getMemberFlowsListByTime': getMemberFlowsListByTime,
   'memberApp.MemberAppService.changePassWord': changePassWord,
   'member.MemberService.getSencondPageUrl': getSencondPageUrl,
+  ...DEVICE_ACTIONS,
+  'support.risk.after.riskControl.RiskControlService.searchRiskList': searchRiskList,
+  'common.AliYunOSSUtils.getSignature': getSignature,
+  'common.AliYunOSSUtils.getStsImgUrl': getStsImgUrl,
+}
+
+/** Actions on one risk case: authorised by the case token that the risk list handed out, not by the session token. */
+export const CASE_ACTIONS: Readonly<Record<string, CaseActionHandler>> = {
+  'support.risk.after.riskControl.RiskControlService.selectRiskInfo': selectRiskInfo,
+  'support.risk.after.riskControl.RiskControlService.setRiskChannelAudit': setRiskChannelAudit,
+  'support.risk.after.riskControl.RiskControlService.searchRiskFlowsList': searchRiskFlowsList,
+  'support.risk.after.riskControl.RiskControlService.searchRiskComplainList': searchRiskComplainList,
 }

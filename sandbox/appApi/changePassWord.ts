@@ -1,4 +1,7 @@
+import { endPushOfOtherSignIns, ownerOfAccount } from '../db/deviceSignIns'
 import { hashPasswordDigest, verifyPasswordDigest } from '../db/password'
+import { attemptRefusal, LOCKED_ERRNO, recordAttempt } from '../loginApi/attempts'
+import { endOtherSessions } from '../sessions'
 import { failItem, okItem, type ReplyItem } from './envelope'
 import type { ActionContext } from './action'
 
@@ -18,14 +21,28 @@ export async function changePassWord({ ctx, session, body }: ActionContext): Pro
   const oldPwd = digest(body.old_pwd)
   const newPwd = digest(body.new_pwd)
   if (!DIGEST.test(oldPwd) || !DIGEST.test(newPwd)) return [failItem('20001', PASSWORD_TEXTS.badDigest)]
+  // A signed-in guesser is held to the account's limit; the session, not the address, names it.
+  const refusal = attemptRefusal(ctx.db, session.account, '', ctx.clock.seconds())
+  if (refusal) return [failItem(LOCKED_ERRNO, refusal)]
   const row = ctx.db.prepare('SELECT pwd_hash FROM accounts WHERE id = ?').get(session.accountId) as
     { pwd_hash: string } | undefined
-  if (!row || !(await verifyPasswordDigest(oldPwd, row.pwd_hash))) {
-    return [failItem('20002', PASSWORD_TEXTS.wrongOld)]
-  }
+  const matches = !!row && (await verifyPasswordDigest(oldPwd, row.pwd_hash))
+  recordAttempt(ctx.db, session.account, '', matches, ctx.clock.seconds())
+  if (!matches) return [failItem('20002', PASSWORD_TEXTS.wrongOld)]
   if (oldPwd === newPwd) return [failItem('20003', PASSWORD_TEXTS.same)]
   const hash = await hashPasswordDigest(newPwd)
-  ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(hash, session.accountId)
+  const owner = ownerOfAccount({
+    role: session.role,
+    merchant_id: session.merchantId,
+    store_id: session.storeId,
+    cashier_id: session.cashierId,
+  })
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE accounts SET pwd_hash = ? WHERE id = ?').run(hash, session.accountId)
+    // The new password ends every other sign-in of the account, with the pushes it registered.
+    endPushOfOtherSignIns(ctx.db, session.accountId, session.token, owner, ctx.clock.seconds())
+    endOtherSessions(ctx.db, session.accountId, session.token)
+  })()
   // only the digest is known now, so the listing no longer offers a password for this account
   ctx.demoPasswords.delete(session.account)
   return [okItem({ sub_errmsg: PASSWORD_TEXTS.changed })]

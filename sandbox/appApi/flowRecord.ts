@@ -5,6 +5,7 @@ export interface FlowRow {
   order_no: string
   trade_no: string
   out_trade_no: string
+  merchant_id: number
   store_id: number | null
   cashier_id: number | null
   trade_type: number
@@ -26,7 +27,7 @@ export interface FlowRow {
 }
 
 export const FLOW_COLUMNS = `
-  f.order_no, f.trade_no, f.out_trade_no, f.store_id, f.cashier_id, f.trade_type, f.pay_type,
+  f.order_no, f.trade_no, f.out_trade_no, f.merchant_id, f.store_id, f.cashier_id, f.trade_type, f.pay_type,
   f.trade_fen, f.real_fen, f.refund_fen, f.rate_fen, f.subsidy_fen, f.hexiao_fen, f.pay_flag,
   f.c_time, f.refund_time, f.pay_account, f.memo, m.short_name AS member_short_name,
   s.name AS store_name, c.name AS cashier_name`
@@ -36,13 +37,17 @@ export const FLOW_FROM = `
   LEFT JOIN stores s ON s.id = f.store_id
   LEFT JOIN cashiers c ON c.id = f.cashier_id`
 
-/** A flow as the app API answers it: amounts as yuan text, a missing store or cashier as 0. */
+/**
+ * A flow as the app API answers it: amounts as yuan text; `member_id` the merchant and
+ * `sub_member_id` the store, a missing store or cashier as 0.
+ */
 export function flowRecord(r: FlowRow): Record<string, unknown> {
   return {
     order_no: r.order_no,
     trade_no: r.trade_no,
     out_trade_no: r.out_trade_no,
-    member_id: r.store_id ?? 0,
+    member_id: r.merchant_id,
+    sub_member_id: r.store_id ?? 0,
     member_name: r.store_name ?? '',
     cashier_id: r.cashier_id ?? 0,
     cashier_name: r.cashier_name ?? '',

@@ -1,6 +1,5 @@
-import { startOfLocalDay } from '../day'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalWhole } from './fields'
+import { FieldError, optionalPage, optionalWhole } from './fields'
 import { periodAt, REPORT_TYPES, weekOfMonth, type Period, type ReportType } from './reportPeriods'
 import { reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope, type FlowScope } from './scope'
@@ -8,6 +7,9 @@ import type { ActionContext } from './action'
 
 /** Periods on one page of each report list. */
 export const PAGE_SIZE: Readonly<Record<ReportType, number>> = { 1: 31, 4: 12, 2: 12 }
+
+/** The shortest length of each kind of period, in seconds, to bound how many a stretch can hold. */
+const SHORTEST: Readonly<Record<ReportType, number>> = { 1: 23 * 3600, 4: 167 * 3600, 2: 28 * 86400 - 3600 }
 
 export const NO_DATA_TEXT = '暂无数据'
 
@@ -35,19 +37,21 @@ export function getMemberDayCountInfoByMember({ ctx, session, body }: ActionCont
   let page: number
   try {
     type = readReportType(body)
-    page = Math.max(1, optionalWhole(body, 'page') ?? 1)
+    page = optionalPage(body) ?? 1
   } catch (err) {
     if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
     throw err
   }
   const scope = sessionScope(session)
   const first = firstPayment(ctx, scope)
-  const yesterday = Math.floor(startOfLocalDay(ctx.clock.now()) / 1000) - 1
+  const yesterday = Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000) - 1
   const size = PAGE_SIZE[type]
   const periods: Period[] = []
-  if (first !== null) {
+  // A page that starts before the first payment could have begun is empty without a look.
+  const within = first !== null && (page - 1) * size <= (yesterday - first) / SHORTEST[type] + 1
+  if (first !== null && within) {
     for (let k = (page - 1) * size; k < page * size; k++) {
-      const p = periodAt(type, yesterday, -k)
+      const p = periodAt(ctx.calendar, type, yesterday, -k)
       if (p.end <= first) break
       periods.push(p)
     }
@@ -59,7 +63,7 @@ export function getMemberDayCountInfoByMember({ ctx, session, body }: ActionCont
     return okItem({
       week_start_time: s.start,
       this_week_end: s.end - 1,
-      this_week_num: weekOfMonth(s.start),
+      this_week_num: weekOfMonth(ctx.calendar, s.start),
       ...figures,
     })
   })

@@ -1,8 +1,9 @@
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalWhole } from './fields'
+import { FieldError, optionalInstant } from './fields'
 import { readReportType } from './memberDayCountInfo'
 import { dayStartAt, daysOf, periodAt, type Period, type ReportType } from './reportPeriods'
+import type { Calendar } from '../day'
 import { groupedSums, junFen, reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope } from './scope'
 import type { ActionContext } from './action'
@@ -10,19 +11,32 @@ import type { ActionContext } from './action'
 /** Label of the payments taken on the merchant's or a store's own code, without a cashier. */
 export const OWN_CODE_PREFIX = '商户_'
 
+/** The longest week a report detail covers: 31 days, as long as a month. */
+export const MAX_WEEK_SECONDS = 31 * 86400
+
+export const TEXTS = {
+  missing: 'start_time 不能为空',
+  tooLong: '仅可查询31天交易数据',
+} as const
+
 /**
  * The period that starts at `start_time`: a day, a month (the one holding the start), or a week
  * that runs to `end_time` (seven days when the end is absent). The previous period is the one of
  * the same kind just before it.
  */
-function periods(type: ReportType, start: number, end: number | null): { cur: Period; prev: Period } {
+function periods(
+  cal: Calendar,
+  type: ReportType,
+  start: number,
+  end: number | null,
+): { cur: Period; prev: Period } {
   if (type === 4) {
-    const from = dayStartAt(start)
-    const to = end !== null && end >= from ? end + 1 : dayStartAt(from, 7)
+    const from = dayStartAt(cal, start)
+    const to = end !== null && end >= from ? end + 1 : dayStartAt(cal, from, 7)
     const length = Math.max(1, Math.round((to - from) / 86400))
-    return { cur: { start: from, end: to }, prev: { start: dayStartAt(from, -length), end: from } }
+    return { cur: { start: from, end: to }, prev: { start: dayStartAt(cal, from, -length), end: from } }
   }
-  return { cur: periodAt(type, start), prev: periodAt(type, start, -1) }
+  return { cur: periodAt(cal, type, start), prev: periodAt(cal, type, start, -1) }
 }
 
 /** Totals of one report period with the change against the previous one, its trend and its cashiers. */
@@ -32,17 +46,18 @@ export function getMemberDayCountInfoDetailByMember({ ctx, session, body }: Acti
   let end: number | null
   try {
     type = readReportType(body)
-    start = optionalWhole(body, 'start_time')
-    end = type === 4 ? optionalWhole(body, 'end_time') : null
+    start = optionalInstant(body, 'start_time')
+    end = type === 4 ? optionalInstant(body, 'end_time') : null
   } catch (err) {
     if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
     throw err
   }
-  if (start === null) return [failItem(ERRNO.badRequest, 'start_time 不能为空')]
+  if (start === null) return [failItem(ERRNO.badRequest, TEXTS.missing)]
   const scope = sessionScope(session)
   // The trend runs up to today: days still to come have no point.
   const nowSec = Math.floor(ctx.clock.now() / 1000)
-  const { cur, prev } = periods(type, start, end)
+  const { cur, prev } = periods(ctx.calendar, type, start, end)
+  if (type === 4 && cur.end - cur.start > MAX_WEEK_SECONDS) return [failItem(ERRNO.badRequest, TEXTS.tooLong)]
   const [now, before] = sumPeriods(ctx.db, scope, [cur, prev])
   const channels = groupedSums(ctx.db, scope, cur, 'trade_type')
   const channel = (t: number) => channels.find((c) => c.key === t) ?? { trade_num: 0, trade_fen: 0 }
@@ -77,7 +92,7 @@ export function getMemberDayCountInfoDetailByMember({ ctx, session, body }: Acti
       curve_list: sumPeriods(
         ctx.db,
         scope,
-        daysOf(cur).filter((d) => d.start <= nowSec),
+        daysOf(ctx.calendar, cur).filter((d) => d.start <= nowSec),
       ).map((d) => ({ stat_date: d.start, ...figures(d) })),
       cashier_list: groupedSums(ctx.db, scope, cur, 'cashier_id').map((c) => ({
         cashier_id: c.key ?? 0,

@@ -1,18 +1,16 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dayStartMs } from '../day'
 import { fenToYuan } from '../money'
 import {
   callAppApi,
+  chinaTime,
   DAY_COUNT,
   PELTRIX,
-  seconds,
   seededDatabase,
   seededFile,
   sessionFor,
   testApp,
-  TODAY,
 } from '../testing'
 
 const seeded = seededFile()
@@ -46,8 +44,8 @@ function expected(where: string, from: number) {
 }
 
 describe('getMemberFlowsDayCount', () => {
-  const today = seconds(dayStartMs(TODAY))
-  const promotionDay = seconds(dayStartMs(TODAY, -10))
+  const today = chinaTime(2025, 3, 15)
+  const promotionDay = chinaTime(2025, 3, 5)
 
   it.each([
     ['merchant', 'today', today],
@@ -121,7 +119,7 @@ describe('getMemberFlowsDayCount', () => {
 
 describe('getMemberFlowsDayCount on hand-made flows', () => {
   // Tomorrow has no seeded flows, so the rows below are the whole day.
-  const day = seconds(dayStartMs(TODAY, 1))
+  const day = chinaTime(2025, 3, 16)
   let fixture: Database
   let own: FastifyInstance
 
@@ -194,5 +192,45 @@ describe('getMemberFlowsDayCount on hand-made flows', () => {
       start_time: day,
     })
     expect(reply.data[0]).toMatchObject({ trade_num, real_money })
+  })
+})
+
+describe('getMemberFlowsDayCount on daylight-saving days', () => {
+  // New York: 8 March 2026 has 23 hours, 2 November 2025 has 25; both lie outside the seeded months.
+  const spring = Date.UTC(2026, 2, 8, 5) / 1000
+  const springNext = Date.UTC(2026, 2, 9, 4) / 1000
+  const fall = Date.UTC(2025, 10, 2, 4) / 1000
+  const fallNext = Date.UTC(2025, 10, 3, 5) / 1000
+  let fixture: Database
+  let newYork: FastifyInstance
+
+  beforeAll(async () => {
+    fixture = await seededDatabase()
+    newYork = await testApp({ db: fixture, timeZone: 'America/New_York' })
+    const insert = fixture.prepare(
+      `INSERT INTO flows (order_no, merchant_id, trade_type, trade_fen, real_fen, pay_flag, c_time)
+       VALUES (?, 25, 2, 100, 100, 1, ?)`,
+    )
+    const times = [spring - 86400, spring - 1, spring, springNext - 1, springNext, fall - 1, fall]
+    times.push(fallNext - 1, fallNext)
+    times.forEach((t, k) => insert.run(`DST${k}`, t))
+  })
+  afterAll(async () => {
+    await newYork.close()
+    fixture.close()
+  })
+
+  it.each([
+    ['the short day', spring, 2, 2, springNext - 1],
+    ['the day after the short day', springNext, 1, 2, springNext + 86399],
+    ['the long day', fall, 2, 1, fallNext - 1],
+    ['the day after the long day', fallNext, 1, 2, fallNext + 86399],
+  ])('counts %s from midnight to midnight', async (_n, start_time, trade_num, trade_num_yes, end_time) => {
+    const reply = await callAppApi(newYork, {
+      action: DAY_COUNT,
+      ...(await sessionFor(newYork, PELTRIX.merchant)),
+      start_time,
+    })
+    expect(reply.data[0]).toMatchObject({ start_time, end_time, trade_num, trade_num_yes })
   })
 })

@@ -1,7 +1,6 @@
-import { startOfLocalDay } from '../day'
 import { fenToYuan } from '../money'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { FieldError, optionalWhole } from './fields'
+import { FieldError, optionalInstant, optionalWhole } from './fields'
 import { narrowToStore, sessionScope, type FlowScope } from './scope'
 import type { ActionContext } from './action'
 
@@ -53,27 +52,30 @@ function totals(rows: ChannelRow[]): Omit<ChannelRow, 'trade_type'> {
 
 /**
  * Takings of one local day (`start_time`, local midnight in Unix seconds; today when absent) and of
- * the day before, within the session's scope, optionally narrowed to one store (`member_id`).
+ * the day before, within the session's scope, optionally narrowed to one store (`member_id`). The
+ * days are the merchant's: 23 or 25 hours long on a daylight-saving day.
  * Pending payments are not takings; refunds count on the day of the payment they refund.
  */
 export function getMemberFlowsDayCount({ ctx, session, body }: ActionContext): ReplyItem[] {
   let start: number
   let scope: FlowScope
   try {
-    start = optionalWhole(body, 'start_time') ?? Math.floor(startOfLocalDay(ctx.clock.now()) / 1000)
+    start = optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
     scope = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
   } catch (err) {
     if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
     throw err
   }
+  const dayAfter = (n: number) => Math.floor(ctx.calendar.addDays(start * 1000, n) / 1000)
+  const end = dayAfter(1)
   const query = ctx.db.prepare(DAY_SQL(scope.where))
-  const day = query.all(...scope.params, start, start + 86400) as ChannelRow[]
-  const yesterday = totals(query.all(...scope.params, start - 86400, start) as ChannelRow[])
+  const day = query.all(...scope.params, start, end) as ChannelRow[]
+  const yesterday = totals(query.all(...scope.params, dayAfter(-1), start) as ChannelRow[])
   const today = totals(day)
   return [
     okItem({
       start_time: start,
-      end_time: start + 86400 - 1,
+      end_time: end - 1,
       trade_num: today.trade_num,
       trade_money: fenToYuan(today.trade_fen),
       real_money: fenToYuan(today.real_fen),

@@ -1,6 +1,6 @@
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalWhole } from './fields'
+import { FieldError, optionalInstant, optionalWhole } from './fields'
 import { groupedSums, reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope, type FlowScope } from './scope'
 import type { ActionContext } from './action'
@@ -29,8 +29,8 @@ export function getMemberFlowsListByTime({ ctx, session, body }: ActionContext):
   let end: number | null
   let cashier: number | null
   try {
-    start = optionalWhole(body, 'start_time')
-    end = optionalWhole(body, 'end_time')
+    start = optionalInstant(body, 'start_time')
+    end = optionalInstant(body, 'end_time')
     cashier = optionalWhole(body, 'cashier_id')
   } catch (err) {
     if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]

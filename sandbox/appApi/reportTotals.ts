@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { HOUR_S } from '../db/flowHours'
 import { fenToYuan } from '../money'
 import type { Period } from './reportPeriods'
 import type { FlowScope } from './scope'
@@ -30,10 +31,29 @@ const PERIOD_SQL = (where: string) => `
   GROUP BY p.k
   ORDER BY p.k`
 
+// The same from the hourly sums, for periods that begin and end on the hour.
+const HOURS_SQL = `
+  WITH p AS (
+    SELECT json_extract(value, '$[0]') AS start, json_extract(value, '$[1]') AS "end", key AS k
+    FROM json_each(?)
+  )
+  SELECT p.start AS start, p."end" AS "end", COALESCE(SUM(h.trade_num), 0) AS trade_num,
+         COALESCE(SUM(h.trade_fen), 0) AS trade_fen, COALESCE(SUM(h.real_fen), 0) AS real_fen,
+         COALESCE(SUM(h.refund_num), 0) AS refund_num, COALESCE(SUM(h.refund_fen), 0) AS refund_fen
+  FROM p LEFT JOIN flow_hours h
+    ON h.level = ? AND h.owner_id = ? AND h.hour >= p.start AND h.hour < p."end"
+  GROUP BY p.k
+  ORDER BY p.k`
+
+const onTheHour = (p: Period) => p.start % HOUR_S === 0 && p.end % HOUR_S === 0
+
 /** The sums of each period, in the order given. */
 export function sumPeriods(db: Database, scope: FlowScope, periods: readonly Period[]): PeriodSums[] {
   if (periods.length === 0) return []
   const pairs = JSON.stringify(periods.map((p) => [p.start, p.end]))
+  if (scope.hours && periods.every(onTheHour)) {
+    return db.prepare(HOURS_SQL).all(pairs, scope.hours.level, scope.hours.ownerId) as PeriodSums[]
+  }
   return db.prepare(PERIOD_SQL(scope.where)).all(pairs, ...scope.params) as PeriodSums[]
 }
 

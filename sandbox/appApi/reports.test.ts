@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
-import { dataAs, NOW, PELTRIX, seconds, seededFile } from '../testing'
+import { chinaTime, dataAs, NOW, PELTRIX, seconds, seededFile } from '../testing'
 
 const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
 const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
@@ -21,8 +21,8 @@ interface Flow {
   c_time: number
 }
 
-// The merchant's settled payments, summed here with the calendar of the test's own time zone,
-// independently of the server's SQL.
+// The merchant's settled payments, summed here on China's calendar (UTC+8 all year), independently
+// of the server's SQL and of the host's time zone.
 const flows = (): Flow[] =>
   seeded.db
     .prepare(
@@ -31,13 +31,13 @@ const flows = (): Flow[] =>
     )
     .all() as Flow[]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const inChina = (s: number) => new Date((s + 8 * 3600) * 1000)
+const dayKey = (d: Date) => d.toISOString().slice(0, 10)
 const keyOf: Record<string, (s: number) => string> = {
-  day: (s) => dayKey(new Date(s * 1000)),
+  day: (s) => dayKey(inChina(s)),
   week: (s) => {
-    const d = new Date(s * 1000)
-    return dayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() - ((d.getDay() + 6) % 7)))
+    const d = inChina(s)
+    return dayKey(new Date(d.getTime() - ((d.getUTCDay() + 6) % 7) * 86_400_000))
   },
   month: (s) => keyOf.day(s).slice(0, 7),
 }
@@ -57,7 +57,7 @@ function bucket(kind: string, key: string): Flow[] {
   return flows().filter((f) => keyOf[kind](f.c_time) === key)
 }
 
-const midnight = (y: number, m: number, d: number) => seconds(new Date(y, m - 1, d).getTime())
+const midnight = (y: number, m: number, d: number) => chinaTime(y, m, d)
 
 describe('report lists agree with the payments', () => {
   it.each([
@@ -85,14 +85,6 @@ describe('report lists agree with the payments', () => {
       midnight(2025, 1, 1),
       midnight(2024, 12, 1),
     ])
-  })
-
-  it('counts the whole of 9 March 2025, the day New York loses an hour', async () => {
-    const days = await call(PELTRIX.merchant, LIST, { query_type: 1, page: 1 })
-    const row = days.find((d) => d.stat_date === midnight(2025, 3, 9))
-    expect(row).toMatchObject(sums(bucket('day', '2025-03-09')))
-    const next = days.find((d) => d.stat_date === midnight(2025, 3, 10))
-    expect(next).toMatchObject(sums(bucket('day', '2025-03-10')))
   })
 
   it.each([

@@ -1,7 +1,6 @@
-import { startOfLocalDay } from '../day'
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalWhole } from './fields'
+import { FieldError, optionalInstant } from './fields'
 import { NO_DATA_TEXT } from './memberDayCountInfo'
 import type { ActionContext } from './action'
 
@@ -30,8 +29,8 @@ export function getShopListDayCountListByMember({ ctx, session, body }: ActionCo
   let start: number
   let end: number
   try {
-    start = optionalWhole(body, 'start_time') ?? Math.floor(startOfLocalDay(ctx.clock.now()) / 1000)
-    end = optionalWhole(body, 'end_time') ?? start + 86400 - 1
+    start = optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
+    end = optionalInstant(body, 'end_time') ?? Math.floor(ctx.calendar.addDays(start * 1000, 1) / 1000) - 1
   } catch (err) {
     if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
     throw err

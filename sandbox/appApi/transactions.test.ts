@@ -1,44 +1,51 @@
 import { describe, expect, it } from 'vitest'
-import { dayStartMs } from '../day'
-import { dataAs, PELTRIX, seconds, seededFile, TODAY } from '../testing'
-import { FLOWS_PAGE_SIZE } from './memberFlowsList'
+import { chinaTime, dataAs, PELTRIX, seededFile } from '../testing'
 
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
 const SHOPS = 'memberApp.MemberAppService.shopListAll'
 const CASHIERS = 'appdo.ShopService.getCashierList'
+/** Records on a full page of the order flow. */
+const PAGE_SIZE = 20
 
 const seeded = seededFile()
 
 const call = (account: string, action: string, fields: Record<string, unknown> = {}) =>
   dataAs(seeded.app, account, action, fields)
 
-/** The order numbers of a whole day as the table holds them, newest first. */
-function dayOrders(where: string, start: number): string[] {
-  const end = seconds(new Date(start * 1000 + 86400000 + 7200000).setHours(0, 0, 0, 0))
-  return (
-    seeded.db
-      .prepare(
-        `SELECT order_no FROM flows WHERE ${where} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
-         ORDER BY c_time DESC, id DESC`,
-      )
-      .all(start, end) as { order_no: string }[]
-  ).map((r) => r.order_no)
+interface DayRow {
+  order_no: string
+  merchant_id: number
+  store_id: number | null
 }
+
+/** The payments of a whole China day as the table holds them, newest first. */
+function dayRows(where: string, start: number): DayRow[] {
+  return seeded.db
+    .prepare(
+      `SELECT order_no, merchant_id, store_id FROM flows
+       WHERE ${where} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
+       ORDER BY c_time DESC, id DESC`,
+    )
+    .all(start, start + 86400) as DayRow[]
+}
+const dayOrders = (where: string, start: number) => dayRows(where, start).map((r) => r.order_no)
 
 /** Every page of a day until the server says there is no more. */
 async function allPages(account: string, fields: Record<string, unknown>) {
   const orders: string[] = []
+  const sizes: number[] = []
   for (let page = 1; ; page += 1) {
     const data = await call(account, LIST, { ...fields, page })
-    if (data[0]?.sub_errno === '10001') return { orders, lastPage: page - 1 }
-    expect(data.length).toBeLessThanOrEqual(FLOWS_PAGE_SIZE)
+    if (data[0]?.sub_errno === '10001') return { orders, lastPage: page - 1, sizes }
+    sizes.push(data.length)
     orders.push(...data.map((d) => String(d.order_no)))
   }
 }
 
 describe('getMemberFlowsList', () => {
-  const busyDay = seconds(dayStartMs(TODAY, -10))
+  // the promotion day, 5 March 2025, from midnight China time
+  const busyDay = chinaTime(2025, 3, 5)
 
   it.each([
     ['merchant, all stores', PELTRIX.merchant, {}, 'merchant_id = 25'],
@@ -53,14 +60,38 @@ describe('getMemberFlowsList', () => {
     ['cashier account sees only its own', PELTRIX.cashier, {}, 'cashier_id = 2521'],
   ])('pages through one whole day: %s', async (_name, account, fields, where) => {
     const expected = dayOrders(where, busyDay)
-    expect(expected.length).toBeGreaterThan(FLOWS_PAGE_SIZE)
-    const { orders, lastPage } = await allPages(account, { start_time: busyDay, ...fields })
+    expect(expected.length).toBeGreaterThan(PAGE_SIZE)
+    const { orders, lastPage, sizes } = await allPages(account, { start_time: busyDay, ...fields })
     expect(orders).toEqual(expected)
-    expect(lastPage).toBe(Math.ceil(expected.length / FLOWS_PAGE_SIZE))
+    expect(lastPage).toBe(Math.ceil(expected.length / PAGE_SIZE))
+    // every page but the last is full; the last holds the rest
+    expect(sizes.slice(0, -1).every((n) => n === PAGE_SIZE)).toBe(true)
+    expect(sizes.at(-1)).toBe(expected.length - PAGE_SIZE * (lastPage - 1))
+  })
+
+  it.each([
+    ['a store of the merchant', PELTRIX.merchant, { member_id: 252 }, 'merchant_id = 25 AND store_id = 252'],
+    ['one cashier of it', PELTRIX.merchant, { member_id: 252, cashier_id: 2521 }, 'cashier_id = 2521'],
+    ['a store account', PELTRIX.store, { member_id: 252 }, 'store_id = 252'],
+  ])('answers the whole day at once when no page is sent: %s', async (_n, account, fields, where) => {
+    const expected = dayOrders(where, busyDay)
+    expect(expected.length).toBeGreaterThan(20)
+    const data = await call(account, LIST, { start_time: busyDay, only_show_self: 1, ...fields })
+    expect(data.map((d) => d.order_no)).toEqual(expected)
+  })
+
+  it('names the store of each record in sub_member_id (0 without one) and the merchant in member_id', async () => {
+    const rows = dayRows('merchant_id = 25', busyDay)
+    expect(rows.some((r) => r.store_id === null)).toBe(true)
+    expect(rows.some((r) => r.store_id === 252)).toBe(true)
+    const data = await call(PELTRIX.merchant, LIST, { start_time: busyDay })
+    expect(data.map((d) => [d.order_no, d.sub_member_id, d.member_id])).toEqual(
+      rows.map((r) => [r.order_no, r.store_id ?? 0, 25]),
+    )
   })
 
   it('answers "10001" on page 1 of a day without payments', async () => {
-    const data = await call(PELTRIX.merchant, LIST, { start_time: seconds(dayStartMs(TODAY, 30)), page: 1 })
+    const data = await call(PELTRIX.merchant, LIST, { start_time: chinaTime(2025, 4, 14), page: 1 })
     expect(data).toEqual([expect.objectContaining({ sub_errno: '10001' })])
   })
 
@@ -79,12 +110,20 @@ describe('getMemberFlowsList', () => {
   })
 
   it.each([
-    ['start_time', { start_time: 'yesterday' }],
-    ['page', { page: -1 }],
-    ['cashier_id', { cashier_id: '1 OR 1=1' }],
-  ])('refuses a malformed %s', async (_name, fields) => {
+    ['start_time', { start_time: 'yesterday' }, 'start_time 格式错误'],
+    ['page', { page: -1 }, 'page 格式错误'],
+    ['cashier_id', { cashier_id: '1 OR 1=1' }, 'cashier_id 格式错误'],
+    ['page', { page: 9007199254740991 }, 'page 超出范围'],
+    ['page', { page: 5001 }, 'page 超出范围'],
+    ['start_time', { start_time: 1e12 }, 'start_time 超出范围'],
+  ])('refuses a malformed or out-of-range %s: %j', async (_name, fields, text) => {
     const [item] = await call(PELTRIX.merchant, LIST, fields)
-    expect(item.sub_errno).toBe('10003')
+    expect(item).toEqual({ sub_errno: '10003', sub_errmsg: text })
+  })
+
+  it('answers the last page it takes, 5000, as past the end', async () => {
+    const [item] = await call(PELTRIX.merchant, LIST, { start_time: busyDay, page: 5000 })
+    expect(item.sub_errno).toBe('10001')
   })
 })
 

@@ -1,3 +1,4 @@
+import type { Calendar } from '../day'
 import { random, type Random } from './prng'
 import type { MerchantPlan } from './seedData'
 
@@ -28,7 +29,7 @@ const HOUR_WEIGHTS = [
   2.6, 1.4, 0.7,
 ].map((w, hour) => [hour, w] as const)
 
-// Sunday first, as Date.getDay() counts.
+// Sunday first.
 const WEEKDAY_FACTOR = [1.2, 0.85, 0.9, 0.95, 1.0, 1.1, 1.3]
 
 const CHANNELS = [
@@ -49,18 +50,14 @@ export interface DayPlan {
   /** How busy the day is compared with an ordinary one. */
   boost: number
   seed: number
+  /** The merchant's calendar, for the weekday and the local time in order numbers. */
+  calendar: Calendar
 }
 
 function digits(rng: Random, n: number): string {
   let s = ''
   for (let i = 0; i < n; i++) s += String(rng.int(0, 9))
   return s
-}
-
-function stamp(ms: number): string {
-  const t = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${t.getFullYear()}${p(t.getMonth() + 1)}${p(t.getDate())}${p(t.getHours())}${p(t.getMinutes())}${p(t.getSeconds())}`
 }
 
 function payAccount(rng: Random, type: 1 | 2 | 12): string {
@@ -84,20 +81,20 @@ function amountFen(rng: Random, hour: number): number {
  */
 export function generateDay(plan: DayPlan): FlowRow[] {
   const rng = random(plan.seed)
-  const { merchant } = plan
-  const weekday = new Date(plan.dayStart).getDay()
+  const { merchant, calendar } = plan
+  const weekday = calendar.parts(plan.dayStart).weekday
   const count = Math.round(
     merchant.dailyPayments * WEEKDAY_FACTOR[weekday] * plan.boost * (0.8 + 0.4 * rng.next()),
   )
+  // Hours of the merchant's day; on a daylight-saving day each is a 24th of the day's length.
   const hourLength = plan.dayLength / 24
   const times = Array.from({ length: count }, () => {
     const hour = rng.weighted(HOUR_WEIGHTS)
-    return Math.floor((plan.dayStart + hour * hourLength + rng.next() * hourLength) / 1000)
-  }).sort((a, b) => a - b)
+    return { hour, c_time: Math.floor((plan.dayStart + hour * hourLength + rng.next() * hourLength) / 1000) }
+  }).sort((a, b) => a.c_time - b.c_time)
 
   const storeChoices = merchant.stores.map((s) => [s, s.weight] as const)
-  return times.map((c_time, seq) => {
-    const hour = new Date(c_time * 1000).getHours()
+  return times.map(({ hour, c_time }, seq) => {
     const store = rng.chance(0.04) ? null : rng.weighted(storeChoices)
     const cashier =
       store && !rng.chance(0.1) ? rng.weighted(store.cashiers.map((c) => [c, c.weight] as const)) : null
@@ -107,7 +104,7 @@ export function generateDay(plan: DayPlan): FlowRow[] {
     const refundDelay = rng.int(300, 3 * 86400)
     const refundShare = 0.1 + 0.6 * rng.next()
     const subsidy = rng.chance(0.04) ? rng.int(20, 200) : 0
-    const order_no = `${stamp(c_time * 1000)}${merchant.id}${String(seq + 1).padStart(5, '0')}`
+    const order_no = `${calendar.stamp(c_time * 1000)}${merchant.id}${String(seq + 1).padStart(5, '0')}`
     const institutionNo = { 1: `${order_no.slice(0, 8)}2200`, 2: '42000', 12: '6' }[trade_type]
     const trade_no = `${institutionNo}${digits(rng, 16)}`
     const pay_type = trade_type === 12 && rng.chance(0.3) ? 1 : 0

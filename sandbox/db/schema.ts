@@ -1,4 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { DEVICE_SIGN_INS_SCHEMA } from './deviceSignIns'
+import { FLOW_HOURS_SCHEMA } from './flowHours'
+import { LOGIN_FAILURES_SCHEMA } from './loginFailures'
 
 /**
  * The sandbox's tables. Amounts are whole fen (columns ending in _fen), instants are Unix seconds,
@@ -170,71 +173,94 @@ CREATE TABLE IF NOT EXISTS subsidies (
   created_at INTEGER NOT NULL
 );
 
+-- risk_date and pay_time are kept as the risk system recorded them: Unix seconds or milliseconds.
+-- evidence_pic is a JSON array of object keys, evidence_explain_doc one key or ''.
 CREATE TABLE IF NOT EXISTS risk_cases (
   id INTEGER PRIMARY KEY,
   merchant_id INTEGER NOT NULL REFERENCES merchants(id),
-  token TEXT NOT NULL UNIQUE,
-  channel TEXT NOT NULL DEFAULT '',
-  reason TEXT NOT NULL DEFAULT '',
-  measure TEXT NOT NULL DEFAULT '',
-  state INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  deadline INTEGER,
-  appeal_text TEXT NOT NULL DEFAULT '',
-  appeal_images TEXT NOT NULL DEFAULT '[]',
-  appeal_file TEXT NOT NULL DEFAULT '',
+  company_type INTEGER NOT NULL DEFAULT 1,
+  risk_type_name TEXT NOT NULL DEFAULT '',
+  risk_date INTEGER NOT NULL,
+  dispose_method TEXT NOT NULL DEFAULT '',
+  memo TEXT NOT NULL DEFAULT '',
+  audit_status INTEGER NOT NULL DEFAULT 0 CHECK (audit_status IN (0, 1, 2, 3)),
+  reject_reason TEXT NOT NULL DEFAULT '',
+  evidence_pic TEXT NOT NULL DEFAULT '[]',
+  evidence_explain_doc TEXT NOT NULL DEFAULT '',
   appealed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS risk_cases_merchant ON risk_cases(merchant_id);
+
+-- A case token is handed out with the risk list to one session for one case.
+CREATE TABLE IF NOT EXISTS risk_case_tokens (
+  token TEXT PRIMARY KEY,
+  risk_case_id INTEGER NOT NULL REFERENCES risk_cases(id) ON DELETE CASCADE,
+  session_token TEXT NOT NULL,
+  UNIQUE (session_token, risk_case_id)
 );
 
 CREATE TABLE IF NOT EXISTS risk_flows (
   id INTEGER PRIMARY KEY,
   risk_case_id INTEGER NOT NULL REFERENCES risk_cases(id) ON DELETE CASCADE,
-  flow_id INTEGER REFERENCES flows(id),
-  reason TEXT NOT NULL DEFAULT ''
+  bank_no TEXT NOT NULL DEFAULT '',
+  trade_fen INTEGER NOT NULL DEFAULT 0,
+  ip_from TEXT NOT NULL DEFAULT '',
+  pay_time INTEGER,
+  status TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS risk_flows_case ON risk_flows(risk_case_id);
 
 CREATE TABLE IF NOT EXISTS risk_complaints (
   id INTEGER PRIMARY KEY,
   risk_case_id INTEGER NOT NULL REFERENCES risk_cases(id) ON DELETE CASCADE,
-  flow_id INTEGER REFERENCES flows(id),
-  complaint_no TEXT NOT NULL,
-  payer TEXT NOT NULL DEFAULT '',
-  content TEXT NOT NULL DEFAULT '',
-  state INTEGER NOT NULL DEFAULT 0,
-  c_time INTEGER NOT NULL
+  nick_name TEXT NOT NULL DEFAULT '',
+  trade_fen INTEGER NOT NULL DEFAULT 0,
+  phone TEXT NOT NULL DEFAULT '',
+  pay_time INTEGER,
+  memo TEXT NOT NULL DEFAULT ''
 );
+CREATE INDEX IF NOT EXISTS risk_complaints_case ON risk_complaints(risk_case_id);
 
+-- Speakers ('generic', 'yse', 'tl'), QR plates and advertising machines. One without a merchant is
+-- unbound and waits to be bound; each binding of a speaker carries its own random token.
 CREATE TABLE IF NOT EXISTS devices (
   id INTEGER PRIMARY KEY,
-  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  merchant_id INTEGER REFERENCES merchants(id),
   store_id INTEGER REFERENCES stores(id),
   cashier_id INTEGER REFERENCES cashiers(id),
   provider TEXT NOT NULL,
   device_sn TEXT NOT NULL,
+  code_text TEXT UNIQUE,
   name TEXT NOT NULL DEFAULT '',
   state INTEGER NOT NULL DEFAULT 1,
-  bound_at INTEGER NOT NULL,
+  token TEXT,
+  bound_at INTEGER,
   UNIQUE (provider, device_sn)
 );
 
 CREATE TABLE IF NOT EXISTS plates (
   id INTEGER PRIMARY KEY,
-  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  merchant_id INTEGER REFERENCES merchants(id),
   store_id INTEGER REFERENCES stores(id),
   cashier_id INTEGER REFERENCES cashiers(id),
   plate_no TEXT NOT NULL UNIQUE,
+  address TEXT NOT NULL UNIQUE,
   state INTEGER NOT NULL DEFAULT 1,
-  bound_at INTEGER NOT NULL
+  bound_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS advert_machines (
   id INTEGER PRIMARY KEY,
-  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  merchant_id INTEGER REFERENCES merchants(id),
   store_id INTEGER REFERENCES stores(id),
   machine_sn TEXT NOT NULL UNIQUE,
   name TEXT NOT NULL DEFAULT '',
+  industry_id INTEGER REFERENCES industries(id),
+  cash_type TEXT NOT NULL DEFAULT '',
+  cash_version TEXT NOT NULL DEFAULT '',
   config TEXT NOT NULL DEFAULT '{}',
   state INTEGER NOT NULL DEFAULT 1,
+  bound_at INTEGER,
   created_at INTEGER NOT NULL
 );
 
@@ -278,7 +304,7 @@ CREATE TABLE IF NOT EXISTS app_versions (
   hot_version_no TEXT NOT NULL,
   force INTEGER NOT NULL DEFAULT 0
 );
-`
+${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}`
 
 /** Child tables first, so that deleting in this order never breaks a reference. */
 export const TABLES_IN_DELETE_ORDER = [
@@ -291,6 +317,7 @@ export const TABLES_IN_DELETE_ORDER = [
   'devices',
   'risk_complaints',
   'risk_flows',
+  'risk_case_tokens',
   'risk_cases',
   'subsidies',
   'withdrawals',
@@ -298,6 +325,9 @@ export const TABLES_IN_DELETE_ORDER = [
   'bank_accounts',
   'settlements',
   'flows',
+  'flow_hours',
+  'login_failures',
+  'device_sign_ins',
   'sessions',
   'accounts',
   'cashiers',

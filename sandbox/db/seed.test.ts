@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { dayStartMs } from '../day'
-import { NOW, seconds, seededDatabase, TODAY } from '../testing'
+import { Calendar } from '../day'
+import { chinaTime, NOW, seconds, seededDatabase, TODAY } from '../testing'
 import { openDatabase } from './open'
 import { md5Hex, verifyPasswordDigest } from './password'
 import { PUSH_EXEMPT_ACCOUNT } from './demoAccounts'
@@ -28,7 +28,7 @@ describe('seed', () => {
     const again = openDatabase()
     await seedDatabase(again, { today: TODAY, until: NOW })
     expect(flowsHash(again)).toBe(flowsHash(db))
-    await seedDatabase(again, { today: '2025-03-16', until: dayStartMs('2025-03-16') + 3600_000 })
+    await seedDatabase(again, { today: '2025-03-16', until: chinaTime(2025, 3, 16, 1) * 1000 })
     expect(flowsHash(again)).not.toBe(flowsHash(db))
     again.close()
   })
@@ -47,8 +47,8 @@ describe('seed', () => {
     const span = one<{ first: number; last: number }>(
       'SELECT MIN(c_time) AS first, MAX(c_time) AS last FROM flows',
     )
-    expect(span.first).toBeGreaterThanOrEqual(seconds(new Date(2024, 11, 15).getTime()))
-    expect(span.first).toBeLessThan(seconds(new Date(2024, 11, 16).getTime()))
+    expect(span.first).toBeGreaterThanOrEqual(chinaTime(2024, 12, 15))
+    expect(span.first).toBeLessThan(chinaTime(2024, 12, 16))
     expect(span.last).toBeLessThanOrEqual(seconds(NOW))
     expect(span.last).toBeGreaterThan(seconds(NOW) - 3600)
     const refundedLater = one<{ n: number }>(
@@ -58,18 +58,34 @@ describe('seed', () => {
     expect(refundedLater.n).toBe(0)
   })
 
-  it('spreads payments over the hours: busy at lunch and dinner, quiet at night', () => {
-    const perHour = new Map(
-      all<{ h: number; n: number }>(
-        "SELECT CAST(strftime('%H', c_time, 'unixepoch', 'localtime') AS INTEGER) AS h, COUNT(*) AS n FROM flows GROUP BY h",
-      ).map((r) => [r.h, r.n]),
-    )
-    const at = (h: number) => perHour.get(h) ?? 0
-    expect(at(12)).toBeGreaterThan(10 * at(3))
-    expect(at(19)).toBeGreaterThan(10 * at(3))
-    expect(at(12)).toBeGreaterThan(2 * at(15))
-    expect(at(3)).toBeGreaterThan(0)
-  })
+  it.each([
+    // China keeps UTC+8; New York is UTC-5 until its clocks change on 9 March 2025 at 07:00 UTC
+    ['China', 'Asia/Shanghai', 8, Date.UTC(2025, 2, 16) / 1000],
+    ['New York', 'America/New_York', -5, Date.UTC(2025, 2, 9, 7) / 1000],
+  ])(
+    'spreads payments over the hours of %s: busy at lunch and dinner, quiet at night',
+    async (_n, zone, hours, before) => {
+      const target = zone === 'Asia/Shanghai' ? db : openDatabase()
+      if (target !== db)
+        await seedDatabase(target, { today: TODAY, until: NOW, calendar: new Calendar(zone) })
+      const perHour = new Map(
+        (
+          target
+            .prepare(
+              `SELECT CAST(strftime('%H', c_time + ?, 'unixepoch') AS INTEGER) AS h, COUNT(*) AS n
+             FROM flows WHERE c_time < ? GROUP BY h`,
+            )
+            .all(hours * 3600, before) as { h: number; n: number }[]
+        ).map((r) => [r.h, r.n]),
+      )
+      if (target !== db) target.close()
+      const at = (h: number) => perHour.get(h) ?? 0
+      expect(at(12)).toBeGreaterThan(10 * at(3))
+      expect(at(19)).toBeGreaterThan(10 * at(3))
+      expect(at(12)).toBeGreaterThan(2 * at(15))
+      expect(at(3)).toBeGreaterThan(0)
+    },
+  )
 
   it('uses WeChat most, then Alipay, and some UnionPay', () => {
     const share = Object.fromEntries(

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { dayStartMs, dayText } from '../day'
+import { addMonths, Calendar } from '../day'
 import { asOf, generateDay, type FlowRow } from './flowGenerator'
 import { hashPasswordDigest, md5Hex } from './password'
 import { hashText, random } from './prng'
@@ -7,6 +7,8 @@ import { TABLES_IN_DELETE_ORDER } from './schema'
 import { plannedAccounts, type DemoAccount } from './demoAccounts'
 import { keptKeys, merchantKeys } from './merchantKeys'
 import { accountNumber, MERCHANTS } from './seedData'
+import { seedDevices } from './seedDevices'
+import { seedRiskCases } from './seedRisk'
 
 export interface SeedOptions {
   /** Local day taken as today, YYYY-MM-DD. */
@@ -15,6 +17,8 @@ export interface SeedOptions {
   until?: number
   /** Months of history before today. */
   months?: number
+  /** The merchants' calendar, which places business hours and days; Asia/Shanghai when absent. */
+  calendar?: Calendar
 }
 
 export type { DemoAccount }
@@ -42,13 +46,11 @@ function digestFor(account: string, password: string): Promise<string> {
 /** Empties every table and fills merchants, stores, cashiers, accounts and flows afresh. */
 export async function seedDatabase(db: Database, options: SeedOptions): Promise<SeedResult> {
   const months = options.months ?? 3
-  const todayStart = dayStartMs(options.today)
-  const until = Math.min(options.until ?? Number.POSITIVE_INFINITY, dayStartMs(options.today, 1) - 1)
+  const calendar = options.calendar ?? new Calendar()
+  const until = Math.min(options.until ?? Number.POSITIVE_INFINITY, calendar.dayStartMs(options.today, 1) - 1)
   const untilSeconds = Math.floor(until / 1000)
-  const first = new Date(todayStart)
-  first.setMonth(first.getMonth() - months)
-  const firstDay = dayText(first.getTime())
-  const createdAt = Math.floor(first.getTime() / 1000) - 30 * 86400
+  const firstDay = addMonths(options.today, -months)
+  const createdAt = Math.floor(calendar.dayStartMs(firstDay, -30) / 1000)
 
   const accounts = plannedAccounts()
   const digests = await Promise.all(accounts.map((a) => digestFor(a.account, a.password)))
@@ -108,19 +110,20 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
         }
       }
     }
+    seedDevices(db, createdAt)
     accounts.forEach((a, k) => {
       insertAccount.run(a.account, a.role, a.merchantId, a.storeId, a.cashierId, digests[k], createdAt)
     })
     for (let offset = 0; ; offset++) {
-      const dayStart = dayStartMs(firstDay, offset)
+      const dayStart = calendar.dayStartMs(firstDay, offset)
       if (dayStart > until) break
-      const day = dayText(dayStart)
-      const dayLength = dayStartMs(firstDay, offset + 1) - dayStart
+      const day = calendar.dayText(dayStart)
+      const dayLength = calendar.dayStartMs(firstDay, offset + 1) - dayStart
       // A promotion day ten days ago makes one day much busier than the rest.
-      const boost = dayStart === dayStartMs(options.today, -10) ? 2.4 : 1
+      const boost = dayStart === calendar.dayStartMs(options.today, -10) ? 2.4 : 1
       for (const merchant of MERCHANTS) {
         const seed = hashText(`${merchant.brand}/${day}`)
-        for (const flow of generateDay({ merchant, dayStart, dayLength, boost, seed })) {
+        for (const flow of generateDay({ merchant, dayStart, dayLength, boost, seed, calendar })) {
           if (flow.c_time > untilSeconds) break
           const f: FlowRow = asOf(flow, untilSeconds)
           insertFlow.run(
@@ -147,6 +150,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
         }
       }
     }
+    seedRiskCases(db, calendar.dayStartMs(options.today))
   })()
 
   return {

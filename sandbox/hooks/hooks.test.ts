@@ -174,13 +174,17 @@ describe('fail hook', () => {
     expect(res.json().errno).toBe('10000')
   })
 
-  it.each([{ mode: 'explode' }, { count: 2 }, { mode: 'errno', count: 0 }])(
-    'refuses the switch %j',
-    async (body) => {
-      expect((await hook('POST', 'fail', body)).statusCode).toBe(400)
-      expect((await hook('GET', 'fail')).json()).toEqual([])
-    },
-  )
+  it.each([
+    { mode: 'explode' },
+    { count: 2 },
+    { mode: 'errno', count: 0 },
+    { mode: 'http500', count: 2 ** 53 },
+    { mode: 'timeout', delay_ms: 1e12 },
+    { mode: 'timeout', delay_ms: -1 },
+  ])('refuses the switch %j', async (body) => {
+    expect((await hook('POST', 'fail', body)).statusCode).toBe(400)
+    expect((await hook('GET', 'fail')).json()).toEqual([])
+  })
 })
 
 describe('clock and reset hooks', () => {
@@ -193,13 +197,25 @@ describe('clock and reset hooks', () => {
     expect((await hook('GET', 'clock')).json()).toEqual({ now: NOW, offset_ms: 0 })
   })
 
+  it.each([
+    { now: 1e15 },
+    { now: -1 },
+    { now: 2 ** 53 },
+    { shift_ms: 1e15 },
+    { shift_ms: -NOW },
+    { now: 4_102_444_800_000 - 1000, shift_ms: 1000 },
+  ])('refuses to move the clock with %j, and leaves it', async (body) => {
+    expect((await hook('POST', 'clock', body)).statusCode).toBe(400)
+    expect((await hook('GET', 'clock')).json()).toEqual({ now: NOW, offset_ms: 0 })
+  })
+
   it('reseeds: added rows and open sessions are gone, the seed is back', async () => {
     const own = await testApp()
     const s = await sessionFor(own, PELTRIX.merchant)
     const count = () => (own.sandbox.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
     const seeded = count()
     own.sandbox.db.exec('DELETE FROM flows WHERE merchant_id = 25')
-    const res = await own.inject({ method: 'POST', url: '/__sandbox/reset' })
+    const res = await own.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
     expect(res.json()).toMatchObject({ today: '2025-03-15', flows: seeded })
     expect(count()).toBe(seeded)
     expect((await callAppApi(own, { action: DAY_COUNT, ...s })).errno).toBe('90005')

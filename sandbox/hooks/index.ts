@@ -4,11 +4,18 @@ import { FAULT_MODES, type FaultInput } from '../faults'
 import { createSession } from '../sessions'
 import { listDemoAccounts } from './accounts'
 import { isLoopback } from './loopback'
+import { fromAnotherSite, lacksJsonType } from './sameSite'
 import { versionHook } from './version'
 import { findLoginAccount, loginItem } from '../loginApi/loginItem'
 import { simulateHooks } from '../simulate/routes'
 
 export const HOOKS_PREFIX = '/__sandbox'
+
+/** The times the clock may be moved to: 2000-01-01 up to 2100-01-01 (UTC), in ms. */
+export const CLOCK_RANGE_MS = [946_684_800_000, 4_102_444_800_000] as const
+/** Longest hold of a "timeout" switch, and most replies one switch spoils. */
+const MAX_DELAY_MS = 600_000
+const MAX_COUNT = 10_000
 
 interface FailBody {
   mode: FaultInput['mode']
@@ -25,11 +32,22 @@ interface ClockBody {
   reset?: boolean
 }
 
-/** Hooks for tests and demos. Only this machine may call them. */
+const refusal = (errno: string, errmsg: string) => ({ errno, errmsg, data: [] })
+
+/**
+ * Hooks for tests and demos. Only this machine may call them, never a page of another site (which
+ * could otherwise reset the sandbox with a no-cors POST), and whatever they are sent is JSON.
+ */
 export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
   app.addHook('onRequest', async (request, reply) => {
     if (!isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send({ errno: '403', errmsg: 'test hooks answer only this machine', data: [] })
+      return reply.code(403).send(refusal('403', 'test hooks answer only this machine'))
+    }
+    if (fromAnotherSite(request.headers, ctx.origin)) {
+      return reply.code(403).send(refusal('403', 'test hooks answer only the sandbox’s own pages'))
+    }
+    if (lacksJsonType(request.method, request.headers)) {
+      return reply.code(415).send(refusal('415', 'test hooks take JSON (content-type application/json)'))
     }
   })
 
@@ -56,7 +74,7 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
         body: {
           type: 'object',
           required: ['account'],
-          properties: { account: { type: 'string', minLength: 1 } },
+          properties: { account: { type: 'string', minLength: 1, maxLength: 32 } },
         },
       },
     },
@@ -86,11 +104,11 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
           additionalProperties: false,
           properties: {
             mode: { type: 'string', enum: [...FAULT_MODES] },
-            count: { type: 'integer', minimum: 1 },
+            count: { type: 'integer', minimum: 1, maximum: MAX_COUNT },
             errno: { type: 'string' },
             errmsg: { type: 'string' },
             path: { type: 'string', minLength: 1 },
-            delay_ms: { type: 'integer', minimum: 0 },
+            delay_ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
           },
         },
       },
@@ -110,19 +128,25 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
           type: 'object',
           additionalProperties: false,
           properties: {
-            now: { type: 'integer' },
-            shift_ms: { type: 'integer' },
+            now: { type: 'integer', minimum: CLOCK_RANGE_MS[0], maximum: CLOCK_RANGE_MS[1] },
+            shift_ms: { type: 'integer', minimum: -CLOCK_RANGE_MS[1], maximum: CLOCK_RANGE_MS[1] },
             reset: { type: 'boolean' },
           },
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { now, shift_ms, reset } = request.body ?? {}
+      const before = ctx.clock.offset()
       if (reset) ctx.clock.shift(-ctx.clock.offset())
       if (now !== undefined) ctx.clock.set(now)
       if (shift_ms !== undefined) ctx.clock.shift(shift_ms)
-      return { now: ctx.clock.now(), offset_ms: ctx.clock.offset() }
+      const at = ctx.clock.now()
+      if (at < CLOCK_RANGE_MS[0] || at >= CLOCK_RANGE_MS[1]) {
+        ctx.clock.shift(before - ctx.clock.offset())
+        return reply.code(400).send(refusal('400', 'the clock stays between 2000 and 2100'))
+      }
+      return { now: at, offset_ms: ctx.clock.offset() }
     },
   )
 }

@@ -1,9 +1,47 @@
-import { verifyPasswordDigest } from '../db/password'
-import type { LoginAccount } from './loginItem'
-import { isPwdDigest } from './call'
+import { randomBytes } from 'node:crypto'
+import { hashPasswordDigest, md5Hex, verifyPasswordDigest } from '../db/password'
+import { failItem, okEnvelope, type Envelope } from '../appApi/envelope'
+import { journalDecrypted } from '../paymentServer/journalEntry'
+import { attemptRefusal, LOCKED_ERRNO, recordAttempt } from './attempts'
+import { findLoginAccount, type LoginAccount } from './loginItem'
+import { isPwdDigest, text, type LoginCall } from './call'
+
+// An unknown account is checked against this digest, so it costs the same time as a known one.
+let dummyDigest: Promise<string> | undefined
+const dummy = () => (dummyDigest ??= hashPasswordDigest(md5Hex(randomBytes(16).toString('hex'))))
 
 /** True when `pwd` is the MD5 digest of the account's password (checked against its scrypt digest). */
 export async function passwordMatches(account: LoginAccount | undefined, pwd: unknown): Promise<boolean> {
-  if (!account || !isPwdDigest(pwd)) return false
+  if (!isPwdDigest(pwd)) return false
+  if (!account) {
+    await verifyPasswordDigest(pwd, await dummy())
+    return false
+  }
   return verifyPasswordDigest(pwd, account.pwd_hash)
+}
+
+export type SignInCheck =
+  { refused: Envelope } | { refused?: undefined; account: LoginAccount | undefined; matches: boolean }
+
+/**
+ * The password check of key download and login: refused while the account or the address is over
+ * its limit of wrong passwords, else checked and counted. The journal gets the message with `pwd`
+ * masked and whether it matched.
+ */
+export async function checkSignIn(
+  { ctx, request }: Pick<LoginCall, 'ctx' | 'request'>,
+  action: string,
+  message: Record<string, unknown>,
+): Promise<SignInCheck> {
+  const typed = text(message.account)
+  const refusal = attemptRefusal(ctx.db, typed, request.ip, ctx.clock.seconds())
+  if (refusal) {
+    journalDecrypted(request, action, message, { refused: 'attempts' })
+    return { refused: okEnvelope([failItem(LOCKED_ERRNO, refusal)]) }
+  }
+  const account = findLoginAccount(ctx.db, typed)
+  const matches = await passwordMatches(account, message.pwd)
+  recordAttempt(ctx.db, typed, request.ip, matches, ctx.clock.seconds())
+  journalDecrypted(request, action, message, { pwd_matches: matches })
+  return { account, matches }
 }

@@ -66,7 +66,7 @@ describe('key download', () => {
   it('keeps the keys across a reseed, so a phone that has them still signs in', async () => {
     const own = await testApp()
     const before = await download(PELTRIX.merchant, 'Boss1234', own)
-    await own.inject({ method: 'POST', url: '/__sandbox/reset' })
+    await own.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
     expect(await download(PELTRIX.merchant, 'Boss1234', own)).toEqual(before)
     await own.close()
   })

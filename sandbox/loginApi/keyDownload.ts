@@ -1,8 +1,6 @@
 import { failItem, okEnvelope, okItem } from '../appApi/envelope'
-import { journalDecrypted } from '../paymentServer/journalEntry'
-import { LOGIN_ERRNO, LOGIN_TEXTS, text, type LoginHandler } from './call'
-import { passwordMatches } from './checkPassword'
-import { findLoginAccount } from './loginItem'
+import { LOGIN_ERRNO, LOGIN_TEXTS, type LoginHandler } from './call'
+import { checkSignIn } from './checkPassword'
 
 export const KEY_DOWNLOAD_ACTION = 'login.MemberAppLogin.getRsaPublicKey'
 
@@ -18,9 +16,9 @@ interface MerchantKeyRow {
  * the public key as PEM, the merchant's name for confirmation, the MD5 key and the agent id.
  */
 export const getRsaPublicKey: LoginHandler = async ({ ctx, request, body }) => {
-  const account = findLoginAccount(ctx.db, text(body.account))
-  const matches = await passwordMatches(account, body.pwd)
-  journalDecrypted(request, KEY_DOWNLOAD_ACTION, body, { pwd_matches: matches })
+  const checked = await checkSignIn({ ctx, request }, KEY_DOWNLOAD_ACTION, body)
+  if (checked.refused) return checked.refused
+  const { account, matches } = checked
   if (!account || !matches)
     return okEnvelope([failItem(LOGIN_ERRNO.badCredentials, LOGIN_TEXTS.badCredentials)])
   const m = ctx.db

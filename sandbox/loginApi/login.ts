@@ -1,10 +1,11 @@
 import { failItem, okEnvelope, okItem } from '../appApi/envelope'
 import { openSealed, REFUSALS } from '../paymentServer/sealed'
 import { journalDecrypted } from '../paymentServer/journalEntry'
+import { recordDeviceSignIn } from '../db/deviceSignIns'
 import { createSession } from '../sessions'
 import { LOGIN_ERRNO, LOGIN_TEXTS, text, type LoginHandler } from './call'
-import { passwordMatches } from './checkPassword'
-import { findLoginAccount, loginItem } from './loginItem'
+import { checkSignIn } from './checkPassword'
+import { loginItem } from './loginItem'
 
 export const LOGIN_ACTION = 'login.MemberAppLogin.login'
 
@@ -16,19 +17,19 @@ export const login: LoginHandler = async ({ ctx, request, body }) => {
   const opened = openSealed(ctx.db, body, ctx.clock.now())
   if (!opened.ok) return okEnvelope([failItem(LOGIN_ERRNO.sealed, opened.reason)])
   const { message, merchant } = opened
-  const account = findLoginAccount(ctx.db, text(message.account))
-  const matches = await passwordMatches(account, message.pwd)
-  // The journal shows the decrypted message with `pwd` masked; `pwd_matches` tells a test whether
-  // it was the MD5 digest of the account's password.
-  journalDecrypted(request, text(message.action), message, { pwd_matches: matches })
-
-  if (text(message.action) !== LOGIN_ACTION)
+  if (text(message.action) !== LOGIN_ACTION) {
+    journalDecrypted(request, text(message.action), message)
     return okEnvelope([failItem(LOGIN_ERRNO.sealed, REFUSALS.incomplete)])
+  }
+  const checked = await checkSignIn({ ctx, request }, LOGIN_ACTION, message)
+  if (checked.refused) return checked.refused
+  const { account, matches } = checked
   if (!account || !matches)
     return okEnvelope([failItem(LOGIN_ERRNO.badCredentials, LOGIN_TEXTS.badCredentials)])
   if (account.merchant_id !== merchant.id) {
     return okEnvelope([failItem(LOGIN_ERRNO.otherMerchant, LOGIN_TEXTS.otherMerchant)])
   }
   const token = createSession(ctx.db, account.id, ctx.clock.now(), ctx.sessionTtlMs)
+  recordDeviceSignIn(ctx.db, token, merchant.id, opened.tn, ctx.clock.seconds())
   return okEnvelope([okItem(loginItem(account, token))])
 }

@@ -7,7 +7,7 @@ const CHECK = 'memberApp.MemberAppService.checkMemberAppVersion'
 let app: FastifyInstance
 
 beforeAll(async () => {
-  app = await testApp()
+  app = await testApp({ origin: 'http://sandbox.test:8080' })
 })
 afterEach(() => {
   app.sandbox.db.exec('DELETE FROM app_versions')
@@ -36,8 +36,9 @@ async function check(fields: Record<string, unknown>, path = '/webAppLogin.php')
   return res.json().data[0]
 }
 
-const APK = 'http://phone.test:8080/downloads/app-Peltrix.apk'
-const WGT = 'http://phone.test:8080/downloads/res-Peltrix.wgt'
+// on the configured origin, whatever Host the phone sent
+const APK = 'http://sandbox.test:8080/downloads/app-Peltrix.apk'
+const WGT = 'http://sandbox.test:8080/downloads/res-Peltrix.wgt'
 
 describe('version check', () => {
   it.each([
@@ -66,7 +67,7 @@ describe('version check', () => {
     expect(await check({ apk_type: 5 })).toMatchObject({ is_change_hot: 0 })
     expect(await check({ apk_type: 7 }, '/nmd/webAppLogin.php')).toMatchObject({
       is_change_hot: 1,
-      hot_url: 'http://phone.test:8080/downloads/res-Nomadra.wgt',
+      hot_url: 'http://sandbox.test:8080/downloads/res-Nomadra.wgt',
       force: 1,
     })
     await setVersion({ mode: 'apk' })
@@ -87,7 +88,7 @@ describe('version check', () => {
 
   it('a reset puts every type back to up to date', async () => {
     await setVersion({ mode: 'both' })
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
     expect((await app.inject({ method: 'GET', url: '/__sandbox/version' })).json()).toEqual(
       [0, 1, 5, 7].map((apk_type) => expect.objectContaining({ apk_type, mode: 'none' })),
     )

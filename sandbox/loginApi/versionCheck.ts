@@ -10,7 +10,7 @@ export const VERSION_CHECK_ACTION = 'memberApp.MemberAppService.checkMemberAppVe
  * Whether a newer installable package or resource package exists for the brand of `apk_type`, as
  * the version hook set it. A phone that already reports the offered version is up to date.
  */
-export const checkMemberAppVersion: LoginHandler = ({ ctx, request, body }) => {
+export const checkMemberAppVersion: LoginHandler = ({ ctx, body }) => {
   let apkType: number | null
   try {
     apkType = optionalWhole(body, 'apk_type')
@@ -23,7 +23,7 @@ export const checkMemberAppVersion: LoginHandler = ({ ctx, request, body }) => {
     return okEnvelope([failItem(LOGIN_ERRNO.badType, LOGIN_TEXTS.badType)])
   }
   const offer = versionOffer(ctx.db, apkType)
-  const base = `${request.protocol}://${request.host}`
+  const base = ctx.origin
   const newApk =
     (offer.mode === 'apk' || offer.mode === 'both') && text(body.apk_version_no) !== offer.apk_version_no
   const newHot =

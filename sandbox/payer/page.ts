@@ -1,6 +1,7 @@
 // The payer's side of a collection code, as plain server-rendered HTML.
 
 import { fenToYuan } from '../money'
+import { styleLink } from '../pageStyle'
 import type { CodeQuery, OpenCode } from './order'
 
 const escape = (s: string) =>
@@ -9,13 +10,10 @@ const escape = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
   )
 
-function layout(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escape(title)}</title>
-<style>
-body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
+export const PAYER_STYLE_PATH = '/pay3.0/payer.css'
+
+/** The payer pages' style sheet, served as a file: the pages carry no inline style. */
+export const PAYER_STYLE = `body{margin:0;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f6f8;color:#222}
 main{max-width:420px;margin:0 auto;padding:32px 20px}
 .card{background:#fff;border-radius:12px;padding:28px 20px;text-align:center;box-shadow:0 2px 10px rgba(0,0,0,.05)}
 .name{font-size:16px;color:#666}
@@ -26,7 +24,14 @@ button{display:block;width:100%;border:0;border-radius:8px;font-size:17px;paddin
 .t2{background:#07c160}.t1{background:#1677ff}.t12{background:#e60012}
 .done{font-size:22px;font-weight:600;margin:12px 0}
 .note{color:#888;font-size:14px}
-</style></head><body><main>${body}</main></body></html>`
+`
+
+function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${escape(title)}</title>
+${styleLink(PAYER_STYLE_PATH)}</head><body><main>${body}</main></body></html>`
 }
 
 export function payerPage(code: OpenCode, q: CodeQuery): string {

@@ -88,4 +88,11 @@ describe('payer page', () => {
     expect(page.body).not.toContain('<script>x')
     expect(page.body).toContain('&lt;script&gt;')
   })
+
+  it('serves the same page at the address the phone draws ("rv_pay3.0")', async () => {
+    const query = new URLSearchParams({ b: MERCHANT_NO, i: '0', j: '12.5', q: '2' }).toString()
+    const page = await seeded.app.inject({ method: 'GET', url: `/rv_pay3.0/qr.php?${query}` })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('12.50')
+  })
 })

@@ -6,7 +6,7 @@ import { journalDecrypted } from './journalEntry'
 import { payChk } from './payChk'
 import { payQR } from './payQR'
 import { openSealed } from './sealed'
-import { tuisong } from './tuisong'
+import { journalledTuisong, tuisong } from './tuisong'
 
 export const PAYMENT_SERVER_PATH = '/api3.0/api.php'
 
@@ -29,7 +29,11 @@ export const paymentServer: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
     const opened = openSealed(ctx.db, body, ctx.clock.now())
     if (!opened.ok) return failed(opened.reason)
     const command = text(opened.message.a)
-    journalDecrypted(request, command, opened.message)
+    journalDecrypted(
+      request,
+      command,
+      command === 'tuisong' ? journalledTuisong(opened.message) : opened.message,
+    )
     const handler = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined
     if (!handler) return failed(`${SERVER_TEXTS.unknownCommand}：${command}`)
     return handler({ ctx, request, merchant: opened.merchant, message: opened.message, tn: opened.tn })

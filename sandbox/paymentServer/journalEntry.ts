@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { maskSecrets, type JournalEntry } from '../journal'
+import type { JournalEntry } from '../journal'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -20,6 +20,5 @@ export function journalDecrypted(
 ): void {
   const entry = request.journalEntry
   if (!entry) return
-  entry.action = action
-  entry.body = { ...(maskSecrets(message) as Record<string, unknown>), ...extra }
+  request.server.sandbox.journal.update(entry, action, { ...message, ...extra })
 }

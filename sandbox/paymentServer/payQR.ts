@@ -1,3 +1,4 @@
+import { PAYER_PATH } from '../payer/routes'
 import { failed, idField, ok, text, type CommandHandler } from './command'
 
 export const PAY_QR_TEXTS = {
@@ -12,7 +13,7 @@ const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
  * The payment address of the merchant's collection code: for the cashier `i` ("0" the merchant
  * itself) and, when `j` is given, for that fixed amount in yuan.
  */
-export const payQR: CommandHandler = ({ ctx, request, merchant, message }) => {
+export const payQR: CommandHandler = ({ ctx, merchant, message }) => {
   const j = text(message.j).trim()
   if (j !== '' && (!AMOUNT.test(j) || Number(j) <= 0)) return failed(PAY_QR_TEXTS.badAmount)
   const i = idField(message.i === undefined || message.i === '' ? '0' : message.i)
@@ -25,6 +26,6 @@ export const payQR: CommandHandler = ({ ctx, request, merchant, message }) => {
   }
   const query = new URLSearchParams({ b: merchant.business_no, i: String(i), j, q: text(message.q) })
   return ok(PAY_QR_TEXTS.ok, {
-    qr: `${request.protocol}://${request.host}/pay3.0/qr.php?${query.toString()}`,
+    qr: `${ctx.origin}${PAYER_PATH}?${query.toString()}`,
   })
 }

@@ -1,9 +1,18 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { NOW, seededDatabase, testApp } from '../testing'
+import { md5Hex } from '../db/password'
+import { pushIdOf } from '../push/testing'
+import { NOW, PELTRIX, seededDatabase, testApp } from '../testing'
 import { REFUSALS } from './sealed'
 import { flipByte, phoneKeys, seal, signFields, type PhoneKeys } from './testing'
+
+const PUSH_ID = pushIdOf('this phone')
+const SIGN_IN = {
+  merchant: [PELTRIX.merchant, 'Boss1234'],
+  store: [PELTRIX.store, 'Shop1234'],
+  cashier: [PELTRIX.cashier, 'Cash1234'],
+} as const
 
 let db: Database
 let app: FastifyInstance
@@ -38,9 +47,24 @@ async function send(body: Record<string, unknown>) {
 const command = (plain: Record<string, string>, keys = peltrix, nowMs = NOW) =>
   send(seal({ post_key: 's', ...plain }, keys, nowMs))
 
+/** Signs in on this phone as the login screen does; registrations are for that account. */
+async function signIn(who: keyof typeof SIGN_IN): Promise<void> {
+  const [account, password] = SIGN_IN[who]
+  const login = 'login.MemberAppLogin.login'
+  const res = await app.inject({
+    method: 'POST',
+    url: '/webAppLogin.php',
+    payload: {
+      ...seal({ action: login, account, pwd: md5Hex(password), post_key: 's' }, peltrix, NOW),
+      action: login,
+    },
+  })
+  expect(res.json().data[0].sub_errno).toBe('10000')
+}
+
 const register = (fields: Record<string, string>, keys = peltrix) =>
   command(
-    { a: 'tuisong', c: 'push-1', ct: '1', mi: '25', si: '0', i: '0', ov: '0', v: '2', state: '0', ...fields },
+    { a: 'tuisong', c: PUSH_ID, ct: '1', mi: '25', si: '0', i: '0', ov: '0', v: '2', state: '0', ...fields },
     keys,
   )
 
@@ -63,18 +87,20 @@ const registrations = () =>
 
 describe('tuisong', () => {
   it.each([
-    ['the merchant on Android', { mi: '25', si: '0', i: '0', ct: '1', v: '2' }, [25, null, null]],
-    ['a store on iOS', { mi: '252', si: '252', i: '0', ct: '2', v: '2' }, [252, 252, null]],
+    ['the merchant on Android', 'merchant', { mi: '25', si: '0', i: '0', ct: '1', v: '2' }, [25, null, null]],
+    ['a store on iOS', 'store', { mi: '252', si: '252', i: '0', ct: '2', v: '2' }, [252, 252, null]],
     [
       'a cashier, Quillon’s empty channel',
+      'cashier',
       { mi: '2521', si: '252', i: '2521', ct: '1', v: '' },
       [2521, 252, 2521],
     ],
-  ] as const)('registers %s', async (_case, fields, [member, store, cashier]) => {
+  ] as const)('registers %s', async (_case, who, fields, [member, store, cashier]) => {
+    await signIn(who)
     expect(await register(fields)).toMatchObject({ f: '1' })
     expect(registrations()).toEqual([
       {
-        push_id: 'push-1',
+        push_id: PUSH_ID,
         client_type: fields.ct,
         member_id: member,
         store_id: store,
@@ -85,23 +111,28 @@ describe('tuisong', () => {
     ])
   })
 
-  it('journals the decrypted command', async () => {
+  it('journals the decrypted command with the push id masked', async () => {
+    await signIn('store')
+    app.sandbox.journal.clear()
     await register({ mi: '252', si: '252' })
     expect(app.sandbox.journal.list()[0]).toMatchObject({
       path: '/api3.0/api.php',
       action: 'tuisong',
-      body: { a: 'tuisong', c: 'push-1', ct: '1', mi: '252', si: '252', i: '0', ov: '0', v: '2', state: '0' },
+      body: { a: 'tuisong', c: '***', ct: '1', mi: '252', si: '252', i: '0', ov: '0', v: '2', state: '0' },
     })
+    expect(JSON.stringify(app.sandbox.journal.list())).not.toContain(PUSH_ID)
   })
 
   it('moves a push id to whoever registers it last, and deregisters it', async () => {
+    await signIn('merchant')
     await register({})
+    await signIn('cashier')
     await register({ mi: '2521', si: '252', i: '2521' })
     expect(registrations()).toMatchObject([{ member_id: 2521, cashier_id: 2521, state: 1 }])
     expect(
       await command({
         a: 'tuisong',
-        c: 'push-1',
+        c: PUSH_ID,
         ct: '1',
         mi: '2521',
         si: '252',
@@ -111,12 +142,13 @@ describe('tuisong', () => {
         state: '1',
       }),
     ).toMatchObject({ f: '1' })
-    expect(registrations()).toMatchObject([{ push_id: 'push-1', state: 0 }])
+    expect(registrations()).toMatchObject([{ push_id: PUSH_ID, state: 0 }])
   })
 
   it('leaves another merchant’s registration alone', async () => {
+    await signIn('merchant')
     await register({})
-    await command({ a: 'tuisong', c: 'push-1', state: '1' }, phoneKeys(db, 11))
+    await command({ a: 'tuisong', c: PUSH_ID, state: '1' }, phoneKeys(db, 11))
     expect(registrations()).toMatchObject([{ state: 1 }])
   })
 
@@ -125,9 +157,11 @@ describe('tuisong', () => {
     ['a cashier of another store', { mi: '2511', si: '252', i: '2511' }],
     ['a member id that is not the account’s', { mi: '37' }],
     ['no push id', { c: '' }],
+    ['a push id shorter than 128 bits of hex digits', { c: 'push-1' }],
     ['an unknown client type', { ct: '3' }],
     ['an unknown state', { state: '2' }],
   ])('refuses %s and stores nothing', async (_case, fields) => {
+    await signIn('merchant')
     expect(await register(fields)).toMatchObject({ f: '2', m: expect.any(String) })
     expect(registrations()).toEqual([])
   })
@@ -135,7 +169,7 @@ describe('tuisong', () => {
 
 describe('refused envelopes', () => {
   const body = () =>
-    seal({ a: 'tuisong', c: 'push-1', ct: '1', mi: '25', si: '0', i: '0', v: '2', state: '0' }, peltrix, NOW)
+    seal({ a: 'tuisong', c: PUSH_ID, ct: '1', mi: '25', si: '0', i: '0', v: '2', state: '0' }, peltrix, NOW)
 
   it.each<[string, () => Record<string, unknown>, string]>([
     ['a changed ciphertext', () => ({ ...body(), ct: flipByte(body().ct) }), REFUSALS.badSign],
@@ -149,13 +183,14 @@ describe('refused envelopes', () => {
       REFUSALS.undecryptable,
     ],
     ['a stale time stamp', () => seal({ a: 'tuisong' }, peltrix, NOW - 301_000), REFUSALS.stale],
-    ['no envelope at all', () => ({ a: 'tuisong', c: 'push-1', state: '0' }), REFUSALS.incomplete],
+    ['no envelope at all', () => ({ a: 'tuisong', c: PUSH_ID, state: '0' }), REFUSALS.incomplete],
   ])('refuses %s with f "2" and the reason', async (_case, make, reason) => {
     expect(await send(make())).toEqual({ f: '2', m: reason, d: {} })
     expect(registrations()).toEqual([])
   })
 
   it('runs a message once; its replay is refused', async () => {
+    await signIn('merchant')
     const once = body()
     expect((await send(once)).f).toBe('1')
     db.exec('DELETE FROM push_registrations')

@@ -28,7 +28,7 @@ export const signFields = (e: Omit<Sealed, 'sign'>, md5Key: string): string =>
     .digest('hex')
 
 /** Seals `plain` with ts (Unix seconds of `nowMs`) and a fresh nonce unless `plain` brings its own. */
-export function seal(plain: Record<string, string>, keys: PhoneKeys, nowMs: number): Sealed {
+export function seal(plain: Record<string, unknown>, keys: PhoneKeys, nowMs: number): Sealed {
   const message = { ts: String(Math.floor(nowMs / 1000)), nonce: randomBytes(8).toString('hex'), ...plain }
   const aesKey = randomBytes(32)
   const iv = randomBytes(12)

@@ -1,3 +1,5 @@
+import { attachPushId, latestDeviceSignIn } from '../db/deviceSignIns'
+import { isPushId, PUSH_ID_MASK } from '../push/pushId'
 import { failed, idField, ok, text, type CommandHandler } from './command'
 
 export const PUSH_TEXTS = {
@@ -7,17 +9,20 @@ export const PUSH_TEXTS = {
   badDevice: '设备推送标识错误',
   badClient: '客户端类型错误',
   badMember: '商户、门店或收银员不符',
+  notSignedIn: '本机尚未登录，请重新登录',
 } as const
 
 /**
  * Registers (`state` "0") or deregisters (`state` "1") a device for pushed payments. A registration
- * names who the pushes are for: `mi` the member id of the signed-in account, `si` its store ("0"
- * for the merchant) and `i` its cashier ("0" unless a cashier); they must be the merchant's own.
+ * is for the account that signed in last on the sending phone (the `tn` of its sealed messages):
+ * `mi`, `si` and `i` must be that account's member id, store ("0" for the merchant) and cashier ("0"
+ * unless a cashier). The merchant keys alone, which every account of the merchant downloads, do not
+ * let one account listen to another's payments.
  */
-export const tuisong: CommandHandler = ({ ctx, merchant, message }) => {
+export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   const state = text(message.state)
   const pushId = text(message.c).trim()
-  if (pushId === '' || pushId.length > 200) return failed(PUSH_TEXTS.badDevice)
+  if (!isPushId(pushId)) return failed(PUSH_TEXTS.badDevice)
   const now = ctx.clock.seconds()
 
   if (state === '1') {
@@ -37,30 +42,30 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message }) => {
 
   const clientType = text(message.ct)
   if (clientType !== '1' && clientType !== '2') return failed(PUSH_TEXTS.badClient)
-  const mi = idField(message.mi)
-  const si = idField(message.si)
-  const i = idField(message.i)
-  if (mi === null || si === null || i === null) return failed(PUSH_TEXTS.badMember)
-  const belongs =
-    i !== 0
-      ? mi === i &&
-        ctx.db
-          .prepare('SELECT 1 FROM cashiers WHERE id = ? AND store_id = ? AND merchant_id = ?')
-          .get(i, si, merchant.id)
-      : si !== 0
-        ? mi === si &&
-          ctx.db.prepare('SELECT 1 FROM stores WHERE id = ? AND merchant_id = ?').get(si, merchant.id)
-        : mi === merchant.id
-  if (!belongs) return failed(PUSH_TEXTS.badMember)
+  const signIn = latestDeviceSignIn(ctx.db, merchant.id, tn, now)
+  if (!signIn) return failed(PUSH_TEXTS.notSignedIn)
+  const { owner } = signIn
+  const named = [idField(message.mi), idField(message.si), idField(message.i)]
+  if (named.join() !== [owner.memberId, owner.storeId ?? 0, owner.cashierId ?? 0].join()) {
+    return failed(PUSH_TEXTS.badMember)
+  }
 
-  ctx.db
-    .prepare(
-      `INSERT INTO push_registrations (push_id, client_type, member_id, store_id, cashier_id, channel, state, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, 1, ?)
-       ON CONFLICT (push_id) DO UPDATE SET client_type = excluded.client_type, member_id = excluded.member_id,
-         store_id = excluded.store_id, cashier_id = excluded.cashier_id, channel = excluded.channel,
-         state = 1, updated_at = excluded.updated_at`,
-    )
-    .run(pushId, clientType, mi, si || null, i || null, text(message.v), now)
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO push_registrations (push_id, client_type, member_id, store_id, cashier_id, channel, state, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, 1, ?)
+         ON CONFLICT (push_id) DO UPDATE SET client_type = excluded.client_type, member_id = excluded.member_id,
+           store_id = excluded.store_id, cashier_id = excluded.cashier_id, channel = excluded.channel,
+           state = 1, updated_at = excluded.updated_at`,
+      )
+      .run(pushId, clientType, owner.memberId, owner.storeId, owner.cashierId, text(message.v), now)
+    attachPushId(ctx.db, signIn.token, pushId)
+  })()
   return ok(PUSH_TEXTS.registered)
+}
+
+/** The command as the journal keeps it: the push id masked, since it opens the device's push socket. */
+export function journalledTuisong(message: Record<string, unknown>): Record<string, unknown> {
+  return text(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
 }

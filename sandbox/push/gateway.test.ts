@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { PELTRIX, seededDatabase, testApp } from '../testing'
-import { connect, register } from './testing'
+import { enqueue } from './messages'
+import { connect, pushIdOf, register } from './testing'
 
 let db: Database
 let app: FastifyInstance
@@ -36,7 +37,8 @@ const pending = (pushId: string) =>
     }
   ).n
 
-const MERCHANT_DEVICE = 'merchantdevice01'
+const MERCHANT_DEVICE = pushIdOf('merchant device')
+const INTRUDER_DEVICE = pushIdOf('intruder device')
 
 describe('payment push', () => {
   it('sends a paid flow with its title and content at once and keeps it until acknowledged', async () => {
@@ -103,9 +105,9 @@ describe('payment push', () => {
 
   it('does not take another device’s acknowledgement', async () => {
     register(db, MERCHANT_DEVICE, { memberId: 25 })
-    register(db, 'intruder-device', { memberId: 37 })
+    register(db, INTRUDER_DEVICE, { memberId: 37 })
     const id = (await pay(PELTRIX.merchant, '1.00')).json().message_ids[0]
-    const intruder = await connect(base, 'intruder-device')
+    const intruder = await connect(base, INTRUDER_DEVICE)
     intruder.ack(id)
     intruder.ws.send('not json')
     await intruder.close()
@@ -115,12 +117,44 @@ describe('payment push', () => {
   })
 })
 
+describe('delivery', () => {
+  it('sends a backlog larger than one batch in full and in order', async () => {
+    register(db, MERCHANT_DEVICE, { memberId: 25 })
+    const queued = Array.from({ length: 1203 }, (_, k) =>
+      enqueue(db, [MERCHANT_DEVICE], { title: `backlog ${k}` }, null, 1_700_000_000 + k),
+    ).flat()
+    const device = await connect(base, MERCHANT_DEVICE)
+    const frames = await device.until(1203)
+    await new Promise((r) => setTimeout(r, 100))
+    expect(frames.map((f) => f.id)).toEqual(queued)
+    expect(frames.at(-1)?.payload.title).toBe('backlog 1202')
+    await device.close()
+  })
+
+  it('lets a second socket of the same push id replace the first instead of sharing its pushes', async () => {
+    register(db, MERCHANT_DEVICE, { memberId: 25 })
+    const first = await connect(base, MERCHANT_DEVICE)
+    const second = await connect(base, MERCHANT_DEVICE)
+    expect(await first.closed).toBe(4001)
+    const paid = (await pay(PELTRIX.merchant, '7.00')).json()
+    expect((await second.until(1))[0].id).toBe(paid.message_ids[0])
+    await new Promise((r) => setTimeout(r, 100))
+    expect(first.frames).toEqual([])
+    expect(second.frames).toHaveLength(1)
+    await second.close()
+  })
+})
+
 describe('refusals', () => {
   it.each([
     ['/push?id=', 400],
     ['/push?id=a%27%20OR%201', 400],
     ['/push', 400],
-    ['/elsewhere?id=merchantdevice01', 404],
+    // shorter than 128 bits of hex digits: guessable
+    ['/push?id=merchantdevice01', 400],
+    [`/push?id=${'a'.repeat(31)}`, 400],
+    [`/push?id=${'a'.repeat(65)}`, 400],
+    [`/elsewhere?id=${pushIdOf('x')}`, 404],
   ])('upgrade at %s is refused with %i', async (path, status) => {
     const ws = new WebSocket(`${base.replace('http', 'ws')}${path}`)
     const got = await new Promise<number>((resolve) => {

@@ -1,6 +1,7 @@
 // The push gateway: a WebSocket per device at /push?id=<push id>. Every unacknowledged message of the
 // device is sent on connect, oldest first, then each new one as it is queued. A message stays pending
 // until the device answers {"type":"ack","id":…}; a device that reconnects gets the pending ones again.
+// One socket per push id: a new one replaces the earlier, which is closed with REPLACED_CLOSE_CODE.
 //
 // Frames from the gateway: {"type":"push","id":<message id>,"payload":<push payload>}.
 
@@ -11,9 +12,11 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws'
 import type { SandboxContext } from '../context'
 import { pushHub } from './hub'
 import { acknowledge, markDelivered, pendingAfter } from './messages'
+import { isPushId } from './pushId'
 
 export const PUSH_PATH = '/push'
-const PUSH_ID = /^[A-Za-z0-9_-]{8,64}$/
+/** Close code of a socket whose push id has connected again elsewhere. */
+export const REPLACED_CLOSE_CODE = 4001
 const BATCH = 500
 const MAX_FRAME = 4096
 
@@ -40,6 +43,8 @@ export const pushGateway: FastifyPluginAsync<GatewayOptions> = async (app, { ctx
   const { db, clock } = ctx
   const hub = pushHub(db)
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME })
+  /** The socket serving each push id, and how to retire it when another takes its place. */
+  const current = new Map<string, { ws: WebSocket; retire: () => void }>()
 
   function serve(ws: WebSocket, pushId: string): void {
     let lastSeq = 0
@@ -62,6 +67,16 @@ export const pushGateway: FastifyPluginAsync<GatewayOptions> = async (app, { ctx
       }
     }
     const unsubscribe = hub.subscribe(pushId, pump, () => ws.terminate())
+    current.get(pushId)?.retire()
+    current.set(pushId, {
+      ws,
+      retire: () => {
+        // Nothing more goes to the earlier socket, even before its peer answers the close.
+        unsubscribe()
+        ws.close(REPLACED_CLOSE_CODE, 'replaced')
+        setTimeout(() => ws.terminate(), 1000).unref()
+      },
+    })
 
     const ping = setInterval(() => {
       if (!alive) {
@@ -85,6 +100,7 @@ export const pushGateway: FastifyPluginAsync<GatewayOptions> = async (app, { ctx
     ws.on('close', () => {
       clearInterval(ping)
       unsubscribe()
+      if (current.get(pushId)?.ws === ws) current.delete(pushId)
     })
     pump()
   }
@@ -97,7 +113,7 @@ export const pushGateway: FastifyPluginAsync<GatewayOptions> = async (app, { ctx
       return
     }
     const pushId = url.searchParams.get('id') ?? ''
-    if (!PUSH_ID.test(pushId)) {
+    if (!isPushId(pushId)) {
       refuse(socket, '400 Bad Request')
       return
     }

@@ -26,7 +26,7 @@ function createHub(): PushHub {
       return () => {
         set.delete(fn)
         droppers.delete(fn)
-        if (set.size === 0) listeners.delete(pushId)
+        if (set.size === 0 && listeners.get(pushId) === set) listeners.delete(pushId)
       }
     },
     connections(pushId) {

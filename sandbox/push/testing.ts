@@ -1,8 +1,12 @@
 // Helpers for the push tests: registrations written as the payment server writes them, and a device
 // end of the gateway that records every frame.
 
+import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { WebSocket } from 'ws'
+
+/** A push id of the phone's form (32 hex digits), the same for the same name. */
+export const pushIdOf = (name: string): string => createHash('md5').update(name).digest('hex')
 
 export function register(
   db: Database,
@@ -27,6 +31,8 @@ export interface PushFrame {
 export interface TestDevice {
   frames: PushFrame[]
   ws: WebSocket
+  /** Resolves with the close code once the gateway has closed the socket. */
+  closed: Promise<number>
   ack(id: string): void
   /** Resolves once `n` frames in all have come. */
   until(n: number): Promise<PushFrame[]>
@@ -37,6 +43,7 @@ export function connect(baseUrl: string, pushId: string): Promise<TestDevice> {
   const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/push?id=${encodeURIComponent(pushId)}`)
   const frames: PushFrame[] = []
   const waiters: { n: number; resolve: () => void }[] = []
+  const closed = new Promise<number>((res) => ws.once('close', (code) => res(code)))
   ws.on('message', (data) => {
     frames.push(JSON.parse(data.toString()) as PushFrame)
     for (const w of waiters.filter((w) => frames.length >= w.n)) w.resolve()
@@ -47,6 +54,7 @@ export function connect(baseUrl: string, pushId: string): Promise<TestDevice> {
       resolve({
         frames,
         ws,
+        closed,
         ack: (id) => ws.send(JSON.stringify({ type: 'ack', id })),
         until: (n) =>
           frames.length >= n

@@ -3,17 +3,21 @@ import type { SandboxContext } from '../context'
 import { parseJsonObject } from '../appApi/body'
 import { ERRNO, TEXTS, failEnvelope, okEnvelope, okItem, type Envelope } from '../appApi/envelope'
 import { SECOND_PAGE_PATH } from '../appApi/sencondPageUrl'
+import { serveStyleSheet, styleLink } from '../pageStyle'
+import { allowFramingBySameOrigin } from '../security'
 import { endSession, findSession } from '../sessions'
 
 export const QUIT_PATH = '/webAppQuit.php'
+const SECOND_PAGE_STYLE_PATH = '/tl/realtime.css'
+const SECOND_PAGE_STYLE = `body{font-family:sans-serif;margin:0;padding:24px 16px;color:#333;background:#f5f6f8}
+.card{background:#fff;border-radius:8px;padding:16px;line-height:1.8}h1{font-size:18px;margin:0 0 12px}`
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function secondPage(businessNo: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>实时到账设置</title>
-<style>body{font-family:sans-serif;margin:0;padding:24px 16px;color:#333;background:#f5f6f8}
-.card{background:#fff;border-radius:8px;padding:16px;line-height:1.8}h1{font-size:18px;margin:0 0 12px}</style>
+${styleLink(SECOND_PAGE_STYLE_PATH)}
 </head><body><div class="card"><h1>实时到账设置</h1>
 <div>商户号：${escapeHtml(businessNo)}</div><div>到账方式：实时到账（通联）</div><div>状态：已开通</div></div></body></html>`
 }
@@ -39,9 +43,12 @@ export const quitApi: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, 
     return okEnvelope([okItem({})])
   })
 
+  serveStyleSheet(app, SECOND_PAGE_STYLE_PATH, SECOND_PAGE_STYLE)
   app.get(SECOND_PAGE_PATH, async (request, reply) => {
     const q = request.query as Record<string, unknown>
     const businessNo = typeof q.business_no === 'string' ? q.business_no.slice(0, 64) : ''
+    // the app's real-time settlement screen frames this page
+    allowFramingBySameOrigin(reply, ctx.origin)
     return reply.type('text/html; charset=utf-8').send(secondPage(businessNo))
   })
 }

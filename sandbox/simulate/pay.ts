@@ -2,6 +2,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { Calendar } from '../day'
 import { pushHub } from '../push/hub'
 import { enqueue } from '../push/messages'
 import { paymentPush, type PaidFlow } from '../push/payload'
@@ -42,14 +43,11 @@ export function ownerOfAccount(db: Database, account: string): AccountOwner | un
   }
 }
 
-function stamp(ms: number): string {
-  const t = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${t.getFullYear()}${p(t.getMonth() + 1)}${p(t.getDate())}${p(t.getHours())}${p(t.getMinutes())}${p(t.getSeconds())}`
-}
+const merchantDefault = new Calendar()
 
-export function newOrderNo(nowMs: number, merchantId: number): string {
-  return `${stamp(nowMs)}${merchantId}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
+/** An order number: the merchant's local date and time, the merchant id and ten random digits. */
+export function newOrderNo(nowMs: number, merchantId: number, calendar = merchantDefault): string {
+  return `${calendar.stamp(nowMs)}${merchantId}${randomBytes(4).readUInt32BE(0).toString().padStart(10, '0')}`
 }
 
 export interface Payment {
@@ -97,9 +95,10 @@ export function pay(
   tradeType: TradeType,
   nowMs: number,
   outTradeNo?: string,
+  calendar = merchantDefault,
 ): Payment {
   const cTime = Math.floor(nowMs / 1000)
-  const orderNo = newOrderNo(nowMs, owner.merchantId)
+  const orderNo = newOrderNo(nowMs, owner.merchantId, calendar)
   outTradeNo ??= `M${orderNo}`
   const rateFen = Math.round(fen * RATE)
   const institution = { 1: `${orderNo.slice(0, 8)}2200`, 2: '42000', 12: '6' }[tradeType]

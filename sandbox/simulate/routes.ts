@@ -47,7 +47,7 @@ export const simulateHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
         return reply.code(400).send({ errno: '400', errmsg: 'trade_type must be 1, 2 or 12', data: [] })
       const owner = ownerOfAccount(ctx.db, account)
       if (!owner) return reply.code(404).send({ errno: '404', errmsg: 'no such account', data: [] })
-      const payment = pay(ctx.db, owner, fen, type, ctx.clock.now())
+      const payment = pay(ctx.db, owner, fen, type, ctx.clock.now(), undefined, ctx.calendar)
       return {
         order_no: payment.orderNo,
         out_trade_no: payment.outTradeNo,

@@ -30,7 +30,7 @@ export function startDemoStream(
     if (!owner) return
     const fen = Math.max(1, Math.round(Math.exp(Math.log(2600) + 0.8 * (random() * 2 - 1))))
     const type = TRADE_TYPES[Math.floor(random() * TRADE_TYPES.length)]
-    pay(ctx.db, owner, fen, type, ctx.clock.now())
+    pay(ctx.db, owner, fen, type, ctx.clock.now(), undefined, ctx.calendar)
   }, everyMs)
   timer.unref()
   return () => clearInterval(timer)

@@ -160,4 +160,24 @@ describe('paged list', () => {
     await flush()
     expect(t.asked()).toEqual([1, 2])
   })
+
+  it.each([
+    // a silent "10001" on a later page, then the end toast on each further reach
+    [{ endText: null, afterEndText: '已经到底了' }, 4, [1, 2, 3], ['已经到底了', '已经到底了']],
+    // a short page ends the list at once
+    [{ pageSize: PAGE }, 3, [1, 2], ['已经到底了', '已经到底了', '已经到底了']],
+    // "10001" toasts its own message, keeps the rows and is asked again
+    [{ pageSize: PAGE, noDataIsRefusal: true }, 4, [1, 2, 3, 3, 3], ['暂无数据', '暂无数据', '暂无数据']],
+  ] as const)('with %j over %i rows asks %j and toasts %j', async (opts, total, asked, toasts) => {
+    const t = setup(total, opts)
+    t.list.reset()
+    await flush()
+    for (let k = 0; k < 4; k++) {
+      t.list.next()
+      await flush()
+    }
+    expect(t.asked()).toEqual(asked)
+    expect(t.ids()).toEqual(Array.from({ length: total }, (_, i) => i + 1))
+    expect(t.dialogs.toastTitles()).toEqual(toasts)
+  })
 })

@@ -13,8 +13,14 @@ export interface PagedListOptions {
   endText: string | null
   /** A bottom reach once the end is known toasts `endText` again instead of asking. */
   toastAfterEnd: boolean
+  /** What that bottom reach toasts when it differs from `endText` (for a silent "10001"). */
+  afterEndText?: string
   /** How a later page's rows are kept: appended to the list, or replacing it. */
   mode: 'append' | 'replace'
+  /** A page with fewer rows than this is the last one (default: only "10001" ends the list). */
+  pageSize?: number
+  /** "10001" is a refusal like any other: its `sub_errmsg` is toasted and the rows stay. */
+  noDataIsRefusal?: boolean
 }
 
 export interface PagedList {
@@ -26,6 +32,8 @@ export interface PagedList {
   page: Ref<number>
   /** False once the server has said that a later page is empty. */
   more: Ref<boolean>
+  /** True once the server has said that page 1 has no rows; false again from the next reset. */
+  empty: Ref<boolean>
   /** Back to page 1 and load it; `clear` drops the rows at once instead of when the reply comes. */
   reset(opts?: { clear?: boolean }): void
   /** The next page, or the end text once the end is known. */
@@ -36,6 +44,7 @@ export function createPagedList(opts: PagedListOptions): PagedList {
   const pages = shallowRef<readonly ReplyItem[][]>([])
   const page = ref(1)
   const more = ref(true)
+  const empty = ref(false)
   // Each reset starts a new generation: a reply to an older request is dropped, so a slow
   // page 2 can never land on top of a fresh page 1.
   let generation = 0
@@ -45,13 +54,15 @@ export function createPagedList(opts: PagedListOptions): PagedList {
     const data = Array.isArray(reply.data) ? reply.data : []
     const first = data[0]
     const code = first ? toText(first.sub_errno) : ''
+    const noData = code === '10001' && opts.noDataIsRefusal !== true
     if (code !== '' && code !== '10000') {
-      if (code === '10001' && asked === 1) {
+      if (noData && asked === 1) {
         pages.value = []
+        empty.value = true
         if (opts.emptyText) opts.utils.toast(opts.emptyText)
         return true
       }
-      if (code === '10001') {
+      if (noData) {
         more.value = false
         if (opts.endText) opts.utils.toast(opts.endText)
         return true
@@ -60,9 +71,10 @@ export function createPagedList(opts: PagedListOptions): PagedList {
       if (text) opts.utils.toast(text)
       return false
     }
+    if (asked === 1) empty.value = data.length === 0
     if (asked === 1 || opts.mode === 'replace') pages.value = data.length ? [data] : []
     else if (data.length) pages.value = [...pages.value, data]
-    more.value = true
+    more.value = opts.pageSize === undefined || data.length >= opts.pageSize
     return true
   }
 
@@ -90,11 +102,13 @@ export function createPagedList(opts: PagedListOptions): PagedList {
     pages,
     page,
     more,
+    empty,
     reset(resetOpts = {}) {
       generation += 1
       loadingLater = false
       page.value = 1
       more.value = true
+      empty.value = false
       if (resetOpts.clear) pages.value = []
       show(1)
     },
@@ -105,7 +119,8 @@ export function createPagedList(opts: PagedListOptions): PagedList {
         show(page.value)
         return
       }
-      if (opts.toastAfterEnd && opts.endText) opts.utils.toast(opts.endText)
+      const after = opts.afterEndText ?? opts.endText
+      if (opts.toastAfterEnd && after) opts.utils.toast(after)
       page.value -= 1
     },
   }

@@ -109,6 +109,19 @@ describe('bridge', () => {
     expect(JSON.stringify(d.journal)).not.toMatch(/k-md5|MIIB|e10adc/)
   })
 
+  it('journals a push registration without the device’s push id', async () => {
+    const d = newDevice({ journal: true })
+    const { pushId } = await call(d, 'FuctionClass', 'getDevcePushId')
+    const tuisong = { a: 'tuisong', c: pushId, ct: '1', mi: '25', si: '0', i: '0', state: '0', post_key: 's' }
+    await call(d, 'EncryptionClass', 'loginBusinessNum', tuisong)
+    expect(d.journal?.at(-1)).toEqual({
+      className: 'EncryptionClass',
+      methodName: 'loginBusinessNum',
+      args: { ...tuisong, c: '***' },
+    })
+    expect(JSON.stringify(d.journal)).not.toContain(pushId)
+  })
+
   it('keeps no journal unless asked to', () => {
     expect(newDevice().journal).toBeUndefined()
   })

@@ -25,13 +25,8 @@ export function createIdentity(recordsReady: Promise<Records>): Identity {
   }
 }
 
-function randomBytes(n: number): Uint8Array {
-  const bytes = new Uint8Array(n)
-  const c = globalThis.crypto as Crypto | undefined
-  if (c?.getRandomValues) return c.getRandomValues(bytes)
-  for (let i = 0; i < n; i++) bytes[i] = Math.floor(Math.random() * 256)
-  return bytes
-}
+// Always the platform's cryptographic generator: the push id opens the device's push socket.
+const randomBytes = (n: number): Uint8Array => globalThis.crypto.getRandomValues(new Uint8Array(n))
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 
@@ -44,7 +39,7 @@ export function makeUuid(): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`
 }
 
-/** A random push id: 32 hex digits. */
+/** A random push id: 128 bits as 32 hex digits. */
 export function makePushId(): string {
   return hex(randomBytes(16))
 }

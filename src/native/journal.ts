@@ -1,4 +1,4 @@
-import { maskSecrets } from './secrets'
+import { MASK, maskSecrets } from './secrets'
 
 export interface JournalEntry {
   className: string
@@ -9,6 +9,11 @@ export interface JournalEntry {
 
 export type Journal = JournalEntry[]
 
+/** A push registration's `c` is the device push id, which opens the device's push socket. */
+function maskPushId(args: Record<string, string>): Record<string, string> {
+  return args.a === 'tuisong' && args.c ? { ...args, c: MASK } : args
+}
+
 /** Appends one call to the journal, masking secrets so the journal can be shown and shared. */
 export function recordCall(
   journal: Journal,
@@ -16,5 +21,5 @@ export function recordCall(
   methodName: string,
   args: Record<string, string>,
 ): void {
-  journal.push({ className, methodName, args: maskSecrets(args) })
+  journal.push({ className, methodName, args: maskPushId(maskSecrets(args)) })
 }

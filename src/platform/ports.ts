@@ -112,3 +112,32 @@ export interface Push {
     removeEventListener(name: 'pushEvent', fn: PushReceiver): void
   }
 }
+
+/** The picker's answer: the temporary file of the picked image, or an error code (0: nothing picked). */
+export type PickedImage = { filePath: string } | { errCode: number }
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  /** form field of the file, sent after the text fields */
+  name: string
+  formData: Record<string, string>
+  /** ms */
+  timeout: number
+}
+
+/** Files, the camera and album, and the system document viewer. */
+export interface Media {
+  /** One image from the album or the camera, compressed; its temporary file is held until it is uploaded. */
+  chooseImage(): Promise<PickedImage>
+  /** A multipart form POST of a temporary file; the store's HTTP status. Rejects on a transport failure. */
+  uploadFile(req: UploadRequest): Promise<{ statusCode: number }>
+  /** Downloads into a temporary file. Rejects on a transport failure. */
+  downloadFile(url: string): Promise<{ statusCode: number; tempFilePath: string }>
+  /** Opens a downloaded file in the system document viewer. Rejects when it cannot be shown. */
+  openDocument(filePath: string, opts: { showMenu: boolean }): Promise<void>
+  /** 1 granted, 0 not asked yet, -1 refused; undefined when the system has no such check. */
+  checkPermission(name: string): Promise<number | undefined>
+  /** The app's page in the system settings. */
+  openAppSettings(): void
+}

@@ -10,6 +10,7 @@ import { startSandbox } from '../../sandbox/listen'
 import { benchOrderWater } from './orderWater.bench'
 import { benchReports } from './reports.bench'
 import { benchPush } from './push.bench'
+import { benchReportList } from './reportList.bench'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 // `npm run bench -- login` measures the login page only
@@ -65,6 +66,11 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
+  // `npm run bench -- reportlist` measures the app API's report list only
+  if (process.argv.includes('reportlist')) {
+    for (const line of await benchReportList()) console.log(line)
+    return
+  }
   build([])
   build(['-c', 'tests/bench/vite.blank.config.ts'])
   const app = await serveDir(join(root, 'dist'))
@@ -110,6 +116,7 @@ async function main(): Promise<void> {
     await sandbox.close()
   }
   for (const line of await benchPush(quick ? { count: 20 } : {})) console.log(line)
+  for (const line of await benchReportList(quick ? { runs: 1, concurrent: 100 } : {})) console.log(line)
 }
 
 main().catch((e: unknown) => {

@@ -19,7 +19,8 @@ export function chromiumPath(): string {
   throw new Error('chromium not found: install it or set CHROMIUM_PATH')
 }
 
-export async function launch(): Promise<Browser> {
+/** Chromium headless; `extraArgs` for a journey that needs more (a fake camera). */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -30,13 +31,49 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   })
 }
 
-/** A fresh phone: 390×844, touch, zh-CN, empty storage. */
+/** The merchants' zone. The phone keeps it whatever zone the machine running the journeys is on. */
+export const PHONE_TIME_ZONE = 'Asia/Shanghai'
+
+// China keeps UTC+8 all year.
+const PHONE_OFFSET_MS = 8 * 3_600_000
+
+/** A day of the phone's calendar, with its local midnight in Unix seconds. */
+export interface PhoneDay {
+  y: number
+  m: number
+  d: number
+  start: number
+}
+
+/** The phone's day holding the instant `ms`, moved by `offset` days, whatever the host's zone. */
+export function phoneDay(ms: number, offset = 0): PhoneDay {
+  const t = new Date(ms + PHONE_OFFSET_MS)
+  const start = Date.UTC(t.getUTCFullYear(), t.getUTCMonth(), t.getUTCDate() + offset)
+  const day = new Date(start)
+  return {
+    y: day.getUTCFullYear(),
+    m: day.getUTCMonth() + 1,
+    d: day.getUTCDate(),
+    start: (start - PHONE_OFFSET_MS) / 1000,
+  }
+}
+
+export interface PhoneOptions {
+  /** The phone's clock starts at this instant (ms) and runs on from there. */
+  clockAt?: number
+  /** The phone's time zone; China's unless a journey needs another. */
+  timezoneId?: string
+}
+
+/** A fresh phone: 390×844, touch, zh-CN, on China time, empty storage. */
 export async function phone(
   browser: Browser,
+  options: PhoneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -44,9 +81,11 @@ export async function phone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: options.timezoneId ?? PHONE_TIME_ZONE,
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   })
+  if (options.clockAt !== undefined) await context.clock.install({ time: options.clockAt })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(String(e)))

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
+import type { Browser, Request } from 'playwright-core'
 import { launch, phone, screenshot } from './browser'
+import { host, settled, top } from './screens'
 import { seedSession } from './session'
 
 let browser: Browser
@@ -9,7 +10,6 @@ const MERCHANT = '1000500025'
 const CASHIER = '3000502521'
 const STORE = '5000500252'
 const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
-const route = (path: string) => `[data-route="${path}"]`
 
 beforeAll(async () => {
   browser = await launch()
@@ -35,25 +35,6 @@ async function signedIn(account: string, platform: 'android' | 'ios' = 'android'
   await p.page.goto(`${url()}/?platform=${platform}`)
   await p.page.waitForSelector('[data-route]')
   return { ...p, bodies }
-}
-
-type HostCall = 'open' | 'switchTab'
-async function host(page: Page, op: HostCall, path: string, query?: Record<string, string>) {
-  await page.evaluate(
-    ([o, p, q]) => {
-      const h = (window as unknown as { __host: Record<string, (p: string, q?: object) => void> }).__host
-      h[o](p, q)
-    },
-    [op, path, query] as const,
-  )
-}
-
-const top = (page: Page, path: string) => page.locator(route(path)).last()
-
-/** Waits until no request is in flight, so a screenshot shows no loading indicator. */
-async function settled(page: Page) {
-  await page.waitForLoadState('networkidle')
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 }
 
 describe('data and reports in the browser', () => {
@@ -159,6 +140,17 @@ describe('data and reports in the browser', () => {
     await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(3)
     expect(bodies.filter((b) => b.action === BY_TIME)[2].cashier_id).toBe('')
     await expect.poll(() => nav.innerText()).toBe('全部收银员')
+
+    // the slip names the store and the cashier filter; the sheet goes when the print dialog is done
+    await screen.getByText('打印汇总').click()
+    const slip = page.locator('#native-print-sheet pre')
+    await expect.poll(() => slip.textContent()).toMatch(/门店： +\S+\n收银员： +全部收银员/)
+    await screenshot(page, 'reports-reconciliation-slip')
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
+    await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
+    await expect
+      .poll(() => page.locator('.van-toast:visible .van-toast__text').allTextContents())
+      .toContain('打印结束')
 
     await screen.locator('.account__time').first().click()
     await expect.poll(() => page.locator('.van-picker-group').isVisible()).toBe(true)

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Browser, Page, Request } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { launch, phone, phoneDay, screenshot, type PhoneDay } from './browser'
+import { pickColumns } from './screens'
+import { pullDown } from './gestures'
 import { seedSession } from './session'
 
 let browser: Browser
@@ -80,22 +82,10 @@ async function scrollToEnd(page: Page) {
 }
 
 /** Picks a day in the date picker by clicking its year, month and day options. */
-async function pickDay(page: Page, day: Date) {
+async function pickDay(page: Page, day: Pick<PhoneDay, 'y' | 'm' | 'd'>) {
   await page.locator(`${WATER} .ow-filter--day`).click()
   const popup = page.locator('.van-popup--bottom:visible')
-  const parts = [
-    String(day.getFullYear()),
-    String(day.getMonth() + 1).padStart(2, '0'),
-    String(day.getDate()).padStart(2, '0'),
-  ]
-  for (const [i, text] of parts.entries()) {
-    await popup
-      .locator('.van-picker-column')
-      .nth(i)
-      .locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
-      .dispatchEvent('click')
-    await page.waitForTimeout(350)
-  }
+  await pickColumns(popup, [String(day.y), String(day.m).padStart(2, '0'), String(day.d).padStart(2, '0')])
   await popup.getByText('确认').click()
   await expect.poll(() => popup.count()).toBe(0)
 }
@@ -109,28 +99,15 @@ async function pickOption(page: Page, filter: number, option: number) {
   await expect.poll(() => popup.count()).toBe(0)
 }
 
-/** A pull-down gesture on the page's refresher, as a finger would make it. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: 195, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
-  for (let y = 220; y <= 500; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+const secs = (d: PhoneDay) => d.start
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate())
-const secs = (d: Date) => Math.floor(d.getTime() / 1000)
-
-/** The busiest of the last two weeks and an ordinary day before it. */
+/** The busiest of the last two weeks and an ordinary day before it, on the phone's calendar. */
 async function days(login: Body) {
-  const today = midnight(new Date())
+  const today = phoneDay(Date.now())
   let busy = today
   let most = -1
   for (let back = 1; back <= 14; back += 1) {
-    const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back)
+    const day = phoneDay(Date.now(), -back)
     const [item] = await api(login, {
       action: 'appdo.MemberFlowsService.getMemberFlowsDayCount',
       start_time: secs(day),
@@ -138,7 +115,7 @@ async function days(login: Body) {
     const n = Number(item?.trade_num ?? 0)
     if (n > most) [busy, most] = [day, n]
   }
-  return { busy, other: new Date(busy.getFullYear(), busy.getMonth(), busy.getDate() - 1), today }
+  return { busy, other: phoneDay(busy.start * 1000, -1), today }
 }
 
 describe('order flow', () => {
@@ -150,7 +127,7 @@ describe('order flow', () => {
     expect(lists()[0]).toMatchObject({ start_time: secs(today), page: 1 })
 
     // a day a year back has no records
-    await pickDay(page, new Date(today.getFullYear() - 1, today.getMonth(), Math.min(today.getDate(), 28)))
+    await pickDay(page, { y: today.y - 1, m: today.m, d: Math.min(today.d, 28) })
     await waitToast(page, '列表无数据')
     expect(await rows(page).count()).toBe(0)
 
@@ -214,6 +191,41 @@ describe('order flow', () => {
     expect(lists().at(-1)).toMatchObject({ start_time: secs(other), page: 1, cashier_id: '0' })
     expect(await page.locator(`${WATER} .ow-filter`).nth(1).textContent()).toContain('全部门店')
     expect(await page.locator(`${WATER} .ow-filter`).nth(2).textContent()).toContain('全部收银员')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the empty picture only once the server said the day has no records', async () => {
+    const { context, page, errors, lists } = await signedIn()
+    // hold every list reply until the test lets it go
+    let release: () => void = () => undefined
+    await page.route('**/appapi.php', async (r) => {
+      if ((r.request().postDataJSON() as Body | null)?.action === LIST) {
+        await new Promise<void>((go) => (release = go))
+      }
+      await r.continue()
+    })
+    const empty = page.locator(`${WATER} .van-empty`)
+    await open(page, '/pages/orderWater/orderWater')
+    await expect.poll(() => lists().length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await empty.count()).toBe(0)
+    await screenshot(page, 'order-water-first-load')
+    release()
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(0)
+    expect(await empty.count()).toBe(0)
+
+    const today = phoneDay(Date.now())
+    const yearBack = { y: today.y - 1, m: today.m, d: Math.min(today.d, 28) }
+    const picked = pickDay(page, yearBack)
+    await expect.poll(() => lists().length).toBe(2)
+    expect(await empty.count()).toBe(0)
+    release()
+    await picked
+    await waitToast(page, '列表无数据')
+    await expect.poll(() => empty.isVisible()).toBe(true)
+    await waitNoToast(page)
+    await screenshot(page, 'order-water-empty-day')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -293,7 +305,22 @@ describe('payment details', () => {
     await expect.poll(() => sheet.textContent()).toContain(orderNo.slice(0, 10))
     const lines = ((await sheet.textContent()) ?? '').split('\n')
     expect(lines.length).toBeGreaterThan(15)
+    for (const label of [
+      '收款金额：',
+      '实收金额：',
+      '退款金额：',
+      '核销金额：',
+      '商户手续费：',
+      '补贴金额：',
+    ]) {
+      expect(lines.some((l) => l.startsWith(label))).toBe(true)
+    }
+    expect(lines.some((l) => l.startsWith('第三方支付机构：'))).toBe(true)
     await screenshot(page, 'print-sheet')
+    // the browser's print dialog is done: the sheet goes and the screen says so
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
+    await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
+    await waitToast(page, '打印结束')
     expect(errors).toEqual([])
     await context.close()
   })

@@ -4,6 +4,7 @@ import { selectProfile } from '@/config/profiles'
 import type { Ports, Services } from '@/services'
 import { createServices } from '@/common/createServices'
 import { createHttp, type HttpModule } from '@/common/http'
+import { FakeMedia } from './fakeMedia'
 import { FakeNative } from './fakeNative'
 import { FakePush } from './fakePush'
 import { FakeSpeech } from './fakeSpeech'
@@ -14,6 +15,7 @@ import { RecordedNavigator } from './recordedNavigator'
 import { ScriptedTransport } from './scriptedTransport'
 
 export {
+  FakeMedia,
   FakeNative,
   FakePush,
   FakeSpeech,

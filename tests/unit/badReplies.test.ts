@@ -22,7 +22,18 @@ import { createStatementDetails } from '@/pages/statementDetails/statementDetail
 import { createUpdatePassword } from '@/pages/updatePassword/updatePassword'
 import { createVoiceBroadcast } from '@/pages/voiceBroadcast/voiceBroadcast'
 import { createWaitComplete } from '@/pages/waitComplete/waitComplete'
-import { flush, testServices, type TestServices } from '../kit'
+import { createTrumpetManagement } from '@/pages/trumpetManagement/trumpetManagement'
+import { createTrumpetManagementZjys } from '@/pages/trumpetManagement_zjys/trumpetManagement_zjys'
+import { createTrumpetManagementTL } from '@/pages/trumpetManagement_TL/trumpetManagement_TL'
+import { createQrManagement } from '@/pages/qrManagement/qrManagement'
+import { createMyQRCode } from '@/pages/myQRCode/myQRCode'
+import { createAdSetting } from '@/pages/adSetting/adSetting'
+import { createAMSetUp } from '@/pages/AMSetUp/AMSetUp'
+import { createRiskList } from '@/pages/riskList/riskList'
+import { createRiskFlowsList } from '@/pages/riskFlowsList/riskFlowsList'
+import { createRiskComplainList } from '@/pages/riskComplainList/riskComplainList'
+import { createRikeAppeal } from '@/pages/rikeAppeal/rikeAppeal'
+import { FakeMedia, flush, testServices, type TestServices } from '../kit'
 import { anyScript, cycle, type Script } from './badReplyArbitraries'
 
 const MONEY = /^-?\d+\.\d{2}$/
@@ -124,6 +135,60 @@ const SCREENS: Screen[] = [
           await m.changeSwitch('SpeakOpen', true)
           await m.changeSwitch('gzh', false)
           await m.changeSwitch('xx', true)
+        },
+      }
+    },
+  },
+  {
+    name: 'riskList',
+    path: 'pages/riskList/riskList',
+    build(t, page) {
+      const m = createRiskList(t.s, page)
+      return {
+        drive: () => {
+          m.list.rows.value.forEach((r, i) => m.rowView(r, i))
+          const first = m.list.rows.value[0]
+          if (first) m.open(first)
+        },
+      }
+    },
+  },
+  ...(
+    [
+      ['riskFlowsList', createRiskFlowsList],
+      ['riskComplainList', createRiskComplainList],
+    ] as const
+  ).map(([name, create]): Screen => ({
+    name,
+    path: `pages/${name}/${name}`,
+    query: { risk_channel_member_id: '2501' },
+    build(t, page) {
+      const m = create(t.s, page)
+      return { drive: () => m.list.rows.value.forEach((r) => m.formatTime(r.pay_time)) }
+    },
+  })),
+  {
+    name: 'rikeAppeal',
+    path: 'pages/rikeAppeal/rikeAppeal',
+    query: { risk_channel_member_id: '2501' },
+    build(t, page) {
+      const media = new FakeMedia()
+      media.picks = [{ filePath: '_doc/tmp/1.jpg' }, { errCode: 2 }]
+      const m = createRikeAppeal(t.s, page, { http: t.http, media })
+      return {
+        drive: async () => {
+          m.addImage()
+          await flush()
+          m.addImage()
+          await flush()
+          m.addDocument()
+          await flush()
+          m.openDocument()
+          await flush()
+          m.removeImage(0)
+          m.submit()
+          await flush()
+          void [m.state.value, m.riskDay.value, m.imageUrls.value, m.text('memo')]
         },
       }
     },
@@ -303,6 +368,110 @@ const SCREENS: Screen[] = [
       }
     },
   },
+  ...(
+    [
+      ['trumpetManagement', createTrumpetManagement],
+      ['trumpetManagement_zjys', createTrumpetManagementZjys],
+      ['trumpetManagement_TL', createTrumpetManagementTL],
+    ] as const
+  ).map(([name, create]): Screen => ({
+    name,
+    path: `pages/${name}/${name}`,
+    build(t, page) {
+      const m = create(t.s, page)
+      return {
+        drive: async () => {
+          await m.scan()
+          m.bind()
+          await flush()
+          m.onRefresh()
+          await flush()
+          for (const row of m.rows.value.slice(0, 2)) {
+            m.unbind(row)
+            await m.toggle(row, !row.on)
+          }
+        },
+      }
+    },
+  })),
+  {
+    name: 'qrManagement',
+    path: 'pages/qrManagement/qrManagement',
+    build(t, page) {
+      const m = createQrManagement(t.s, page)
+      return {
+        drive: async () => {
+          m.onRefresh()
+          await flush()
+          m.list.next()
+          await m.scan()
+        },
+      }
+    },
+  },
+  {
+    name: 'myQRCode',
+    path: 'pages/myQRCode/myQRCode',
+    buttons: [0],
+    build(t, page) {
+      const m = createMyQRCode(t.s, page)
+      return {
+        drive: async () => {
+          m.regenerate()
+          await flush()
+          m.drawn('data:image/png;base64,AAAA')
+          m.savePoster()
+        },
+      }
+    },
+  },
+  {
+    name: 'adSetting',
+    path: 'pages/adSetting/adSetting',
+    buttons: [0],
+    build(t, page) {
+      const m = createAdSetting(t.s, page)
+      return {
+        drive: async () => {
+          m.reachEnd()
+          await flush()
+          const row = m.rows()[0]
+          if (row) {
+            m.askUnbind(row)
+            m.confirmUnbind()
+            m.openSettings(row)
+          }
+          m.reload()
+        },
+      }
+    },
+  },
+  ...(
+    [
+      { title: '获取', business_no: '1000500025', result: 'AM1&k=1' },
+      { title: '设置', business_no: '1000500025', device_no: 'AM1' },
+    ] as Query[]
+  ).map((query): Screen => ({
+    name: `AMSetUp (${query.title})`,
+    path: 'pages/AMSetUp/AMSetUp',
+    query,
+    build(t, page) {
+      const m = createAMSetUp(t.s, page)
+      return {
+        drive: async () => {
+          const [a] = m.tree.value
+          const b = a?.children?.[0]
+          m.chooseIndustry([a, b, b?.children?.[0]])
+          m.openType()
+          m.chooseType(m.types.value[0])
+          m.cancelType(m.types.value[1])
+          m.openVersion()
+          m.chooseVersion(m.versions.value[0])
+          m.save()
+        },
+      }
+    },
+  })),
 ]
 
 /** Lets replies, native answers and their follow-ups run. */

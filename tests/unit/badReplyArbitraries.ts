@@ -48,6 +48,26 @@ const FIELDS = [
   'trade_type',
   'version',
   'url',
+  'mac_no',
+  'token',
+  'device_id',
+  'yunbobaoset_ys_id',
+  'yunbobaoset_tl_id',
+  'sn_code',
+  'pre_no',
+  'qr',
+  'device_no',
+  'bind_date',
+  'business_no',
+  'contact_name',
+  'industry_path',
+  'industry_id',
+  'industry_name',
+  'children',
+  'name',
+  'info',
+  'cash_type',
+  'cash_version',
 ] as const
 
 const key = fc.oneof(
@@ -117,7 +137,7 @@ const nativeText = fc.oneof(
 
 /** A native answer: a random map of text, usually with the "f", "count" and "data" keys. */
 export const anyNativeAnswer: fc.Arbitrary<NativeAnswer> = fc.dictionary(
-  fc.oneof(fc.constantFrom('f', 'count', 'data', 'm', 'path', 'value'), fc.string()),
+  fc.oneof(fc.constantFrom('f', 'count', 'data', 'm', 'path', 'value', 'result', 'd'), fc.string()),
   nativeText,
   { maxKeys: 5 },
 )

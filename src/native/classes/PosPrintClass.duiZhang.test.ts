@@ -40,6 +40,15 @@ describe('reconciliation summary receipt', () => {
     expect(line(label)).toBe(expected)
   })
 
+  it('names the store and the cashier filter under the title', () => {
+    const named = renderReceipt(
+      duiZhangReceiptBlocks({ ...RECORD, member_name: '西湖店', cashier_name: '李强' }, 0),
+    ).map((l) => l.replace(/\s+/g, ' ').trim())
+    expect(named.slice(2, 4)).toEqual(['门店： 西湖店', '收银员： 李强'])
+    const all = renderReceipt(duiZhangReceiptBlocks(RECORD, 0)).map((l) => l.replace(/\s+/g, ' ').trim())
+    expect(all.slice(2, 3)).toEqual(['收银员： 全部收银员'])
+  })
+
   it('prints a record with unreadable channels without failing', () => {
     const rough = renderReceipt(duiZhangReceiptBlocks({ list: 'not json' }, 0))
     expect(rough.some((l) => l.startsWith('支付宝：') && l.includes('0笔'))).toBe(true)

@@ -4,8 +4,9 @@
 import { formatTime } from '@/common/dates'
 import { money } from '@/common/money'
 import { isRecord, parseJson, toText } from '@/common/values'
-import { renderReceipt, showPrintSheet, type ReceiptBlock } from '../print'
-import { ok, type ArgsMap, type DeviceClass } from '../types'
+import type { ReceiptBlock } from '../print'
+import { printOnSheet } from '../print/printer'
+import type { ArgsMap, DeviceClass } from '../types'
 
 const CHANNELS: ReadonlyArray<[string, string]> = [
   ['1', '支付宝'],
@@ -37,6 +38,8 @@ export function duiZhangReceiptBlocks(a: ArgsMap, printedAt: number): ReceiptBlo
   return [
     { kind: 'title', text: '对账汇总' },
     { kind: 'rule' },
+    ...(text('member_name') ? [{ kind: 'pair', label: '门店：', value: text('member_name') } as const] : []),
+    { kind: 'pair', label: '收银员：', value: text('cashier_name') || '全部收银员' },
     ...window,
     { kind: 'pair', label: '实收金额：', value: `￥${money(a.real_money)}` },
     { kind: 'pair', label: '收款：', value: `${count(text('trade_num'))} ￥${money(a.trade_money)}` },
@@ -57,14 +60,10 @@ export function duiZhangReceiptBlocks(a: ArgsMap, printedAt: number): ReceiptBlo
   ]
 }
 
-/** The reconciliation summary on the receipt printer; answers at once, whether or not it printed. */
+/** The reconciliation summary on the receipt printer; answers once the print sheet has ended. */
 export const PosPrintClassDuiZhang: DeviceClass = {
   name: 'PosPrintClass',
   create: (ctx) => ({
-    startPrintDuiZhang: (args) => {
-      const lines = renderReceipt(duiZhangReceiptBlocks(args, ctx.now()))
-      if (ctx.doc) showPrintSheet(ctx.doc, lines)
-      return ok()
-    },
+    startPrintDuiZhang: (args) => printOnSheet(ctx, duiZhangReceiptBlocks(args, ctx.now())),
   }),
 }

@@ -1,19 +1,11 @@
-import { payReceiptBlocks, renderReceipt, showPrintSheet, type ReceiptBlock } from '../print'
-import { ok, type ArgsMap, type DeviceClass, type DeviceContext } from '../types'
+import { payReceiptBlocks } from '../print'
+import { printOnSheet } from '../print/printer'
+import type { DeviceClass } from '../types'
 
-/** Lays out a receipt and puts it on the print sheet; answers at once, whether or not it printed. */
-function printer(ctx: DeviceContext, blocks: (args: ArgsMap, now: number) => ReceiptBlock[]) {
-  return (args: ArgsMap) => {
-    const lines = renderReceipt(blocks(args, ctx.now()))
-    if (ctx.doc) showPrintSheet(ctx.doc, lines)
-    return ok()
-  }
-}
-
-/** The receipt printer. */
+/** The receipt printer: answers once the print sheet has ended. */
 export const PosPrintClass: DeviceClass = {
   name: 'PosPrintClass',
   create: (ctx) => ({
-    startPrintPay: printer(ctx, payReceiptBlocks),
+    startPrintPay: (args) => printOnSheet(ctx, payReceiptBlocks(args, ctx.now())),
   }),
 }

@@ -13,6 +13,9 @@ export const lazyClasses: readonly DeviceClass[] = [
   lazyClass('FuctionClass', ['post_action'], () =>
     import('./FuctionClass.post').then((m) => m.FuctionClassPost),
   ),
+  lazyClass('FuctionClass', ['openFile'], () =>
+    import('./FuctionClass.openFile').then((m) => m.FuctionClassOpenFile),
+  ),
   lazyClass('FuctionClass', ['alertSheetShow'], () =>
     import('./FuctionClass.alertSheet').then((m) => m.FuctionClassAlertSheet),
   ),
@@ -22,6 +25,10 @@ export const lazyClasses: readonly DeviceClass[] = [
   lazyClass('ImageChoiceViewController', ['writeInfoFile'], () =>
     import('./ImageChoiceViewController').then((m) => m.ImageChoiceViewController),
   ),
+  lazyClass('SecJumpHrefClass', ['getScanCode'], () =>
+    import('./SecJumpHrefClass.scan').then((m) => m.SecJumpHrefScan),
+  ),
+  lazyClass('AlbumClass', ['savePoster'], () => import('./AlbumClass').then((m) => m.AlbumClass)),
   lazyClass('RuntimeClass', ['getVersion'], () => import('./RuntimeClass').then((m) => m.RuntimeClass)),
   lazyClass('PosPrintClass', ['startPrintPay'], () => import('./PosPrintClass').then((m) => m.PosPrintClass)),
   lazyClass('PosPrintClass', ['startPrintDuiZhang'], () =>

@@ -40,11 +40,14 @@ async function loadedOf(name: string, methods: string[]): Promise<boolean> {
   const files: Record<string, () => Promise<Record<string, unknown>>> = {
     post_action: () => import('./FuctionClass.post'),
     alertSheetShow: () => import('./FuctionClass.alertSheet'),
+    openFile: () => import('./FuctionClass.openFile'),
     loginBusinessNum: () => import('./EncryptionClass'),
     writeInfoFile: () => import('./ImageChoiceViewController'),
     getVersion: () => import('./RuntimeClass'),
     startPrintPay: () => import('./PosPrintClass'),
     startPrintDuiZhang: () => import('./PosPrintClass.duiZhang'),
+    getScanCode: () => import('./SecJumpHrefClass.scan'),
+    savePoster: () => import('./AlbumClass'),
   }
   for (const method of methods) {
     const mod = await files[method]?.()

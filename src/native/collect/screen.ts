@@ -3,6 +3,7 @@
 
 import { PAD_KEYS, pressKey, type PadKey } from './amount'
 import { collect, type Collection, type CollectDeps } from './collect'
+import './screen.css'
 
 export const SCREEN_CLASS = 'device-collect'
 
@@ -13,33 +14,6 @@ export interface ScreenDeps extends CollectDeps {
   /** Calls `paid` once a payment of the order arrives; answers the function that stops waiting. */
   whenPaid?(outTradeNo: string, paid: () => void): () => void
 }
-
-const STYLE = `
-.${SCREEN_CLASS}{position:fixed;inset:0;z-index:2500;background:#f5f6f8;display:flex;flex-direction:column;
-  font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#222}
-.${SCREEN_CLASS} header{height:48px;display:flex;align-items:center;justify-content:center;background:#1989fa;color:#fff;
-  font-size:17px;position:relative}
-.${SCREEN_CLASS} header button{position:absolute;left:4px;top:4px;width:40px;height:40px;border:0;background:none;color:#fff;font-size:26px}
-.${SCREEN_CLASS} .body{flex:1;overflow:auto;padding:20px 16px;text-align:center}
-.${SCREEN_CLASS} .label{color:#888;font-size:14px}
-.${SCREEN_CLASS} .amount{font-size:40px;font-weight:600;margin:10px 0 6px;min-height:48px;word-break:break-all}
-.${SCREEN_CLASS} .amount small{font-size:22px;margin-right:4px}
-.${SCREEN_CLASS} .error{color:#ee0a24;font-size:14px;min-height:20px}
-.${SCREEN_CLASS} .pad{display:grid;grid-template-columns:repeat(3,1fr);gap:1px;background:#e5e5e5}
-.${SCREEN_CLASS} .pad button{height:58px;border:0;background:#fff;font-size:24px}
-.${SCREEN_CLASS} .pad button:active{background:#eee}
-.${SCREEN_CLASS} .actions{display:flex;gap:10px;padding:12px 16px 20px;background:#fff}
-.${SCREEN_CLASS} .actions button,.${SCREEN_CLASS} .done{flex:1;height:46px;border-radius:8px;border:0;font-size:16px}
-.${SCREEN_CLASS} .primary{background:#1989fa;color:#fff}
-.${SCREEN_CLASS} .plain{background:#fff;color:#1989fa;border:1px solid #1989fa !important}
-.${SCREEN_CLASS} button:disabled{opacity:.5}
-.${SCREEN_CLASS} img{width:220px;height:220px;margin:12px auto;display:block;background:#fff;padding:10px;border-radius:8px}
-.${SCREEN_CLASS} .status{color:#07c160;font-size:22px;font-weight:600;margin:8px 0 14px}
-.${SCREEN_CLASS} .status:empty{display:none}
-.${SCREEN_CLASS} .order{color:#666;font-size:13px;margin:6px 0;word-break:break-all}
-.${SCREEN_CLASS} a{color:#1989fa;font-size:14px}
-.${SCREEN_CLASS} .done{display:block;width:100%;margin-top:24px;background:#1989fa;color:#fff}
-`
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls?: string, text?: string) {
   const node = doc.createElement(tag)
@@ -54,14 +28,12 @@ export function openCollectScreen(deps: ScreenDeps): Promise<void> {
   doc.querySelector(`.${SCREEN_CLASS}`)?.remove()
   const root = el(doc, 'div', SCREEN_CLASS)
   root.setAttribute('role', 'dialog')
-  const style = el(doc, 'style')
-  style.textContent = STYLE
   const header = el(doc, 'header', undefined, '收款')
   const close = el(doc, 'button', 'close', '×')
   close.setAttribute('aria-label', '关闭')
   header.appendChild(close)
   const body = el(doc, 'div', 'body')
-  root.append(style, header, body)
+  root.append(header, body)
 
   let typed = ''
   let busy = false

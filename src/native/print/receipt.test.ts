@@ -51,6 +51,21 @@ describe('receipt layout', () => {
     expect(line).toMatch(/^实收金额： +￥24\.85$/)
   })
 
+  it.each([
+    // label 10 + space + value 21 = 32: the pair fits on one line
+    ['31 columns of label and value stay on one line', 'P'.repeat(21), ['实收金额：' + ' ' + 'P'.repeat(21)]],
+    // label 10 + space + value 22 = 33: the value goes right-aligned below the label
+    [
+      '32 columns of label and value wrap',
+      'P'.repeat(22),
+      ['实收金额：' + ' '.repeat(22), ' '.repeat(10) + 'P'.repeat(22)],
+    ],
+  ])('%s', (_n, value, lines) => {
+    const out = renderReceipt([{ kind: 'pair', label: '实收金额：', value }])
+    expect(out).toEqual(lines)
+    expect(widths(out)).toEqual(lines.map(() => 32))
+  })
+
   it('wraps a long name over full-width lines, never wider than the paper', () => {
     const name = '佩尔特里克斯国际连锁便利店（上海浦东新区张江高科技园区旗舰店）'
     const lines = renderReceipt([
@@ -79,6 +94,7 @@ describe('payment receipt', () => {
     trade_money: '25',
     real_money: '24.85',
     refund_money: '0.00',
+    member_hexiao_money: '1.2',
     rate_money: '0.15',
     subsidy_money: '',
     c_time: '1742020205',
@@ -97,6 +113,31 @@ describe('payment receipt', () => {
 
   it('is 32 columns on every line', () => {
     expect(widths(lines).every((w) => w === RECEIPT_COLUMNS)).toBe(true)
+  })
+
+  it('carries every amount of the payment details, in their order', () => {
+    const labels = ['收款金额：', '实收金额：', '退款金额：', '核销金额：', '商户手续费：', '补贴金额：']
+    const amounts = lines.filter((l) => labels.some((label) => l.startsWith(label)))
+    expect(amounts.map((l) => l.replace(/ +/, ' '))).toEqual([
+      '收款金额： ￥25.00',
+      '实收金额： ￥24.85',
+      '退款金额： ￥0.00',
+      '核销金额： ￥1.20',
+      '商户手续费： ￥0.15',
+      '补贴金额： ￥0.00',
+    ])
+  })
+
+  it.each([
+    ['1', '支付宝（杭州）有限公司'],
+    ['2', '深圳财付通科技有限公司'],
+    ['12', '智能扫码'],
+    ['c', '银行间连'],
+  ])('names the paying institution of trade_type %s: %s', (trade_type, name) => {
+    const out = renderReceipt(payReceiptBlocks({ ...RECORD, trade_type }, PRINTED))
+    const at = out.findIndex((l) => l.startsWith('第三方支付机构：'))
+    // on the label's line when it fits there, else right-aligned on the next one
+    expect(out[at].slice(8).trim() || out[at + 1].trim()).toBe(name)
   })
 
   it.each([
@@ -121,6 +162,7 @@ describe('payment receipt', () => {
   it.each([
     [{ trade_money: '10', refund_money: '10', real_money: '0' }, '已退款'],
     [{ trade_money: '10', refund_money: '5', real_money: '0' }, '部分退款/已退款'],
+    [{ trade_money: '10', refund_money: '', real_money: '9.94' }, '已支付'],
   ])('prints the state of %o as %s', (change, state) => {
     const out = renderReceipt(payReceiptBlocks({ ...RECORD, ...change }, PRINTED))
     expect(

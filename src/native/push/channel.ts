@@ -52,6 +52,8 @@ export interface PushChannel {
 }
 
 const OPEN = 1
+/** The gateway's close code for a socket whose push id connected again elsewhere. */
+const REPLACED_CLOSE_CODE = 4001
 
 interface PushFrame {
   id: string
@@ -153,9 +155,12 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
     s.onerror = () => {
       // followed by close
     }
-    s.onclose = () => {
+    s.onclose = (ev) => {
       if (socket !== s) return
       socket = undefined
+      // Another connection of this push id (a second tab) took over: come back only after the
+      // longest wait, so two of them take turns instead of pushing each other off all the time.
+      if ((ev as { code?: unknown } | null)?.code === REPLACED_CLOSE_CODE) failures = Math.max(failures, 16)
       schedule()
     }
   }

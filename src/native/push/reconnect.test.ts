@@ -21,10 +21,10 @@ class FakeSocket implements SocketLike {
     this.readyState = 1
     this.onopen?.({})
   }
-  drop() {
+  drop(code?: number) {
     this.readyState = 3
     this.onerror?.({})
-    this.onclose?.({})
+    this.onclose?.(code === undefined ? {} : { code })
   }
   frame(data: unknown) {
     this.onmessage?.({ data })
@@ -102,6 +102,18 @@ describe('push channel connection', () => {
       r.fire()
     }
     expect(r.delays).toEqual([500, 1000, 2000, 4000, 4000])
+    r.last().open()
+    r.last().drop()
+    expect(r.delays.at(-1)).toBe(500)
+  })
+
+  it('waits the longest after the gateway says another connection of the push id took over', () => {
+    const r = rig()
+    r.channel.start('abc')
+    r.last().open()
+    r.last().drop(4001)
+    expect(r.delays).toEqual([4000])
+    r.fire()
     r.last().open()
     r.last().drop()
     expect(r.delays.at(-1)).toBe(500)

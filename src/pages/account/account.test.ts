@@ -159,10 +159,34 @@ describe('printing', () => {
     expect(m.android.value).toBe(shown)
   })
 
-  it('hands the whole totals record to the printer', async () => {
+  it('hands the whole totals record to the printer, with the window, the cashier filter and the store', async () => {
     const screen = await open()
+    screen.t.kv.set('s', '西湖店')
     screen.m.print()
-    const [call] = screen.t.native.callsOf('PosPrintClass', 'startPrintDuiZhang')
-    expect(call.args).toMatchObject({ real_money: '120', trade_num: '5', list: JSON.stringify(TOTALS.list) })
+    screen.m.chooseCashier({ cashier_id: '2522', cashier_name: '李强' })
+    await flush()
+    screen.m.print()
+    const [all, one] = screen.t.native.callsOf('PosPrintClass', 'startPrintDuiZhang')
+    expect(all.args).toMatchObject({
+      real_money: '120',
+      trade_num: '5',
+      list: JSON.stringify(TOTALS.list),
+      start_time: String(END - 86400),
+      end_time: String(END),
+      cashier_name: '全部收银员',
+      member_name: '西湖店',
+    })
+    expect(one.args).toMatchObject({ real_money: '120', cashier_name: '李强', member_name: '西湖店' })
+  })
+
+  it.each([
+    [{ f: '1' }, ['打印结束']],
+    [{ f: '0', m: '打印已取消' }, []],
+  ])('after the printer answers %o shows %o', async (answer, toasts) => {
+    const screen = await open()
+    screen.t.native.on('PosPrintClass', 'startPrintDuiZhang', () => answer)
+    screen.m.print()
+    await flush()
+    expect(screen.toasts()).toEqual(toasts)
   })
 })

@@ -3,7 +3,8 @@ import type { ReplyItem } from '@/common/types'
 import { isRecord, toItemList, toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
-import { requestCashiers, type CashierEntry } from '@/common/cashiers'
+import { printReceipt } from '@/common/receiptPrint'
+import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '@/common/cashiers'
 
 export const MAX_WINDOW = 864000
 
@@ -31,6 +32,7 @@ export function createAccount(s: Services, page: PageContext) {
   const end_time = ref(nowSeconds())
   const start_time = ref(end_time.value - 86400)
   const cashier_id = ref('')
+  const cashier_name = ref(ALL_CASHIERS.cashier_name)
   const totals = ref<ReplyItem>({})
   const cashiers = ref<CashierEntry[]>([])
   const selecting = ref(false)
@@ -65,6 +67,7 @@ export function createAccount(s: Services, page: PageContext) {
     start_time,
     end_time,
     cashier_id,
+    cashier_name,
     totals,
     cashiers,
     selecting,
@@ -90,6 +93,7 @@ export function createAccount(s: Services, page: PageContext) {
     chooseCashier(entry: CashierEntry): void {
       selecting.value = false
       cashier_id.value = entry.cashier_id
+      cashier_name.value = entry.cashier_name
       page.setButtonText(0, entry.cashier_name)
       loadTotals()
     },
@@ -110,9 +114,16 @@ export function createAccount(s: Services, page: PageContext) {
       loadTotals()
       return true
     },
+    /** The totals record, with the window, the cashier filter and the store it was taken for. */
     print(): void {
       const record = isRecord(totals.value) ? totals.value : {}
-      s.plugins.pluginObjectFunction('PosPrintClass', 'startPrintDuiZhang', record)
+      printReceipt(s, 'startPrintDuiZhang', {
+        start_time: start_time.value,
+        end_time: end_time.value,
+        ...record,
+        cashier_name: cashier_name.value,
+        member_name: s.storageUtil.getText('s'),
+      })
     },
   }
 }

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
+import { payKind } from '@/common/payKind'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { dayFigures } from '@/components/data/dayFigures'
@@ -10,20 +11,12 @@ export const QUERY_PAGE = '/pages/queryData/queryData'
 import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
 const REFRESH_END = 1000
 
-const TYPE_NAMES: Readonly<Record<string, string>> = { '1': '支付宝', '2': '微信', '12': '云闪付' }
-
 /** Store number of a record: stores count from 5000500000, merchants from 1000500000. */
 export function storeNumber(row: ReplyItem): string {
   const sub = Number(toText(row.sub_member_id) || 0)
   if (Number.isFinite(sub) && sub !== 0) return String(sub + 5000500000)
   const member = Number(toText(row.member_id) || 0)
   return Number.isFinite(member) ? String(member + 1000500000) : ''
-}
-
-/** The payment method of a record ("1", "2", "12"), or "" for any other. */
-export function tradeType(row: ReplyItem): string {
-  const t = toText(row.trade_type)
-  return t in TYPE_NAMES ? t : ''
 }
 
 /** One store's takings of one day, with that day's payment records, optionally of one cashier. */
@@ -83,10 +76,10 @@ export function createDataDetails(s: Services, page: PageContext) {
     figures: () => dayFigures(s, totals.value, ''),
     records: () =>
       list.value.map((row) => {
-        const type = tradeType(row)
+        const kind = payKind(row.trade_type)
         return {
-          type,
-          typeName: TYPE_NAMES[type] ?? '',
+          type: kind?.code ?? '',
+          typeName: kind?.name ?? '',
           store: storeNumber(row),
           real_money: s.stringUtil.money(row.real_money),
           day: s.stringUtil.formatTime(row.c_time, true),

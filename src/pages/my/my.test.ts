@@ -135,12 +135,14 @@ describe('header and switches', () => {
   })
 
   it.each([
-    ['gzh', true, true, '是否要开启公众号推送', true],
-    ['gzh', true, false, '是否要开启公众号推送', false],
-    ['xx', false, true, '是否要关闭消息推送', false],
-    ['xx', false, false, '是否要关闭消息推送', true],
-    ['SpeakOpen', false, false, '是否要关闭语音播报', true],
-    ['SpeakOpen', true, true, '是否要开启语音播报', true],
+    ['gzh', true, true, '是否要关闭/开启公众号推送', true],
+    ['gzh', true, false, '是否要关闭/开启公众号推送', false],
+    ['gzh', false, true, '是否要关闭/开启公众号推送', false],
+    ['xx', false, true, '是否要关闭/开启消息推送', false],
+    ['xx', false, false, '是否要关闭/开启消息推送', true],
+    ['xx', true, true, '是否要关闭/开启消息推送', true],
+    ['SpeakOpen', false, false, '是否要关闭/开启语音播报', true],
+    ['SpeakOpen', true, true, '是否要关闭/开启语音播报', true],
   ] as [SwitchKey, boolean, boolean, string, boolean][])(
     '%s to %s, confirm %s: modal "%s", stored %s',
     async (key, value, confirm, content, stored) => {

@@ -8,10 +8,11 @@ import { menuEntries, menuFlags, type MenuEntry, type MenuFlags } from './menu'
 
 export type SwitchKey = 'gzh' | 'xx' | 'SpeakOpen'
 
-export const SWITCHES: readonly { key: SwitchKey; label: string; subject: string }[] = [
-  { key: 'gzh', label: '公众号推送', subject: '公众号推送' },
-  { key: 'xx', label: '消息推送', subject: '消息推送' },
-  { key: 'SpeakOpen', label: '语音推送', subject: '语音播报' },
+/** The modal asks the same question whichever way the switch was turned. */
+export const SWITCHES: readonly { key: SwitchKey; label: string; question: string }[] = [
+  { key: 'gzh', label: '公众号推送', question: '是否要关闭/开启公众号推送' },
+  { key: 'xx', label: '消息推送', question: '是否要关闭/开启消息推送' },
+  { key: 'SpeakOpen', label: '语音推送', question: '是否要关闭/开启语音播报' },
 ]
 
 export interface UpdateOffer {
@@ -70,7 +71,7 @@ export function createMy(s: Services, page: PageContext, opts: MyOptions) {
     try {
       const answer = await s.ports.dialogs.modal({
         title: '提示',
-        content: `是否要${value ? '开启' : '关闭'}${row.subject}`,
+        content: row.question,
         showCancel: true,
       })
       confirmed = answer.confirm

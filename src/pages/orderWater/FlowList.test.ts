@@ -19,8 +19,7 @@ const rowsOf = (items: readonly ReplyItem[], index: number): FlowRowView[] =>
   items.map((r, i) => ({
     key: `${index}-${i}`,
     orderNo: String(r.order_no),
-    image: i === 0 ? '/static/img/wx.png' : '',
-    logo: i === 0 ? 'background-image:url("/static/img/wx.png")' : '',
+    type: i === 0 ? '2' : '',
     state: { paid: true, partly: false, refunded: false },
     money: '1.00',
     grey: false,
@@ -95,8 +94,11 @@ describe('order flow list', () => {
     expect(t.drawn()).toHaveLength(40)
     expect(t.list().find('.flow-row').element).toBe(firstRow)
     const rows = t.list().findAll('.flow-row')
-    expect(rows[20].find('.flow-row__logo').attributes('style')).toContain('/static/img/wx.png')
-    expect(rows[21].find('.flow-row__logo').attributes('style') ?? '').toBe('')
+    expect(rows[20].find('.flow-row__logo [role="img"]').attributes()).toMatchObject({
+      'aria-label': '微信',
+      style: expect.stringContaining('/static/img/wx.png'),
+    })
+    expect(rows[21].find('.flow-row__logo').element.children).toHaveLength(0)
     await rows[21].trigger('click')
     expect(t.opened).toEqual(['P000021'])
   })

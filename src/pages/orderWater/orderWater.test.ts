@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createOrderWater } from './orderWater'
-import { payState, amountGrey, payMethod } from '@/common/payState'
 
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const SHOPS = 'memberApp.MemberAppService.shopListAll'
@@ -77,6 +76,44 @@ describe('order flow list', () => {
     await flush()
     expect(t.m.list.rows.value).toEqual([])
     expect(t.dialogs.toastTitles()).toEqual(['列表无数据'])
+  })
+
+  it('shows the empty picture only once the server said the day has no records', async () => {
+    const t = setup()
+    const empty = () => t.m.list.empty.value
+    t.transport.hold()
+    t.p.load()
+    await flush()
+    expect(empty()).toBe(false)
+    t.transport.held[0].answer(ok({ sub_errno: '10001', sub_errmsg: '暂无数据' }))
+    await flush()
+    expect(empty()).toBe(true)
+
+    // a pull-down clears the list at once; the picture waits for the reply
+    t.transport.hold()
+    t.p.pullDown()
+    expect([t.m.list.rows.value, empty()]).toEqual([[], false])
+    await flush()
+    expect(empty()).toBe(false)
+    t.transport.held[1].answer(ok({ order_no: 'A1' }))
+    await flush()
+    expect([t.m.list.rows.value.length, empty()]).toEqual([1, false])
+
+    t.transport.hold()
+    t.m.confirmDay(2025, 3, 1)
+    await flush()
+    expect(empty()).toBe(false)
+    t.transport.held[2].answer(ok())
+    await flush()
+    expect(empty()).toBe(true)
+  })
+
+  it('shows no empty picture after a refused first page', async () => {
+    const t = setup()
+    t.transport.handler = () => ok({ sub_errno: '20001', sub_errmsg: '系统繁忙' })
+    t.p.load()
+    await flush()
+    expect([t.m.list.rows.value, t.m.list.empty.value]).toEqual([[], false])
   })
 
   const resets: Array<[string, (t: ReturnType<typeof setup>) => void]> = [
@@ -214,6 +251,21 @@ describe('order flow list', () => {
     expect(t.m.cashiers.value).toEqual([{ value: '0', text: '全部收银员' }])
   })
 
+  it.each(['10001', '20001', '40003', '99999'])(
+    'says nothing when the stores and cashiers are refused with "%s"',
+    async (code) => {
+      const refused = () => ok({ sub_errno: code, sub_errmsg: `拒绝${code}` })
+      const t = setup({ shops: refused, cashiers: refused })
+      t.p.load()
+      await flush()
+      t.m.confirmStore({ value: '7', text: '一号店' })
+      await flush()
+      expect(t.dialogs.toastTitles()).toEqual([])
+      expect(t.m.stores.value).toHaveLength(1)
+      expect(t.m.cashiers.value).toHaveLength(1)
+    },
+  )
+
   it('opens the details of a row and the order query from the navigation-bar button', () => {
     const t = setup()
     t.p.load()
@@ -234,49 +286,11 @@ describe('order flow list', () => {
     const [row] = t.m.pageRows(t.m.list.pages.value[0], 0)
     expect(row).toMatchObject({
       orderNo: 'AB123456',
-      image: '/static/img/ysf.png',
-      logo: 'background-image:url("/static/img/ysf.png")',
+      type: '12',
       money: '8.50',
       grey: true,
       time: t.s.stringUtil.formatTime(1742020205),
       lastFour: '3456',
     })
-  })
-})
-
-describe('payment state of a record', () => {
-  it.each([
-    ['fully refunded', { trade_money: 10, refund_money: 10, real_money: 0 }, [false, false, true]],
-    [
-      'partly refunded, nothing received',
-      { trade_money: 10, refund_money: 5, real_money: 0 },
-      [false, true, true],
-    ],
-    ['paid, nothing received', { trade_money: 0, refund_money: 0, real_money: 0 }, [true, false, true]],
-    ['paid', { trade_money: '10.00', refund_money: '0.00', real_money: '9.94' }, [true, false, false]],
-    ['missing amounts', {}, [false, false, false]],
-    ['non-numeric amounts', { trade_money: 'x', refund_money: 'y', real_money: 'z' }, [false, false, false]],
-  ])('%s', (_n, record, [paid, partly, refunded]) => {
-    expect(payState(record)).toEqual({ paid, partly, refunded })
-  })
-
-  it.each([
-    [{ refund_money: '0.00' }, false],
-    [{ refund_money: '0.01' }, true],
-    [{}, false],
-  ])('colours %o grey: %s', (record, grey) => {
-    expect(amountGrey(record)).toBe(grey)
-  })
-
-  it.each([
-    [1, '支付宝'],
-    ['2', '微信'],
-    [12, '云闪付'],
-  ])('knows the method of trade_type %s', (code, name) => {
-    expect(payMethod(code)?.name).toBe(name)
-  })
-
-  it.each([[3], [0], [null], [{}]])('has no method for trade_type %o', (code) => {
-    expect(payMethod(code)).toBeNull()
   })
 })

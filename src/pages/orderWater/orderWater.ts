@@ -5,7 +5,9 @@ import { createPagedList } from '@/common/pagedList'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
-import { amountGrey, payMethod, payState, type PayState } from '@/common/payState'
+import { checkReplyList } from '@/common/replyCheck'
+import { amountGrey, payState, type PayState } from '@/common/payState'
+import { payKind } from '@/common/payKind'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'
@@ -21,15 +23,17 @@ export interface Choice {
 export interface FlowRowView {
   key: string
   orderNo: string
-  image: string
-  /** style text that draws `image` as the row's logo, or '' without one */
-  logo: string
+  /** the payment kind's code, '' for a record without a mark */
+  type: string
   state: PayState
   money: string
   grey: boolean
   time: string
   lastFour: string
 }
+
+/** The items of a good reply; a refused one of any code leaves the choices at "all", unannounced. */
+const quietList = (reply: unknown): ReplyItem[] => checkReplyList(reply, {}, () => undefined) ?? []
 
 const idText = (v: unknown): string => {
   const t = toText(v)
@@ -70,10 +74,9 @@ export function createOrderWater(s: Services, page: PageContext) {
 
   function loadStores(): void {
     s.RequestClient.call(ApiCatalogue.shopListAll).then((reply) => {
-      const items = utils.checkList(reply, { emptyText: null }) ?? []
       stores.value = [
         { value: '0', text: ALL_STORES },
-        ...items.map((i) => ({ value: toText(i.member_id), text: toText(i.member_name) })),
+        ...quietList(reply).map((i) => ({ value: toText(i.member_id), text: toText(i.member_name) })),
       ]
     })
   }
@@ -83,10 +86,9 @@ export function createOrderWater(s: Services, page: PageContext) {
     s.RequestClient.call(ApiCatalogue.getCashierList, { member_id: forStore }).then((reply) => {
       // a reply for a store that is no longer selected is stale
       if (forStore !== member_id.value) return
-      const items = utils.checkList(reply, { emptyText: null }) ?? []
       cashiers.value = [
         { value: '0', text: ALL_CASHIERS },
-        ...items
+        ...quietList(reply)
           .filter((i) => toText(i.state) === '1')
           .map((i) => ({ value: toText(i.cashier_id), text: toText(i.cashier_name) })),
       ]
@@ -95,12 +97,10 @@ export function createOrderWater(s: Services, page: PageContext) {
 
   function rowView(r: ReplyItem, index: number): FlowRowView {
     const orderNo = toText(r.order_no)
-    const image = payMethod(r.trade_type)?.image ?? ''
     return {
       key: `${orderNo}#${index}`,
       orderNo,
-      image,
-      logo: image ? `background-image:url("${image}")` : '',
+      type: payKind(r.trade_type)?.code ?? '',
       state: payState(r),
       money: stringUtil.money(r.real_money),
       grey: amountGrey(r),

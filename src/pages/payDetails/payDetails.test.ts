@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createPayDetails, REAL_TIP, TRADE_TIP } from './payDetails'
-import { q_sdjg_chinese } from './institution'
 
 const ACTION = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
 const RECORD = {
@@ -58,7 +57,7 @@ describe('payment details', () => {
       '官方订单号：4200001234202503150042',
       '备注：午餐',
     ])
-    expect(t.m.image.value).toBe('/static/img/zfb.png')
+    expect(t.m.kind.value).toBe('1')
   })
 
   it.each([
@@ -83,6 +82,14 @@ describe('payment details', () => {
       { trade_money: '10', refund_money: '4', real_money: '5.9' },
       (l: string[]) => expect(l.filter((x) => x.startsWith('支付状态'))).toEqual(['支付状态：部分退款']),
     ],
+    ...['', undefined, null].map((refund): [string, Record<string, unknown>, (l: string[]) => void] => [
+      `with refund_money ${JSON.stringify(refund)}, reads it as 0 and shows "已支付"`,
+      { trade_money: '10', refund_money: refund, real_money: '9.94' },
+      (l: string[]) => {
+        expect(l.filter((x) => x.startsWith('支付状态'))).toEqual(['支付状态：已支付'])
+        expect(l).toContain('退款金额：0.00')
+      },
+    ]),
     [
       'of an unknown method, has no type row',
       { trade_type: 7 },
@@ -99,15 +106,24 @@ describe('payment details', () => {
     check(t.labels())
   })
 
+  it('claims no payment state before a record has arrived', async () => {
+    const t = setup()
+    t.transport.push(ok({ sub_errno: '20001', sub_errmsg: '订单不存在' }))
+    t.p.load()
+    await flush()
+    expect(t.labels().filter((x) => x.startsWith('支付状态'))).toEqual([])
+    expect(t.labels()).toContain('收款金额：0.00')
+  })
+
   it('shows the QuickPass picture for trade_type 12 and none for other codes', async () => {
     const t = setup()
     t.transport.push(ok({ ...RECORD, trade_type: 12 }), ok({ ...RECORD, trade_type: 5 }))
     t.p.load()
     await flush()
-    expect(t.m.image.value).toBe('/static/img/ysf.png')
+    expect(t.m.kind.value).toBe('12')
     t.m.onRefresh()
     await flush()
-    expect(t.m.image.value).toBe('')
+    expect(t.m.kind.value).toBe('')
   })
 
   it.each([
@@ -193,6 +209,21 @@ describe('payment details', () => {
     })
   })
 
+  it.each([
+    ['the print dialog is done', { f: '1' }, ['打印结束']],
+    ['the sheet was closed without printing', { f: '0', m: '打印已取消' }, []],
+  ])('says so when %s', async (_n, answer, toasts) => {
+    const t = setup()
+    t.native.on('PosPrintClass', 'startPrintPay', () => answer)
+    t.transport.push(ok(RECORD))
+    t.p.load()
+    await flush()
+    t.m.print()
+    expect(t.dialogs.toastTitles()).toEqual([])
+    await flush()
+    expect(t.dialogs.toastTitles()).toEqual(toasts)
+  })
+
   it('reloads on the refresher and closes it one second later', async () => {
     const t = setup()
     t.transport.push(ok(RECORD), ok({ ...RECORD, refund_money: '5' }))
@@ -205,24 +236,5 @@ describe('payment details', () => {
     expect(t.m.refreshing.value).toBe(true)
     t.system.advance(1)
     expect(t.m.refreshing.value).toBe(false)
-  })
-})
-
-describe('payment institution', () => {
-  it.each([
-    ['c', '银行间连'],
-    [1, '支付宝（杭州）有限公司'],
-    ['5', '支付宝（杭州）有限公司'],
-    [2, '深圳财付通科技有限公司'],
-    ['3', '北京百付宝科技有限公司'],
-    ['4', '苏宁易付宝科技有限公司'],
-    [6, '北京京东世纪贸易有限公司'],
-    [8, '天翼电子商务有限公司'],
-    [9, '网银支付'],
-    [12, '智能扫码'],
-    ['toString', '智能扫码'],
-    [undefined, '智能扫码'],
-  ])('%s is %s', (code, name) => {
-    expect(q_sdjg_chinese(code)).toBe(name)
   })
 })

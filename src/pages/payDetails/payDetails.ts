@@ -3,8 +3,10 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
-import { payMethod, payState } from '@/common/payState'
-import { q_sdjg_chinese } from './institution'
+import { payState, payStateLabels } from '@/common/payState'
+import { payKind } from '@/common/payKind'
+import { q_sdjg_chinese } from '@/common/institution'
+import { printReceipt } from '@/common/receiptPrint'
 
 export const TRADE_TIP = '收款金额=客户扫码金额'
 export const REAL_TIP = '实收金额=收款金额-商户手续费+补贴金额'
@@ -34,8 +36,11 @@ export function createPayDetails(s: Services, page: PageContext) {
     })
   }
 
-  const method = computed(() => payMethod(record.value.trade_type))
-  const state = computed(() => payState(record.value))
+  const method = computed(() => payKind(record.value.trade_type))
+  // no state is claimed before a record has arrived
+  const states = computed(() =>
+    Object.keys(record.value).length ? payStateLabels(payState(record.value)) : [],
+  )
   const text = (key: string) => toText(record.value[key])
 
   const rows = computed<DetailRow[]>(() => {
@@ -51,9 +56,7 @@ export function createPayDetails(s: Services, page: PageContext) {
       { label: '补贴金额：', value: m(r.subsidy_money) },
       { label: '操作员名：', value: cashierName.value },
     ]
-    if (state.value.paid) out.push({ label: '支付状态：已支付', value: '' })
-    if (state.value.partly) out.push({ label: '支付状态：部分退款', value: '' })
-    if (state.value.refunded) out.push({ label: '支付状态：已退款', value: '' })
+    for (const label of states.value) out.push({ label: `支付状态：${label}`, value: '' })
     out.push({ label: '支付账号：', value: text('pay_account') || '-' })
     if (method.value) out.push({ label: `支付类型：${method.value.name}`, value: '' })
     out.push(
@@ -71,7 +74,7 @@ export function createPayDetails(s: Services, page: PageContext) {
   }
 
   function print(): void {
-    s.plugins.pluginObjectFunction('PosPrintClass', 'startPrintPay', {
+    printReceipt(s, 'startPrintPay', {
       ...record.value,
       cashier_name: storageUtil.getText('n'),
       member_name: storageUtil.getText('s'),
@@ -99,7 +102,8 @@ export function createPayDetails(s: Services, page: PageContext) {
   return {
     order_no,
     record,
-    image: computed(() => method.value?.image ?? ''),
+    /** the payment kind's code for the header mark, '' without one */
+    kind: computed(() => method.value?.code ?? ''),
     rows,
     android,
     refreshing,

@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { createChartLayer, type ChartInstance } from './chartLayer'
-import { barOption, cashierLabel, tooltipText, type ChartOption } from './chartOptions'
+import { axisTooltipLines } from '@/components/charts/plainTooltip'
+import { barOption, cashierLabel, type ChartOption } from './chartOptions'
 import { analyseSeries, tendencySeries } from './series'
 
 class FakeChart implements ChartInstance {
@@ -113,13 +115,17 @@ describe('chart texts', () => {
     layer.updateAnalyse(analyseSeries(cashiers, 3, true))
     layer.updateTendency(tendencySeries(points, 2))
     const [bar, trend] = lib.charts
-    const tip = (c: FakeChart) => (c.options[0].tooltip as { formatter: (p: unknown) => string }).formatter
-    expect(tip(bar)([{ name: '王芳', axisValue: '王芳', value: 40 }])).toBe('王芳<br/>40(元/笔)')
-    expect(tip(trend)([{ axisValue: '2024-03-01', value: 3 }])).toBe('2024-03-01<br/>3(笔)')
+    const tip = (c: FakeChart) =>
+      (c.options[0].tooltip as { formatter: (p: unknown) => HTMLElement }).formatter
+    const lines = (node: HTMLElement) =>
+      [...node.childNodes].filter((n) => n.nodeType === 3).map((n) => n.textContent)
+    expect(lines(tip(bar)([{ name: '王芳', axisValue: '王芳', value: 40 }]))).toEqual(['王芳', '40(元/笔)'])
+    expect(lines(tip(trend)([{ axisValue: '2024-03-01', value: 3 }]))).toEqual(['2024-03-01', '3(笔)'])
   })
 
   it('reads name, line break, value and unit', () => {
-    expect(tooltipText([{ name: '前台', value: 126.5 }], '元')).toBe('前台<br/>126.5(元)')
+    expect(axisTooltipLines([{ name: '前台', value: 126.5 }], '元')).toEqual(['前台', '126.5(元)'])
+    expect(axisTooltipLines([{ axisValue: '2024-03-01' }], '笔')).toEqual(['2024-03-01', '-(笔)'])
   })
 })
 

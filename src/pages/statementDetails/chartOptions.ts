@@ -1,4 +1,5 @@
 // Chart options of the report details: the trend line and the cashier bars.
+import { axisTooltip } from '@/components/charts/plainTooltip'
 import type { AnalyseSeries, TendencySeries } from './series'
 import { THEME } from '@/config/theme'
 
@@ -10,31 +11,12 @@ export function cashierLabel(name: string): string {
   return name.startsWith(OWN_CODE_PREFIX) ? name.slice(OWN_CODE_PREFIX.length) : name
 }
 
-interface AxisParam {
-  name?: string
-  axisValue?: string | number
-  value?: unknown
-}
-
-const first = (params: unknown): AxisParam => {
-  const p: unknown = Array.isArray(params) ? params[0] : params
-  return typeof p === 'object' && p !== null ? (p as AxisParam) : {}
-}
-
-const shown = (v: unknown): string => (v === null || v === undefined || v === '' ? '-' : String(v))
-
-/** "name<br/>value(unit)" for the axis tooltips. */
-export function tooltipText(params: unknown, unit: string): string {
-  const p = first(params)
-  return `${String(p.axisValue ?? p.name ?? '')}<br/>${shown(p.value)}(${unit})`
-}
-
 export type ChartOption = Record<string, unknown>
 
 export function trendOption(unit: () => string): ChartOption {
   return {
     grid: { left: 50, right: 20, top: 40, bottom: 30 },
-    tooltip: { trigger: 'axis', formatter: (p: unknown) => tooltipText(p, unit()) },
+    tooltip: { trigger: 'axis', formatter: axisTooltip(unit) },
     xAxis: { type: 'category', boundaryGap: false, data: [] },
     yAxis: { type: 'value', name: '', splitLine: { show: false } },
     series: [
@@ -74,7 +56,7 @@ export function barOption(unit: () => string): ChartOption {
     tooltip: {
       trigger: 'axis',
       axisPointer: { type: 'shadow' },
-      formatter: (p: unknown) => tooltipText(p, unit()),
+      formatter: axisTooltip(unit),
     },
     xAxis: { type: 'value', splitNumber: 3 },
     // the first cashier of the reply (the top earner) on top

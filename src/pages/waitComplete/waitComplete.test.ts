@@ -174,12 +174,18 @@ describe('status check', () => {
     expect((await t.stored('P01')).pay_flag).toBe('0')
   })
 
-  it('a reply without the amounts changes nothing', async () => {
+  it.each([
+    ['neither amount', {}],
+    ['only sj', { sj: '1.00', hj: '0', o: 'WX1' }],
+    ['only tj', { tj: '0', hj: '0', o: 'WX1' }],
+    ['only tj, of zero', { tj: 0 }],
+  ])('a reply with %s shows its message and leaves the row pending', async (_n, d) => {
     const t = await setup(pendingFlows(1))
-    t.replies.push({ f: '1', m: '', d: {} })
+    t.replies.push({ f: '1', m: '查询成功', d })
     t.m.check(t.m.rows.value[0])
     await settle()
-    expect((await t.stored('P01')).pay_flag).toBe('0')
+    expect(t.dialogs.toastTitles()).toEqual(['查询成功'])
+    expect(await t.stored('P01')).toMatchObject({ pay_flag: '0', trade_no: '', total_money: '1.00' })
     expect(t.m.rows.value).toHaveLength(1)
   })
 

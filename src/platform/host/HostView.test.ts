@@ -124,7 +124,42 @@ describe('HostView', () => {
     wrapper.unmount()
   })
 
-  it('shows a message when a page fails to load or throws', async () => {
+  it.each([
+    'Unable to preload CSS for /assets/my-Bq3x9.css',
+    'Failed to fetch dynamically imported module: http://127.0.0.1/assets/my-Bq3x9.js',
+  ])('says in its own words that a screen could not be fetched (%s), and fetches it again', async (raw) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    let attempts = 0
+    const ok = screen('my')
+    const { host, wrapper } = setup({
+      '/src/pages/my/my.vue': () => {
+        attempts += 1
+        return attempts <= 2 ? Promise.reject(new Error(raw)) : ok()
+      },
+    })
+    host.navigator.relaunch('pages/my/my')
+    await flushPromises()
+    const error = () => wrapper.find('.page-frame__error')
+    expect(error().text()).toBe('页面加载失败网络不给力，请检查网络后重试重新加载')
+    expect(wrapper.text()).not.toContain('assets')
+
+    // still offline: the message stays
+    await error().find('button').trigger('click')
+    await flushPromises()
+    expect([attempts, error().exists()]).toEqual([2, true])
+
+    await error().find('button').trigger('click')
+    await flushPromises()
+    expect(attempts).toBe(3)
+    expect(error().exists()).toBe(false)
+    expect(wrapper.find('.page-frame[data-route="pages/my/my"] .screen').text()).toContain('my')
+    expect(events).toContain('my:load:{}')
+    expect(errors).toHaveBeenCalledTimes(2)
+    errors.mockRestore()
+    wrapper.unmount()
+  })
+
+  it('shows a message without the error when a screen throws', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const Broken = defineComponent({
       setup() {
@@ -133,16 +168,12 @@ describe('HostView', () => {
       render: () => null,
     })
     const { host, wrapper } = setup({
-      '/src/pages/my/my.vue': () => Promise.reject(new Error('chunk missing')),
       '/src/pages/aboutUs/aboutUs.vue': () => Promise.resolve({ default: Broken }),
     })
-    host.navigator.relaunch('pages/my/my')
-    await flushPromises()
-    expect(wrapper.find('.page-frame__error').text()).toContain('chunk missing')
-    host.navigator.open('/pages/aboutUs/aboutUs')
+    host.navigator.relaunch('pages/aboutUs/aboutUs')
     await flushPromises()
     const frame = wrapper.find('.page-frame[data-route="pages/aboutUs/aboutUs"]')
-    expect(frame.find('.page-frame__error').text()).toContain('broken screen')
+    expect(frame.find('.page-frame__error').text()).toBe('页面出错了请稍后重试重新加载')
     expect(errors).toHaveBeenCalled()
     errors.mockRestore()
     wrapper.unmount()

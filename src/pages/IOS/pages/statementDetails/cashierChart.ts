@@ -1,6 +1,7 @@
 import { THEME } from '@/config/theme'
 // The horizontal bar chart of takings by cashier. ECharts is loaded on first use, with only the
 // bar chart, the grid and the tooltip, so it stays in a chunk of its own.
+import { axisTooltip } from '@/components/charts/plainTooltip'
 
 export interface BarData {
   names: string[]
@@ -12,7 +13,11 @@ export function cashierBarOption(data: BarData) {
   const axis = { lineStyle: { color: '#c8c8c8' } }
   return {
     grid: { left: 12, right: 48, top: 12, bottom: 12, containLabel: true },
-    tooltip: { trigger: 'axis' as const, axisPointer: { type: 'shadow' as const } },
+    tooltip: {
+      trigger: 'axis' as const,
+      axisPointer: { type: 'shadow' as const },
+      formatter: axisTooltip(() => '元'),
+    },
     xAxis: {
       type: 'value' as const,
       axisLine: axis,

@@ -1,0 +1,53 @@
+// The cashier software a machine runs beside, and its industry: what can be chosen, what is set, saving.
+
+import type { ActionHandler } from '../appApi/action'
+import { failItem, okItem } from '../appApi/envelope'
+import { ADVERT_TEXTS, ownMerchant, reachableMachine, text } from './merchant'
+
+/** Cashier-software types by key, each with its versions. */
+export const CASH_SOFTWARE: Readonly<Record<string, { name: string; versions: readonly string[] }>> = {
+  sx: { name: '思迅', versions: ['V8.0', 'V9.5', 'V10'] },
+  km: { name: '科脉', versions: ['V5.2', 'V6.0'] },
+  yj: { name: '银豹', versions: ['云端版'] },
+}
+
+export const getRegCategoryList: ActionHandler = (call) => {
+  const refused = ownMerchant(call)
+  if (refused) return refused
+  const row = reachableMachine(call)
+  if (Array.isArray(row)) return row
+  const name: Record<string, string> = {}
+  const info: Record<string, Record<string, { cash_type: string; cash_version: string }>> = {}
+  for (const [key, t] of Object.entries(CASH_SOFTWARE)) {
+    name[key] = t.name
+    info[key] = Object.fromEntries(t.versions.map((v) => [v, { cash_type: key, cash_version: v }]))
+  }
+  return [okItem({ name, info })]
+}
+
+export const currentCashConfig: ActionHandler = (call) => {
+  const refused = ownMerchant(call)
+  if (refused) return refused
+  const row = reachableMachine(call)
+  if (Array.isArray(row)) return row
+  return [okItem({ cash_type: row.cash_type, cash_version: row.cash_version })]
+}
+
+export const registerCashConfig: ActionHandler = (call) => {
+  const refused = ownMerchant(call)
+  if (refused) return refused
+  const row = reachableMachine(call)
+  if (Array.isArray(row)) return row
+  const industry = call.ctx.db
+    .prepare('SELECT id FROM industries WHERE id = ? AND level = 3')
+    .get(text(call.body.industry_id)) as { id: number } | undefined
+  if (!industry) return [failItem('20011', ADVERT_TEXTS.badIndustry)]
+  const type = text(call.body.cash_type)
+  const version = text(call.body.cash_version)
+  const software = Object.hasOwn(CASH_SOFTWARE, type) ? CASH_SOFTWARE[type] : undefined
+  if (!software || !software.versions.includes(version)) return [failItem('20012', ADVERT_TEXTS.badCash)]
+  call.ctx.db
+    .prepare('UPDATE advert_machines SET industry_id = ?, cash_type = ?, cash_version = ? WHERE id = ?')
+    .run(industry.id, type, version, row.id)
+  return [okItem({ sub_errmsg: ADVERT_TEXTS.saved })]
+}

@@ -1,0 +1,64 @@
+// The machines bound to a merchant number: the list page by page, binding and unbinding.
+
+import type { ActionHandler } from '../appApi/action'
+import { ERRNO, failItem, okItem } from '../appApi/envelope'
+import { FieldError, optionalWhole } from '../appApi/fields'
+import { ADVERT_TEXTS, ownMerchant, reachableMachine } from './merchant'
+
+const MAX_PAGE = 10000
+const MAX_PAGE_SIZE = 50
+
+function paging(body: Record<string, unknown>): { page: number; size: number } | null {
+  try {
+    const page = optionalWhole(body, 'page') ?? 1
+    const size = optionalWhole(body, 'page_size') ?? 10
+    if (page < 1 || page > MAX_PAGE || size < 1 || size > MAX_PAGE_SIZE) return null
+    return { page, size }
+  } catch (err) {
+    if (err instanceof FieldError) return null
+    throw err
+  }
+}
+
+export const list: ActionHandler = (call) => {
+  const refused = ownMerchant(call)
+  if (refused) return refused
+  const p = paging(call.body)
+  if (!p) return [failItem(ERRNO.badRequest, ADVERT_TEXTS.badPage)]
+  const rows = call.ctx.db
+    .prepare(
+      `SELECT machine_sn, bound_at FROM advert_machines WHERE merchant_id = ?
+       ORDER BY bound_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(call.session.merchantId, p.size, (p.page - 1) * p.size) as { machine_sn: string; bound_at: number }[]
+  if (rows.length === 0) return [failItem(ERRNO.noData, ADVERT_TEXTS.empty)]
+  return rows.map((r) => okItem({ device_no: r.machine_sn, bind_date: r.bound_at }))
+}
+
+export const bind: ActionHandler = (call) => {
+  const refused = ownMerchant(call)
+  if (refused) return refused
+  const row = reachableMachine(call)
+  if (Array.isArray(row)) return row
+  if (row.merchant_id !== null) return [failItem('20003', ADVERT_TEXTS.taken)]
+  call.ctx.db
+    .prepare(
+      'UPDATE advert_machines SET merchant_id = ?, store_id = ?, bound_at = ? WHERE id = ? AND merchant_id IS NULL',
+    )
+    .run(call.session.merchantId, call.session.storeId, Math.floor(call.ctx.clock.now() / 1000), row.id)
+  return [okItem({ sub_errmsg: ADVERT_TEXTS.bound })]
+}
+
+export const cancelBind: ActionHandler = (call) => {
+  const refused = ownMerchant(call)
+  if (refused) return refused
+  const row = reachableMachine(call)
+  if (Array.isArray(row) || row.merchant_id === null) return [failItem('20002', ADVERT_TEXTS.unknown)]
+  call.ctx.db
+    .prepare(
+      `UPDATE advert_machines SET merchant_id = NULL, store_id = NULL, bound_at = NULL, industry_id = NULL,
+         cash_type = '', cash_version = '' WHERE id = ?`,
+    )
+    .run(row.id)
+  return [okItem({ sub_errmsg: ADVERT_TEXTS.unbound })]
+}

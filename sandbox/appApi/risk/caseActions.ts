@@ -1,0 +1,117 @@
+import { fenToYuan } from '../../money'
+import { EVIDENCE_PREFIX } from '../../objectStore/config'
+import { validKey } from '../../objectStore/keys'
+import { hasObject, ossConfig } from '../../objectStore'
+import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
+import { FieldError, optionalWhole } from '../fields'
+import type { CaseActionContext } from './caseCall'
+import { caseRecord, MAX_PAGE, RISK_PAGE_SIZE } from './caseRecord'
+import { NOT_OPEN } from './refusals'
+
+const MAX_IMAGES = 20
+const NO_DATA = '暂无数据'
+
+export function selectRiskInfo({ ctx, riskCase }: CaseActionContext): ReplyItem[] {
+  return [okItem(caseRecord(riskCase, ctx.clock.now()))]
+}
+
+/** An evidence key the store holds under the evidence prefix. */
+const storedEvidence = (key: unknown): key is string =>
+  validKey(key) && key.startsWith(EVIDENCE_PREFIX) && hasObject(ossConfig, key)
+
+function imageKeys(raw: unknown): string[] | undefined {
+  let value = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return undefined
+    }
+  }
+  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IMAGES) return undefined
+  return value.every(storedEvidence) ? value : undefined
+}
+
+/** Stores the appeal's keys and moves the case to "awaiting review"; only a case in state 0 or 3. */
+export function setRiskChannelAudit({ ctx, body, riskCase }: CaseActionContext): ReplyItem[] {
+  if (riskCase.audit_status !== 0 && riskCase.audit_status !== 3)
+    return [failItem(NOT_OPEN.code, NOT_OPEN.text)]
+  const images = imageKeys(body.evidence_pic)
+  if (!images) return [failItem(ERRNO.badRequest, '申诉材料图片无效，请重新上传')]
+  const doc = typeof body.evidence_explain_doc === 'string' ? body.evidence_explain_doc : ''
+  if (doc !== '' && !storedEvidence(doc)) return [failItem(ERRNO.badRequest, '辅助证明材料无效，请重新上传')]
+  const changed = ctx.db
+    .prepare(
+      `UPDATE risk_cases SET audit_status = 1, evidence_pic = ?, evidence_explain_doc = ?, appealed_at = ?, reject_reason = ''
+       WHERE id = ? AND audit_status IN (0, 3)`,
+    )
+    .run(JSON.stringify(images), doc, Math.floor(ctx.clock.now() / 1000), riskCase.id).changes
+  if (changed !== 1) return [failItem(NOT_OPEN.code, NOT_OPEN.text)]
+  return [okItem({ sub_errmsg: '申诉材料已提交，请耐心等待审核' })]
+}
+
+function pageOf(body: Record<string, unknown>): number | ReplyItem {
+  try {
+    return Math.max(1, optionalWhole(body, 'page') ?? 1)
+  } catch (err) {
+    if (err instanceof FieldError) return failItem(ERRNO.badRequest, err.message)
+    throw err
+  }
+}
+
+function pagedRows<T>(
+  call: CaseActionContext,
+  sql: string,
+  shape: (row: T) => Record<string, unknown>,
+): ReplyItem[] {
+  const page = pageOf(call.body)
+  if (typeof page !== 'number') return [page]
+  if (page > MAX_PAGE) return [failItem(ERRNO.noData, NO_DATA)]
+  const rows = call.ctx.db
+    .prepare(sql)
+    .all(call.riskCase.id, RISK_PAGE_SIZE, (page - 1) * RISK_PAGE_SIZE) as T[]
+  if (rows.length === 0) return [failItem(ERRNO.noData, NO_DATA)]
+  return rows.map((r) => okItem(shape(r)))
+}
+
+interface FlowRow {
+  bank_no: string
+  trade_fen: number
+  ip_from: string
+  pay_time: number | null
+  status: string
+}
+
+export const searchRiskFlowsList = (call: CaseActionContext): ReplyItem[] =>
+  pagedRows<FlowRow>(
+    call,
+    'SELECT * FROM risk_flows WHERE risk_case_id = ? ORDER BY id LIMIT ? OFFSET ?',
+    (r) => ({
+      bank_no: r.bank_no,
+      trade_money: fenToYuan(r.trade_fen),
+      ip_from: r.ip_from,
+      pay_time: r.pay_time ?? '',
+      status: r.status,
+    }),
+  )
+
+interface ComplaintRow {
+  nick_name: string
+  trade_fen: number
+  phone: string
+  pay_time: number | null
+  memo: string
+}
+
+export const searchRiskComplainList = (call: CaseActionContext): ReplyItem[] =>
+  pagedRows<ComplaintRow>(
+    call,
+    'SELECT * FROM risk_complaints WHERE risk_case_id = ? ORDER BY id LIMIT ? OFFSET ?',
+    (r) => ({
+      nick_name: r.nick_name,
+      trade_money: fenToYuan(r.trade_fen),
+      phone: r.phone,
+      pay_time: r.pay_time ?? '',
+      memo: r.memo,
+    }),
+  )

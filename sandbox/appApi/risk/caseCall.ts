@@ -1,0 +1,50 @@
+import type { SandboxContext } from '../../context'
+import { findSession, type Session } from '../../sessions'
+import { ERRNO, TEXTS, failEnvelope, failItem, okEnvelope, type Envelope, type ReplyItem } from '../envelope'
+import { FieldError, optionalWhole } from '../fields'
+import { caseTokenOwner } from './caseTokens'
+import { CASE_SELECT, type CaseRow } from './caseRecord'
+import { NOT_YOURS } from './refusals'
+
+export interface CaseActionContext {
+  ctx: SandboxContext
+  session: Session
+  body: Record<string, unknown>
+  /** The case named by `id`, which the case token was handed out for. */
+  riskCase: CaseRow
+}
+
+export type CaseActionHandler = (call: CaseActionContext) => ReplyItem[]
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
+const refused = (): Envelope => okEnvelope([failItem(NOT_YOURS.code, NOT_YOURS.text)])
+
+/**
+ * An action on one case, authorised by the case token in `token`: the token must have been handed to a
+ * live session of the same `uid`, for the case named by `id`, of that session's merchant.
+ */
+export function caseCall(
+  ctx: SandboxContext,
+  body: Record<string, unknown>,
+  handler: CaseActionHandler,
+): Envelope {
+  const owner = caseTokenOwner(ctx.db, text(body.token))
+  if (!owner) return refused()
+  const session = findSession(ctx.db, owner.sessionToken, ctx.clock.now())
+  if (!session) return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)
+  if (text(body.uid) !== session.uid || session.role !== 'merchant') return refused()
+  let id: number | null
+  try {
+    id = optionalWhole(body, 'id')
+  } catch (err) {
+    if (err instanceof FieldError) return okEnvelope([failItem(ERRNO.badRequest, err.message)])
+    throw err
+  }
+  if (id !== owner.caseId) return refused()
+  const riskCase = ctx.db
+    .prepare(`${CASE_SELECT} WHERE r.id = ? AND r.merchant_id = ?`)
+    .get(id, session.merchantId) as CaseRow | undefined
+  if (!riskCase) return refused()
+  return okEnvelope(handler({ ctx, session, body, riskCase }))
+}

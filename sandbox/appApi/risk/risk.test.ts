@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest'
+import { ossConfig } from '../../objectStore'
+import { putObject } from '../../objectStore/objects'
+import { SAMPLE_KEYS } from '../../objectStore/samples'
+import { callAppApi, PELTRIX, seededFile, sessionFor } from '../../testing'
+import type { ReplyItem } from '../envelope'
+
+const RISK = 'support.risk.after.riskControl.RiskControlService.'
+const LIST = `${RISK}searchRiskList`
+const INFO = `${RISK}selectRiskInfo`
+const AUDIT = `${RISK}setRiskChannelAudit`
+const FLOWS = `${RISK}searchRiskFlowsList`
+const COMPLAINTS = `${RISK}searchRiskComplainList`
+const CORVANTA_MERCHANT = '1000500011'
+
+const f = seededFile()
+
+type Signed = { token: string; uid: string }
+
+async function list(who: Signed, page: number): Promise<ReplyItem[]> {
+  return (await callAppApi(f.app, { action: LIST, page, ...who })).data
+}
+
+/** The cases of an account as its first list page shows them, by state. */
+async function casesOf(account: string) {
+  const who = await sessionFor(f.app, account)
+  const rows = await list(who, 1)
+  const byState = (state: number) => rows.find((r) => r.audit_status === state)!
+  return { who, rows, byState }
+}
+
+const caseCall = (who: Signed, row: ReplyItem, action: string, fields: Record<string, unknown> = {}) =>
+  callAppApi(f.app, { action, id: row.risk_channel_member_id, token: row.token, uid: who.uid, ...fields })
+
+describe('risk list', () => {
+  it('pages the merchant cases in tens, then answers 10001', async () => {
+    const who = await sessionFor(f.app, PELTRIX.merchant)
+    const [one, two, three] = [await list(who, 1), await list(who, 2), await list(who, 3)]
+    expect(one).toHaveLength(10)
+    expect(two).toHaveLength(2)
+    expect(three).toEqual([{ sub_errno: '10001', sub_errmsg: '暂无数据' }])
+    expect(new Set(one.map((r) => r.audit_status))).toEqual(new Set([0, 1, 2, 3]))
+    // the risk system's times come in seconds and in milliseconds
+    expect(one.map((r) => String(r.risk_date).length)).toEqual(expect.arrayContaining([10, 13]))
+    expect(one[0]).toMatchObject({ business_no: PELTRIX.merchant, member_short_name: '佩尔翠餐饮' })
+  })
+
+  it('hands each session its own case tokens, the same on every listing', async () => {
+    const a = await sessionFor(f.app, PELTRIX.merchant)
+    const b = await sessionFor(f.app, PELTRIX.merchant)
+    const [a1, a2, b1] = [await list(a, 1), await list(a, 1), await list(b, 1)]
+    expect(a1.map((r) => r.token)).toEqual(a2.map((r) => r.token))
+    expect(new Set(a1.map((r) => r.token)).size).toBe(10)
+    expect(a1[0].token).not.toBe(b1[0].token)
+  })
+
+  it.each([PELTRIX.store, PELTRIX.cashier])('refuses the list to %s', async (account) => {
+    const rows = await list(await sessionFor(f.app, account), 1)
+    expect(rows).toEqual([{ sub_errno: '10004', sub_errmsg: '无权查看该风控信息' }])
+  })
+})
+
+describe('a case', () => {
+  it('shows the material on file with addresses that serve it', async () => {
+    const { who, byState } = await casesOf(PELTRIX.merchant)
+    const item = (await caseCall(who, byState(1), INFO)).data[0]
+    expect(item).toMatchObject({ audit_status: 1, evidence_explain_doc: SAMPLE_KEYS.statement })
+    const pics = item.evidence_pic as { evidence_pic_key: string; evidence_pic_url: string }[]
+    expect(pics.map((p) => p.evidence_pic_key)).toEqual([SAMPLE_KEYS.shopfront, SAMPLE_KEYS.counter])
+    const res = await f.app.inject({ method: 'GET', url: pics[0].evidence_pic_url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    const doc = await f.app.inject({ method: 'GET', url: String(item.evidence_explain_doc_url) })
+    expect(doc.body).toContain('情况说明')
+    const rejected = (await caseCall(who, byState(3), INFO)).data[0]
+    expect(rejected.reject_reason).not.toBe('')
+  })
+
+  it.each([
+    [FLOWS, ['bank_no', 'trade_money', 'ip_from', 'pay_time', 'status']],
+    [COMPLAINTS, ['nick_name', 'trade_money', 'phone', 'pay_time', 'memo']],
+  ])('%s pages its rows in tens, then 10001', async (action, fields) => {
+    const { who, byState } = await casesOf(PELTRIX.merchant)
+    const row = byState(0)
+    const pages: ReplyItem[][] = []
+    for (let page = 1; page <= 4; page++) pages.push((await caseCall(who, row, action, { page })).data)
+    const last = pages.findIndex((p) => p[0].sub_errno === '10001')
+    expect(last).toBeGreaterThan(1)
+    expect(pages[0]).toHaveLength(10)
+    for (const field of fields) expect(pages[0][0]).toHaveProperty(field)
+    expect(pages[0][0].trade_money).toMatch(/^\d+\.\d{2}$/)
+  })
+})
+
+describe('another merchant', () => {
+  /** What each forged call answers: the item of a refusal and nothing else. */
+  const REFUSED = [{ sub_errno: '10004', sub_errmsg: '无权查看该风控信息' }]
+
+  it.each([INFO, AUDIT, FLOWS, COMPLAINTS])(
+    '%s refuses a case token of another case, merchant or session',
+    async (action) => {
+      const mine = await casesOf(PELTRIX.merchant)
+      const theirs = await casesOf(CORVANTA_MERCHANT)
+      const [a, b] = [mine.byState(0), mine.byState(3)]
+      const forged = [
+        // my token for case A, with case B's id
+        { id: b.risk_channel_member_id, token: a.token, uid: mine.who.uid },
+        // my token, with another merchant's case id
+        { id: theirs.byState(0).risk_channel_member_id, token: a.token, uid: mine.who.uid },
+        // another merchant's token and case, sent with my uid
+        { id: theirs.byState(0).risk_channel_member_id, token: theirs.byState(0).token, uid: mine.who.uid },
+        // my session token in place of a case token
+        { id: a.risk_channel_member_id, token: mine.who.token, uid: mine.who.uid },
+        { id: a.risk_channel_member_id, token: 'f'.repeat(48), uid: mine.who.uid },
+      ]
+      for (const body of forged) {
+        const reply = await callAppApi(f.app, {
+          action,
+          page: 1,
+          evidence_pic: [SAMPLE_KEYS.shopfront],
+          ...body,
+        })
+        expect(reply.data).toEqual(REFUSED)
+      }
+    },
+  )
+
+  it('cannot use a case token once its session has ended', async () => {
+    const { who, byState } = await casesOf(PELTRIX.merchant)
+    await f.app.inject({
+      method: 'POST',
+      url: '/webAppQuit.php',
+      payload: { token: who.token, uid: who.uid },
+    })
+    const reply = await caseCall(who, byState(0), INFO)
+    expect(reply.errno).toBe('90005')
+  })
+})
+
+describe('appeal', () => {
+  const KEYS = [1, 2, 3].map((n) => `MARKETING/intger/risk/20250315/${'ab'.repeat(16)}/174201840000${n}.png`)
+  const DOC = `MARKETING/intger/risk/20250315/${'cd'.repeat(16)}/1742018400009.pdf`
+
+  it('stores the keys in order, moves the case to 1 and then refuses a second submission', async () => {
+    for (const key of [...KEYS, DOC]) await putObject(ossConfig, key, new Uint8Array([1]))
+    const { who, byState } = await casesOf(PELTRIX.merchant)
+    const row = byState(0)
+    const sent = await caseCall(who, row, AUDIT, {
+      evidence_pic: JSON.stringify([KEYS[0], KEYS[2]]),
+      evidence_explain_doc: DOC,
+    })
+    expect(sent.data[0].sub_errno).toBe('10000')
+    const stored = f.db
+      .prepare('SELECT audit_status, evidence_pic, evidence_explain_doc FROM risk_cases WHERE id = ?')
+      .get(row.risk_channel_member_id)
+    expect(stored).toEqual({
+      audit_status: 1,
+      evidence_pic: JSON.stringify([KEYS[0], KEYS[2]]),
+      evidence_explain_doc: DOC,
+    })
+    const again = await caseCall(who, row, AUDIT, { evidence_pic: JSON.stringify([KEYS[1]]) })
+    expect(again.data[0].sub_errno).toBe('10006')
+  })
+
+  it.each([
+    ['awaiting review', 1, '10006'],
+    ['approved', 2, '10006'],
+  ])('refuses an appeal of a case %s', async (_name, state, code) => {
+    const { who, byState } = await casesOf(PELTRIX.merchant)
+    const reply = await caseCall(who, byState(state), AUDIT, { evidence_pic: JSON.stringify([KEYS[0]]) })
+    expect(reply.data[0].sub_errno).toBe(code)
+  })
+
+  it.each([
+    ['no image', '[]', ''],
+    ['a key the store does not hold', JSON.stringify([`MARKETING/intger/risk/x/${'ef'.repeat(16)}.png`]), ''],
+    ['a key outside the evidence folder', JSON.stringify(['MARKETING/other/1.png']), ''],
+    ['text that is not a list', 'nonsense', ''],
+    [
+      'a document the store does not hold',
+      JSON.stringify([SAMPLE_KEYS.shopfront]),
+      'MARKETING/intger/risk/none.pdf',
+    ],
+  ])('refuses %s and leaves the rejected case as it was', async (_name, pics, doc) => {
+    const { who, byState } = await casesOf(PELTRIX.merchant)
+    const row = byState(3)
+    const reply = await caseCall(who, row, AUDIT, { evidence_pic: pics, evidence_explain_doc: doc })
+    expect(reply.data[0].sub_errno).toBe('10003')
+    const state = f.db
+      .prepare('SELECT audit_status FROM risk_cases WHERE id = ?')
+      .get(row.risk_channel_member_id)
+    expect(state).toEqual({ audit_status: 3 })
+  })
+})

@@ -1,0 +1,154 @@
+// Cloud speakers of the three back ends. Each binding carries its own token, handed out with the list;
+// unbinding and switching announcements must present it.
+
+import { bindingToken, type SpeakerProvider } from '../db/seedDevices'
+import type { ActionContext, ActionHandler } from './action'
+import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
+import { optionalWhole, FieldError } from './fields'
+import { sessionScope } from './scope'
+
+export const SPEAKER_TEXTS = {
+  empty: '暂无云喇叭',
+  noCode: '请输入S/N码',
+  unknown: '设备不存在',
+  taken: '设备已被绑定',
+  badToken: '设备令牌无效',
+  badState: '状态错误',
+  badId: 'id 格式错误',
+  bound: '绑定成功',
+  unbound: '解绑成功',
+  changed: '设置成功',
+} as const
+
+/** How one back end names things in its requests and rows. */
+export interface SpeakerKind {
+  provider: SpeakerProvider
+  /** the row field holding the binding's id */
+  idField: string
+  /** the bind request's field holding the serial */
+  snField: string
+  /** whether rows carry the announcement switch */
+  withState: boolean
+}
+
+export const SPEAKER_KINDS = {
+  generic: { provider: 'generic', idField: 'device_id', snField: 'device_no', withState: true },
+  yse: { provider: 'yse', idField: 'yunbobaoset_ys_id', snField: 'sn_code', withState: false },
+  tl: { provider: 'tl', idField: 'yunbobaoset_tl_id', snField: 'sn_code', withState: false },
+} as const satisfies Record<SpeakerProvider, SpeakerKind>
+
+interface SpeakerRow {
+  id: number
+  device_sn: string
+  state: number
+  token: string | null
+}
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
+
+/** The bound speaker `id` of this kind that the session may change, if any. */
+export function speakerInScope(call: ActionContext, kind: SpeakerKind, id: number): SpeakerRow | undefined {
+  const scope = sessionScope(call.session)
+  return call.ctx.db
+    .prepare(
+      `SELECT id, device_sn, state, token FROM devices WHERE id = ? AND provider = ? AND ${scope.where}`,
+    )
+    .get(id, kind.provider, ...scope.params) as SpeakerRow | undefined
+}
+
+export function speakerList(kind: SpeakerKind): ActionHandler {
+  return ({ ctx, session }) => {
+    const scope = sessionScope(session)
+    const rows = ctx.db
+      .prepare(
+        `SELECT id, device_sn, state, token FROM devices WHERE provider = ? AND ${scope.where}
+         ORDER BY bound_at, id`,
+      )
+      .all(kind.provider, ...scope.params) as SpeakerRow[]
+    if (rows.length === 0) return [failItem(ERRNO.noData, SPEAKER_TEXTS.empty)]
+    return rows.map((r) =>
+      okItem({
+        mac_no: r.device_sn,
+        token: r.token ?? '',
+        [kind.idField]: r.id,
+        ...(kind.withState ? { state: r.state } : {}),
+      }),
+    )
+  }
+}
+
+export function speakerBind(kind: SpeakerKind): ActionHandler {
+  return ({ ctx, session, body }) => {
+    const sn = text(body[kind.snField])
+    if (!sn) return [failItem('20001', SPEAKER_TEXTS.noCode)]
+    const row = ctx.db
+      .prepare('SELECT id, merchant_id FROM devices WHERE provider = ? AND device_sn = ?')
+      .get(kind.provider, sn) as { id: number; merchant_id: number | null } | undefined
+    if (!row) return [failItem('20002', SPEAKER_TEXTS.unknown)]
+    if (row.merchant_id !== null) return [failItem('20003', SPEAKER_TEXTS.taken)]
+    ctx.db
+      .prepare(
+        `UPDATE devices SET merchant_id = ?, store_id = ?, cashier_id = ?, token = ?, state = 1, bound_at = ?
+         WHERE id = ? AND merchant_id IS NULL`,
+      )
+      .run(
+        session.merchantId,
+        session.storeId,
+        session.cashierId,
+        bindingToken(),
+        Math.floor(ctx.clock.now() / 1000),
+        row.id,
+      )
+    return [okItem({ sub_errmsg: SPEAKER_TEXTS.bound })]
+  }
+}
+
+/** The binding named by `id` with its token checked, or the refusal to answer. */
+function checkedBinding(call: ActionContext, kind: SpeakerKind): SpeakerRow | ReplyItem[] {
+  let id: number | null
+  try {
+    id = optionalWhole(call.body, 'id')
+  } catch (err) {
+    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, SPEAKER_TEXTS.badId)]
+    throw err
+  }
+  const row = id === null ? undefined : speakerInScope(call, kind, id)
+  if (!row) return [failItem('20002', SPEAKER_TEXTS.unknown)]
+  if (!row.token || text(call.body.token) !== row.token) return [failItem('20004', SPEAKER_TEXTS.badToken)]
+  return row
+}
+
+export function speakerUnbind(kind: SpeakerKind): ActionHandler {
+  return (call) => {
+    const row = checkedBinding(call, kind)
+    if (Array.isArray(row)) return row
+    call.ctx.db
+      .prepare(
+        `UPDATE devices SET merchant_id = NULL, store_id = NULL, cashier_id = NULL, token = NULL, state = 1,
+           bound_at = NULL WHERE id = ?`,
+      )
+      .run(row.id)
+    return [okItem({ sub_errmsg: SPEAKER_TEXTS.unbound })]
+  }
+}
+
+export const changeCloudTrumpet: ActionHandler = (call) => {
+  const state = text(call.body.state)
+  if (state !== '0' && state !== '1') return [failItem(ERRNO.badRequest, SPEAKER_TEXTS.badState)]
+  const row = checkedBinding(call, SPEAKER_KINDS.generic)
+  if (Array.isArray(row)) return row
+  call.ctx.db.prepare('UPDATE devices SET state = ? WHERE id = ?').run(Number(state), row.id)
+  return [okItem({ sub_errmsg: SPEAKER_TEXTS.changed })]
+}
+
+/** The serial behind the text of a YSE speaker's code; any other text is refused. */
+export const getDecryptSnCode: ActionHandler = ({ ctx, body }) => {
+  const code = typeof body.url === 'string' ? body.url : ''
+  const row = code
+    ? (ctx.db.prepare("SELECT device_sn FROM devices WHERE provider = 'yse' AND code_text = ?").get(code) as
+        { device_sn: string } | undefined)
+    : undefined
+  if (!row) return [failItem('20005', '无法识别的设备码')]
+  return [okItem({ sn_code: row.device_sn })]
+}

@@ -1,0 +1,62 @@
+import { deflateSync } from 'node:zlib'
+import type { OssConfig } from './config'
+import { hasObject, putObject } from './objects'
+
+/** Evidence the seed puts on file for a case that was already submitted. */
+export const SAMPLE_KEYS = {
+  shopfront: 'MARKETING/intger/risk/sample/shopfront.png',
+  counter: 'MARKETING/intger/risk/sample/counter.png',
+  statement: 'MARKETING/intger/risk/sample/statement.txt',
+} as const
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff
+  for (const b of data) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** A plain RGB picture: a band of `top` over `bottom`, so that a thumbnail shows something. */
+export function bandPng(width: number, height: number, top: number[], bottom: number[]): Buffer {
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const colour = y < height * 0.4 ? top : bottom
+    const row = Buffer.alloc(1 + width * 3)
+    for (let x = 0; x < width; x++) row.set(colour, 1 + x * 3)
+    rows.push(row)
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Puts the sample evidence into the store unless it is there already. */
+export async function writeSamples(cfg: OssConfig): Promise<void> {
+  const samples: [string, Buffer][] = [
+    [SAMPLE_KEYS.shopfront, bandPng(320, 240, [36, 139, 60], [238, 238, 238])],
+    [SAMPLE_KEYS.counter, bandPng(320, 240, [25, 137, 250], [250, 250, 250])],
+    [SAMPLE_KEYS.statement, Buffer.from('门店经营情况说明：近期客流增加，交易均为真实消费。\n', 'utf8')],
+  ]
+  for (const [key, data] of samples) if (!hasObject(cfg, key)) await putObject(cfg, key, data)
+}

@@ -1,0 +1,47 @@
+import { ref } from 'vue'
+import type { Services } from '@/services'
+import type { PageContext } from '@/platform/host/types'
+import { createPagedList } from '@/common/pagedList'
+import { scanCode } from '@/common/scanCode'
+import { toText } from '@/common/values'
+import { deviceHeader } from '@/components/devices/header'
+
+const REFRESH_END_MS = 1000
+
+/** The QR plates bound to the account, page by page; a scanned plate is bound at once. */
+export function createQrManagement(s: Services, page: PageContext) {
+  const { ApiCatalogue, RequestClient, utils } = s
+  const { header, read } = deviceHeader(s)
+  const refreshing = ref(false)
+  const list = createPagedList({
+    load: (n) => RequestClient.call(ApiCatalogue.getMemberPreList, { page: n }, { load: n === 1 }),
+    utils,
+    emptyText: '列表无数据',
+    endText: null,
+    toastAfterEnd: true,
+    afterEndText: '已经到底了',
+    mode: 'append',
+  })
+  const plates = () => list.rows.value.map((r) => toText(r.pre_no))
+
+  async function scan(): Promise<void> {
+    const text = await scanCode(s)
+    if (text === null) return
+    RequestClient.call(ApiCatalogue.preNoBind, { url: text }).then((reply) => {
+      if (utils.checkReply(reply)) list.reset()
+    })
+  }
+
+  function onRefresh(): void {
+    list.reset()
+    s.ports.system.setTimeout(() => (refreshing.value = false), REFRESH_END_MS)
+  }
+
+  page.onLoad(() => {
+    read()
+    list.reset()
+  })
+  page.onReachBottom(() => list.next())
+
+  return { header, list, plates, refreshing, scan, onRefresh }
+}

@@ -1,0 +1,55 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { launch, phone, screenshot } from './browser'
+import { seedSession } from './session'
+
+let browser: Browser
+const url = (): string => inject('sandboxUrl')
+const WATER = '[data-route="pages/orderWater/orderWater"]'
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+describe('a screen whose code cannot be fetched', () => {
+  it.each([
+    ['its styles', /\/assets\/orderWater-[^/]*\.css$/],
+    ['its code', /\/assets\/orderWater-[^/]*\.js$/],
+  ])(
+    'says so in the app’s words when %s cannot be fetched, and shows the screen on a retry',
+    async (what, asset) => {
+      const { context, page } = await phone(browser)
+      await seedSession(context, url(), '1000500025')
+      await page.goto(`${url()}/?platform=android`)
+      await page.waitForSelector('[data-route]')
+
+      // the network drops just for the order flow's files
+      await page.route(asset, (route) => route.abort('internetdisconnected'))
+      await page.evaluate(() =>
+        (window as unknown as { __host: { open(p: string): void } }).__host.open(
+          '/pages/orderWater/orderWater',
+        ),
+      )
+      const error = page.locator(`${WATER} .page-frame__error`)
+      await expect
+        .poll(() => error.innerText())
+        .toMatch(/^页面加载失败\s+网络不给力，请检查网络后重试\s+重新加载$/)
+      expect(await page.locator('body').innerText()).not.toMatch(/Unable|preload|assets|import/i)
+      await screenshot(page, `load-failure-${what === 'its styles' ? 'styles' : 'code'}`)
+
+      // back online: the retry fetches what failed and the screen shows, styled
+      await page.unroute(asset)
+      await error.getByRole('button', { name: '重新加载' }).click()
+      await expect.poll(() => page.locator(`${WATER} .flow-row`).count()).toBeGreaterThan(0)
+      expect(await error.count()).toBe(0)
+      const filters = await page
+        .locator(`${WATER} .ow-filters`)
+        .evaluate((el) => getComputedStyle(el).display)
+      expect(filters).toBe('flex')
+      await context.close()
+    },
+  )
+})
