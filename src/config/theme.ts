@@ -4,15 +4,20 @@
  * the navigation bar, modals) takes the values from here.
  */
 export const THEME = {
-  green: '#248b3c',
+  // dark enough for white text on it, and for it as text on white or the grey ground (WCAG AA)
+  green: '#1e7a34',
   greenLight: '#3fae58',
   greenPale: '#e8f5ec',
-  danger: '#e64340',
+  danger: '#d0312d',
   dangerDark: '#b3261e',
   ground: '#f5f5f5',
   text: '#333333',
-  textLight: '#999999',
+  textLight: '#666666',
   alipay: '#1677ff',
+  notice: '#a14a06',
+  pending: '#b35c00',
+  review: '#1a5fb4',
+  webView: '#007a47',
   wechat: '#09bb07',
 } as const
 
@@ -55,6 +60,11 @@ export const THEME_VARS: Readonly<Record<string, string>> = {
   '--van-cascader-active-color': THEME.green,
   '--van-loading-spinner-color': THEME.green,
   '--van-background': THEME.ground,
+  '--van-text-color-2': THEME.textLight,
+  '--van-notice-bar-text-color': THEME.notice,
+  '--van-notice-bar-icon-color': THEME.notice,
+  '--app-pending': THEME.pending,
+  '--app-review': THEME.review,
 }
 
 /** Puts the theme on the document's root, where every style reads it. */

@@ -1,18 +1,8 @@
 // The system document viewer: a closable view over the app. PDF and text are shown in the page; a
 // Word document cannot be shown by the browser and is offered as a download.
+import './viewer.css'
 
 const VIEW_ID = 'native-document-view'
-const STYLE_ID = 'native-document-view-style'
-
-const CSS = `#${VIEW_ID}{position:fixed;inset:0;z-index:3200;display:flex;flex-direction:column;background:#fff}
-#${VIEW_ID} .ndv-bar{display:flex;align-items:center;gap:12px;height:44px;padding:0 12px;background:#248b3c;color:#fff;font-size:16px}
-#${VIEW_ID} .ndv-title{flex:1;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
-#${VIEW_ID} .ndv-bar a,#${VIEW_ID} .ndv-bar button{border:none;background:none;color:#fff;font-size:15px;text-decoration:none}
-#${VIEW_ID} .ndv-body{flex:1;overflow:auto}
-#${VIEW_ID} iframe{width:100%;height:100%;border:0}
-#${VIEW_ID} pre{margin:0;padding:14px;font:14px/1.6 system-ui,sans-serif;color:#333;white-space:pre-wrap;word-break:break-all}
-#${VIEW_ID} .ndv-note{padding:40px 20px;text-align:center;color:#666;font-size:15px;line-height:1.8}
-#${VIEW_ID} .ndv-note a{color:#248b3c}`
 
 export type DocumentKind = 'pdf' | 'txt' | 'word'
 
@@ -23,14 +13,6 @@ export function documentKind(name: string, type: string): DocumentKind | undefin
   if (ext === 'txt' || (!ext && type.startsWith('text/plain'))) return 'txt'
   if (ext === 'doc' || ext === 'docx') return 'word'
   return undefined
-}
-
-function ensureStyle(doc: Document): void {
-  if (doc.getElementById(STYLE_ID)) return
-  const style = doc.createElement('style')
-  style.id = STYLE_ID
-  style.textContent = CSS
-  doc.head?.appendChild(style)
 }
 
 function link(doc: Document, href: string, name: string, text: string): HTMLAnchorElement {
@@ -50,7 +32,6 @@ export function showDeviceView(
 ): void {
   if (!doc.body) return
   closeDocumentView(doc)
-  ensureStyle(doc)
   const view = doc.createElement('div')
   view.id = VIEW_ID
   view.setAttribute('role', 'dialog')

@@ -80,7 +80,7 @@ const ROWS: Row[] = [
   { path: 'pages/userAgreement/userAgreement', title: '用户协议' },
   { path: 'pages/privacyPolicy/privacyPolicy', title: '隐私政策' },
   { path: 'pages/secretKey/secretKey', title: '下载秘钥' },
-  { path: 'pages/index/webView', title: 'Dinevo', navColor: '#00af66' },
+  { path: 'pages/index/webView', title: 'Dinevo', navColor: THEME.webView },
   { path: 'pages/hotUpdata/hotUpdata', title: '更新' },
   {
     path: 'pages/adSetting/adSetting',

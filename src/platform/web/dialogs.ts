@@ -16,6 +16,9 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
  * Toasts, modals and action sheets are fetched on first use, so the first screen does not wait for
  * them; toast calls made meanwhile are carried out in the order they were made.
  */
+/** A toast is a status message read out politely, not a dialog (the kit's popup says dialog). */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 export function createVantDialogs(): Dialogs & { prefetch(): void } {
   let kit: Promise<ToastKit> | undefined
   const loadKit = (): Promise<ToastKit> =>
@@ -50,6 +53,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
           type: TOAST_TYPE[icon],
           duration,
           forbidClick,
+          ...STATUS,
         })
       })
     },
@@ -57,7 +61,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
       const title = String(options?.title ?? '')
       withKit((k) => {
         loading?.close()
-        loading = k.showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+        loading = k.showLoadingToast({ message: title, forbidClick: true, duration: 0, ...STATUS })
       })
     },
     hideLoading() {
