@@ -10,6 +10,11 @@ import { getMemberDayCountInfoDetailByMember } from './memberDayCountInfoDetail'
 import { getMemberFlowsListByTime } from './memberFlowsListByTime'
 import { changePassWord } from './changePassWord'
 import { getSencondPageUrl } from './sencondPageUrl'
+import { addMemberSet, getMemberFlowsListForSet, getMemberSetInfo, getMemberSetList } from './settlement'
+import { lsSelectList } from './clearing'
+import * as withdrawal from './withdrawal'
+import { getBankInfo } from './bankInfo'
+import { memberSubsidyQuery } from './subsidy'
 
 /**
  * The app API's own table of action strings. Kept apart from the client's catalogue on purpose:
@@ -27,4 +32,15 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   'appdo.MemberFlowsService.getMemberFlowsListByTime': getMemberFlowsListByTime,
   'memberApp.MemberAppService.changePassWord': changePassWord,
   'member.MemberService.getSencondPageUrl': getSencondPageUrl,
+  'appdo.MemberFlowsService.getMemberFlowsListForSet': getMemberFlowsListForSet,
+  'appdo.MemberFlowsService.addMemberSet': addMemberSet,
+  'appdo.MemberFlowsService.getMemberSetList': getMemberSetList,
+  'appdo.MemberFlowsService.getMemberSetInfo': getMemberSetInfo,
+  'report.ReportService.lsSelectList': lsSelectList,
+  'member.MemberService.getMemberWithdrawalAmount': withdrawal.getMemberWithdrawalAmount,
+  'member.MemberService.getWithdrawal': withdrawal.getWithdrawal,
+  'member.MemberService.getWithdrawalLog': withdrawal.getWithdrawalLog,
+  'member.MemberService.getWithdrawalSituation': withdrawal.getWithdrawalSituation,
+  'memberApp.MemberAppService.getBankInfo': getBankInfo,
+  'subsidy.SubsidyService.memberSubsidyQuery': memberSubsidyQuery,
 }

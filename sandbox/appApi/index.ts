@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
 import { findSession } from '../sessions'
 import { ACTIONS } from './actions'
+import { recordTokenSession } from './withdrawal'
 import { parseJsonObject } from './body'
 import { ERRNO, TEXTS, failEnvelope, okEnvelope, type Envelope } from './envelope'
 
@@ -19,7 +20,9 @@ export const appApi: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, {
     const action = typeof body.action === 'string' ? body.action : ''
     const handler = Object.hasOwn(ACTIONS, action) ? ACTIONS[action] : undefined
     if (!handler) return failEnvelope(ERRNO.unknownAction, `${TEXTS.unknownAction}：${action}`)
-    const session = findSession(ctx.db, typeof body.token === 'string' ? body.token : '', ctx.clock.now())
+    const session =
+      findSession(ctx.db, typeof body.token === 'string' ? body.token : '', ctx.clock.now()) ??
+      recordTokenSession(ctx, action, body)
     const uid = body.uid === undefined || body.uid === null ? '' : String(body.uid)
     if (!session || (uid !== '' && uid !== session.uid)) {
       return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)

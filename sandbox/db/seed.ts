@@ -7,6 +7,7 @@ import { TABLES_IN_DELETE_ORDER } from './schema'
 import { plannedAccounts, type DemoAccount } from './demoAccounts'
 import { keptKeys, merchantKeys } from './merchantKeys'
 import { accountNumber, MERCHANTS } from './seedData'
+import { seedFunds } from './seedFunds'
 
 export interface SeedOptions {
   /** Local day taken as today, YYYY-MM-DD. */
@@ -147,6 +148,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
         }
       }
     }
+    seedFunds(db, { today: options.today, until, firstDay })
   })()
 
   return {
