@@ -45,6 +45,7 @@ async function loadedOf(name: string, methods: string[]): Promise<boolean> {
     getVersion: () => import('./RuntimeClass'),
     startPrintPay: () => import('./PosPrintClass'),
     startPrintDuiZhang: () => import('./PosPrintClass.duiZhang'),
+    startPrintAccount: () => import('./PosPrintClass.account'),
   }
   for (const method of methods) {
     const mod = await files[method]?.()
