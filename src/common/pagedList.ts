@@ -13,6 +13,10 @@ export interface PagedListOptions {
   endText: string | null
   /** A bottom reach once the end is known toasts `endText` again instead of asking. */
   toastAfterEnd: boolean
+  /** What that bottom reach toasts, when it differs from `endText`. */
+  afterEndText?: string | null
+  /** Any failing reply, "10001" on page 1 included, ends the paging until the next reset. */
+  endOnFailure?: boolean
   /** How a later page's rows are kept: appended to the list, or replacing it. */
   mode: 'append' | 'replace'
 }
@@ -46,6 +50,7 @@ export function createPagedList(opts: PagedListOptions): PagedList {
     const first = data[0]
     const code = first ? toText(first.sub_errno) : ''
     if (code !== '' && code !== '10000') {
+      if (opts.endOnFailure) more.value = false
       if (code === '10001' && asked === 1) {
         pages.value = []
         if (opts.emptyText) opts.utils.toast(opts.emptyText)
@@ -105,7 +110,8 @@ export function createPagedList(opts: PagedListOptions): PagedList {
         show(page.value)
         return
       }
-      if (opts.toastAfterEnd && opts.endText) opts.utils.toast(opts.endText)
+      const text = opts.afterEndText ?? opts.endText
+      if (opts.toastAfterEnd && text) opts.utils.toast(text)
       page.value -= 1
     },
   }
