@@ -54,6 +54,8 @@ export function createIndex(s: Services, page: PageContext) {
   const refreshing = ref(true)
   const showClearing = ref(false)
   const showSubsidy = ref(false)
+  // the merchant's way to its withdrawable balance
+  const showBalance = ref(false)
   let release: (() => void) | null = null
 
   const todayLine = computed(() => `今日收款${NBSP}${toText(figures.value.trade_num)}${NBSP}笔，合计`)
@@ -116,6 +118,7 @@ export function createIndex(s: Services, page: PageContext) {
     release = installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
     showClearing.value = !s.utils.isCashier()
     showSubsidy.value = s.utils.isMember()
+    showBalance.value = s.utils.isMember()
   })
 
   page.onShow(() => {
@@ -139,6 +142,7 @@ export function createIndex(s: Services, page: PageContext) {
     yesterdayLine,
     refreshing,
     cells,
+    showBalance,
     shortcuts: SHORTCUTS,
     showList,
     pay,
