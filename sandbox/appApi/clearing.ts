@@ -6,7 +6,8 @@ import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 import { maskCard, pageField, refuseUnless } from './fundsAccess'
 
-export const CLEARINGS_PAGE_SIZE = 10
+/** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
+export const CLEARINGS_PAGE_SIZE = 15
 
 const STATE_TEXT: Record<number, string> = { 1: '清分成功', 2: '清分失败' }
 

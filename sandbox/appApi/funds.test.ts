@@ -26,7 +26,7 @@ const balance = async () => String((await as(PELTRIX.merchant, BALANCE))[0].amou
 describe('clearings', () => {
   it('pages a store’s clearings: 18 days to its own card, "10001" on page 3', async () => {
     const pages = await Promise.all([1, 2, 3].map((page) => as(OWN_CARD_STORE, CLEARINGS, { page })))
-    expect(pages.map((p) => p.length)).toEqual([10, 8, 1])
+    expect(pages.map((p) => p.length)).toEqual([15, 3, 1])
     expect(pages[2][0].sub_errno).toBe('10001')
     expect(pages[0][0]).toMatchObject({ js_state: '清分成功', bank_man: '刘洋', memo: '' })
   })

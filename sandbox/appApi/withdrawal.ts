@@ -11,7 +11,8 @@ import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 import { FieldError, optionalWhole } from './fields'
 import { FORBIDDEN, maskCard, pageField, refuseUnless } from './fundsAccess'
 
-export const WITHDRAWALS_PAGE_SIZE = 10
+/** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
+export const WITHDRAWALS_PAGE_SIZE = 15
 /** The largest single withdrawal, in fen (1 000 000 yuan). */
 export const MAX_WITHDRAWAL_FEN = 100_000_000
 export const WITHDRAWAL_SITUATION = 'member.MemberService.getWithdrawalSituation'
