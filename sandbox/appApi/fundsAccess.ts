@@ -29,7 +29,7 @@ export function pageField(body: Record<string, unknown>): number | ReplyItem {
   }
 }
 
-/** A card number with all but its first and last four digits hidden. */
+/** A card number as its first and last four digits around four stars. */
 export function maskCard(no: string): string {
-  return no.length <= 8 ? no : `${no.slice(0, 4)}${'*'.repeat(no.length - 8)}${no.slice(-4)}`
+  return no.length <= 8 ? no : `${no.slice(0, 4)}****${no.slice(-4)}`
 }

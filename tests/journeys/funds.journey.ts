@@ -144,6 +144,8 @@ async function pullDown(page: Page) {
 describe('settlement at the till', () => {
   it('settles the open period, prints it, lists the record, and starts an empty period', async () => {
     const { context, page, errors, login, sent } = await signedIn(CASHIER)
+    // at night the open period may hold no payment yet: one arrives before the operator looks
+    await hook('pay', { account: CASHIER, amount: '88.80' })
     await page.locator('.home__grid').getByText('结算', { exact: true }).click()
     await expect.poll(() => sent(OPEN).length).toBe(1)
     expect(sent(OPEN)[0]).toMatchObject({ operator_id: '2521' })
@@ -155,6 +157,7 @@ describe('settlement at the till', () => {
     const setTime = Number(open.set_time)
     const now = Math.floor(Date.now() / 1000)
     const [sums] = await api(login, { action: BY_TIME, start_time: setTime + 1, end_time: now })
+    expect(Number(sums.trade_num)).toBeGreaterThan(0)
     const shown = await lines(page, 'settle')
     expect(line(shown, '门店名称：')).toBe('科技园旗舰体验店')
     expect(line(shown, '操作员：')).toBe('刘洋')
@@ -176,6 +179,7 @@ describe('settlement at the till', () => {
     await expect
       .poll(() => page.locator('.van-dialog__message').textContent())
       .toBe('结算会清空流水订单的所有数据，是否继续')
+    await page.waitForTimeout(400)
     await screenshot(page, 'funds-settle-confirm')
     await page.locator('.van-dialog__cancel').click()
     await page.waitForTimeout(500)
@@ -457,6 +461,7 @@ describe('payout accounts and subsidies', () => {
     await subsidies.locator('.subsidies__tip').click()
     const box = page.locator('.tip-box')
     await expect.poll(() => box.isVisible()).toBe(true)
+    await page.waitForTimeout(400)
     await screenshot(page, 'funds-subsidies-tip')
     await box.locator('p').first().click()
     await page.mouse.click(20, 820)
