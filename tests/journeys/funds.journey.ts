@@ -158,6 +158,9 @@ describe('settlement at the till', () => {
     const now = Math.floor(Date.now() / 1000)
     const [sums] = await api(login, { action: BY_TIME, start_time: setTime + 1, end_time: now })
     expect(Number(sums.trade_num)).toBeGreaterThan(0)
+    await expect
+      .poll(async () => line(await lines(page, 'settle'), '交易笔数：'))
+      .toBe(String(sums.trade_num))
     const shown = await lines(page, 'settle')
     expect(line(shown, '门店名称：')).toBe('科技园旗舰体验店')
     expect(line(shown, '操作员：')).toBe('刘洋')
@@ -210,10 +213,11 @@ describe('settlement at the till', () => {
     await screenshot(page, 'funds-settle-record')
 
     await first.click()
-    await expect.poll(() => screen(page, 'settleDetails').isVisible()).toBe(true)
+    await expect
+      .poll(async () => line(await lines(page, 'settleDetails'), '实收总额：'))
+      .toBe(sums.real_money)
     await settled(page)
     const details = await lines(page, 'settleDetails')
-    expect(line(details, '实收总额：')).toBe(sums.real_money)
     expect(line(details, '交易总额：')).toBe(sums.trade_money)
     expect(line(details, '核销总额：')).toBe('0.00')
     await screenshot(page, 'funds-settle-details')
@@ -283,9 +287,9 @@ describe('clearing', () => {
     await expect.poll(() => sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2, 3, 1, 2])
 
     await rows.first().getByText('查看').click()
-    await expect.poll(() => screen(page, 'clearingDetails').isVisible()).toBe(true)
+    // the screen's chunk may still be loading when its frame shows
+    await expect.poll(async () => line(await lines(page, 'clearingDetails'), '结算人：')).toBe('刘洋')
     const details = await lines(page, 'clearingDetails')
-    expect(line(details, '结算人：')).toBe('刘洋')
     expect(line(details, '清分状态：')).toBe('清分成功')
     expect(line(details, '错误信息：')).toBe('')
     await screenshot(page, 'funds-clearing-details')
@@ -301,10 +305,9 @@ describe('clearing', () => {
       .first()
     await expect.poll(() => failed.count()).toBe(1)
     await failed.click()
-    await expect.poll(() => screen(page, 'clearingDetails').isVisible()).toBe(true)
-    expect(line(await lines(page, 'clearingDetails'), '错误信息：')).toBe(
-      '收款账户状态异常，资金已退回账户余额',
-    )
+    await expect
+      .poll(async () => line(await lines(page, 'clearingDetails'), '错误信息：'))
+      .toBe('收款账户状态异常，资金已退回账户余额')
     await screenshot(page, 'funds-clearing-failed')
     expect(errors).toEqual([])
     await context.close()
