@@ -20,6 +20,11 @@ import {
   selectRiskInfo,
   setRiskChannelAudit,
 } from './risk/caseActions'
+import { addMemberSet, getMemberFlowsListForSet, getMemberSetInfo, getMemberSetList } from './settlement'
+import { lsSelectList } from './clearing'
+import * as withdrawal from './withdrawal'
+import { getBankInfo } from './bankInfo'
+import { memberSubsidyQuery } from './subsidy'
 
 /**
  * The app API's own table of action strings. Kept apart from the client's catalogue on purpose:
@@ -41,6 +46,17 @@ export const ACTIONS: Readonly<Record<string, ActionHandler>> = {
   'support.risk.after.riskControl.RiskControlService.searchRiskList': searchRiskList,
   'common.AliYunOSSUtils.getSignature': getSignature,
   'common.AliYunOSSUtils.getStsImgUrl': getStsImgUrl,
+  'appdo.MemberFlowsService.getMemberFlowsListForSet': getMemberFlowsListForSet,
+  'appdo.MemberFlowsService.addMemberSet': addMemberSet,
+  'appdo.MemberFlowsService.getMemberSetList': getMemberSetList,
+  'appdo.MemberFlowsService.getMemberSetInfo': getMemberSetInfo,
+  'report.ReportService.lsSelectList': lsSelectList,
+  'member.MemberService.getMemberWithdrawalAmount': withdrawal.getMemberWithdrawalAmount,
+  'member.MemberService.getWithdrawal': withdrawal.getWithdrawal,
+  'member.MemberService.getWithdrawalLog': withdrawal.getWithdrawalLog,
+  'member.MemberService.getWithdrawalSituation': withdrawal.getWithdrawalSituation,
+  'memberApp.MemberAppService.getBankInfo': getBankInfo,
+  'subsidy.SubsidyService.memberSubsidyQuery': memberSubsidyQuery,
 }
 
 /** Actions on one risk case: authorised by the case token that the risk list handed out, not by the session token. */

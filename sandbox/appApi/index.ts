@@ -5,6 +5,7 @@ import type { ActionHandler } from './action'
 import { ACTIONS, CASE_ACTIONS } from './actions'
 import { bindingSession } from './bindingSession'
 import { caseCall } from './risk/caseCall'
+import { recordTokenSession } from './withdrawal'
 import { parseJsonObject } from './body'
 import { ERRNO, TEXTS, failEnvelope, okEnvelope, type Envelope } from './envelope'
 
@@ -55,7 +56,10 @@ export function actionEndpoint(
 export const appApi = actionEndpoint(
   APP_API_PATH,
   ACTIONS,
-  (ctx, action, body) => bySessionToken(ctx, action, body) ?? bindingSession(ctx, action, body),
+  (ctx, action, body) =>
+    bySessionToken(ctx, action, body) ??
+    bindingSession(ctx, action, body) ??
+    recordTokenSession(ctx, action, body),
   (ctx, action, body) =>
     Object.hasOwn(CASE_ACTIONS, action)
       ? Promise.resolve(caseCall(ctx, body, CASE_ACTIONS[action]))

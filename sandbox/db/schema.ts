@@ -106,23 +106,32 @@ CREATE INDEX IF NOT EXISTS flows_merchant_time ON flows(merchant_id, c_time);
 CREATE INDEX IF NOT EXISTS flows_store_time ON flows(store_id, c_time);
 CREATE INDEX IF NOT EXISTS flows_cashier_time ON flows(cashier_id, c_time);
 
+-- One closed period of one operator (the signed-in account): its flows are those of the account's
+-- scope with ids up to last_flow_id and above the previous settlement's.
 CREATE TABLE IF NOT EXISTS settlements (
   id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES accounts(id),
   merchant_id INTEGER NOT NULL REFERENCES merchants(id),
   store_id INTEGER REFERENCES stores(id),
   cashier_id INTEGER REFERENCES cashiers(id),
   terminal_no TEXT NOT NULL DEFAULT '',
+  terminal_type INTEGER NOT NULL DEFAULT 1,
   start_time INTEGER NOT NULL,
   end_time INTEGER NOT NULL,
+  last_flow_id INTEGER NOT NULL DEFAULT 0,
   trade_num INTEGER NOT NULL DEFAULT 0,
   trade_fen INTEGER NOT NULL DEFAULT 0,
   real_fen INTEGER NOT NULL DEFAULT 0,
   refund_num INTEGER NOT NULL DEFAULT 0,
   refund_fen INTEGER NOT NULL DEFAULT 0,
+  hexiao_fen INTEGER NOT NULL DEFAULT 0,
   state INTEGER NOT NULL DEFAULT 1,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS settlements_account ON settlements(account_id, id);
 
+-- A store without its own rows pays out to the merchant's (store_id NULL). channel_name '' is the
+-- card withdrawals go to; the others are the payout account of one payment channel.
 CREATE TABLE IF NOT EXISTS bank_accounts (
   id INTEGER PRIMARY KEY,
   merchant_id INTEGER NOT NULL REFERENCES merchants(id),
@@ -132,11 +141,15 @@ CREATE TABLE IF NOT EXISTS bank_accounts (
   account_name TEXT NOT NULL,
   account_no TEXT NOT NULL,
   account_type INTEGER NOT NULL DEFAULT 1,
+  channel_name TEXT NOT NULL DEFAULT '',
+  cycle_type TEXT NOT NULL DEFAULT '',
   is_default INTEGER NOT NULL DEFAULT 0,
   state INTEGER NOT NULL DEFAULT 1,
   created_at INTEGER NOT NULL
 );
 
+-- One day's takings of the merchant (store_id NULL) or of a store with its own card.
+-- state: 1 arrived, 2 failed (memo says why; the money stays withdrawable).
 CREATE TABLE IF NOT EXISTS clearings (
   id INTEGER PRIMARY KEY,
   merchant_id INTEGER NOT NULL REFERENCES merchants(id),
@@ -148,28 +161,47 @@ CREATE TABLE IF NOT EXISTS clearings (
   fee_fen INTEGER NOT NULL DEFAULT 0,
   clear_fen INTEGER NOT NULL DEFAULT 0,
   state INTEGER NOT NULL DEFAULT 0,
+  memo TEXT NOT NULL DEFAULT '',
+  cleared_at INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS clearings_merchant_day ON clearings(merchant_id, clear_day);
 
+-- state: 0 in progress, 1 paid out, -1 failed (fail_msg). token: the record's own access token.
 CREATE TABLE IF NOT EXISTS withdrawals (
   id INTEGER PRIMARY KEY,
   merchant_id INTEGER NOT NULL REFERENCES merchants(id),
   bank_account_id INTEGER REFERENCES bank_accounts(id),
-  amount_fen INTEGER NOT NULL,
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
   fee_fen INTEGER NOT NULL DEFAULT 0,
-  state INTEGER NOT NULL DEFAULT 0,
+  state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (-1, 0, 1)),
+  token TEXT NOT NULL DEFAULT '',
+  fail_msg TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
   finished_at INTEGER
 );
+CREATE INDEX IF NOT EXISTS withdrawals_merchant ON withdrawals(merchant_id, created_at);
 
-CREATE TABLE IF NOT EXISTS subsidies (
+-- Corrections of the withdrawable balance (test hook "balance").
+CREATE TABLE IF NOT EXISTS balance_adjustments (
   id INTEGER PRIMARY KEY,
   merchant_id INTEGER NOT NULL REFERENCES merchants(id),
-  store_id INTEGER REFERENCES stores(id),
-  day INTEGER NOT NULL,
-  kind TEXT NOT NULL DEFAULT '',
-  trade_num INTEGER NOT NULL DEFAULT 0,
-  subsidy_fen INTEGER NOT NULL DEFAULT 0,
+  fen INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+-- The partner bank's subsidy plan of a merchant; what it has paid is the flows' subsidy_fen.
+-- method: standard, threshold, fixed or none; cycle: subsidy_day, subsidy_month, trade_day,
+-- trade_month or '' (no cycle).
+CREATE TABLE IF NOT EXISTS subsidies (
+  id INTEGER PRIMARY KEY,
+  merchant_id INTEGER NOT NULL UNIQUE REFERENCES merchants(id),
+  method TEXT NOT NULL DEFAULT 'none',
+  cycle TEXT NOT NULL DEFAULT '',
+  cap_fen INTEGER NOT NULL DEFAULT 0,
+  rate_wx TEXT NOT NULL DEFAULT '',
+  rate_zfb TEXT NOT NULL DEFAULT '',
+  rate_ysf TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 
@@ -320,6 +352,7 @@ export const TABLES_IN_DELETE_ORDER = [
   'risk_case_tokens',
   'risk_cases',
   'subsidies',
+  'balance_adjustments',
   'withdrawals',
   'clearings',
   'bank_accounts',

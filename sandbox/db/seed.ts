@@ -9,6 +9,7 @@ import { keptKeys, merchantKeys } from './merchantKeys'
 import { accountNumber, MERCHANTS } from './seedData'
 import { seedDevices } from './seedDevices'
 import { seedRiskCases } from './seedRisk'
+import { seedFunds } from './seedFunds'
 
 export interface SeedOptions {
   /** Local day taken as today, YYYY-MM-DD. */
@@ -151,6 +152,7 @@ export async function seedDatabase(db: Database, options: SeedOptions): Promise<
       }
     }
     seedRiskCases(db, calendar.dayStartMs(options.today))
+    seedFunds(db, { today: options.today, until, firstDay, calendar })
   })()
 
   return {

@@ -8,6 +8,7 @@ import { fromAnotherSite, lacksJsonType } from './sameSite'
 import { versionHook } from './version'
 import { findLoginAccount, loginItem } from '../loginApi/loginItem'
 import { simulateHooks } from '../simulate/routes'
+import { balanceHook } from './balance'
 
 export const HOOKS_PREFIX = '/__sandbox'
 
@@ -88,6 +89,7 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
   )
 
   await app.register(versionHook, { ctx })
+  await app.register(balanceHook, { ctx })
 
   app.get('/fail', async () => ctx.faults.pending())
   app.delete('/fail', async () => {

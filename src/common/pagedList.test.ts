@@ -180,4 +180,41 @@ describe('paged list', () => {
     expect(t.ids()).toEqual(Array.from({ length: total }, (_, i) => i + 1))
     expect(t.dialogs.toastTitles()).toEqual(toasts)
   })
+
+  describe('a list that any failure ends, with its own end text', () => {
+    const quiet = { emptyText: null, endText: null, afterEndText: '已经到底了~', endOnFailure: true }
+
+    it.each([
+      ['"10001" on page 2', 3, ok(NO_DATA), []],
+      ['another failure on page 2', 3, ok({ sub_errno: '40001', sub_errmsg: '系统繁忙' }), ['系统繁忙']],
+    ])(
+      '%s stops the paging: the next reach toasts instead of asking',
+      async (_name, total, page2, toasts) => {
+        const t = setup(total, quiet)
+        t.list.reset()
+        await flush()
+        t.transport.handler = () => page2
+        t.list.next()
+        await flush()
+        expect(t.dialogs.toastTitles()).toEqual(toasts)
+        const page = t.list.page.value
+        t.list.next()
+        await flush()
+        expect(t.asked()).toEqual([1, 2])
+        expect(t.list.page.value).toBe(page)
+        expect(t.dialogs.toastTitles()).toEqual([...toasts, '已经到底了~'])
+      },
+    )
+
+    it('"10001" on page 1 leaves no rows, says nothing, and a reach asks for nothing', async () => {
+      const t = setup(0, quiet)
+      t.list.reset()
+      await flush()
+      t.list.next()
+      await flush()
+      expect(t.ids()).toEqual([])
+      expect(t.asked()).toEqual([1])
+      expect(t.dialogs.toastTitles()).toEqual(['已经到底了~'])
+    })
+  })
 })

@@ -13,8 +13,10 @@ export interface PagedListOptions {
   endText: string | null
   /** A bottom reach once the end is known toasts `endText` again instead of asking. */
   toastAfterEnd: boolean
-  /** What that bottom reach toasts when it differs from `endText` (for a silent "10001"). */
-  afterEndText?: string
+  /** What that bottom reach toasts, when it differs from `endText`. */
+  afterEndText?: string | null
+  /** Any failing reply, "10001" on page 1 included, ends the paging until the next reset. */
+  endOnFailure?: boolean
   /** How a later page's rows are kept: appended to the list, or replacing it. */
   mode: 'append' | 'replace'
   /** A page with fewer rows than this is the last one (default: only "10001" ends the list). */
@@ -56,6 +58,7 @@ export function createPagedList(opts: PagedListOptions): PagedList {
     const code = first ? toText(first.sub_errno) : ''
     const noData = code === '10001' && opts.noDataIsRefusal !== true
     if (code !== '' && code !== '10000') {
+      if (opts.endOnFailure) more.value = false
       if (noData && asked === 1) {
         pages.value = []
         empty.value = true

@@ -33,6 +33,16 @@ import { createRiskList } from '@/pages/riskList/riskList'
 import { createRiskFlowsList } from '@/pages/riskFlowsList/riskFlowsList'
 import { createRiskComplainList } from '@/pages/riskComplainList/riskComplainList'
 import { createRikeAppeal } from '@/pages/rikeAppeal/rikeAppeal'
+import { createSettle } from '@/pages/settle/settle'
+import { createSettleRecord } from '@/pages/settleRecord/settleRecord'
+import { createSettleDetails } from '@/pages/settleDetails/settleDetails'
+import { createClearingManagement } from '@/pages/clearingManagement/clearingManagement'
+import { createBalance } from '@/pages/balance/balance'
+import { createWithdrawal } from '@/pages/withdrawal/withdrawal'
+import { createWithdrawalRecord } from '@/pages/withdrawalRecord/withdrawalRecord'
+import { createWithdrawalDetailed } from '@/pages/withdrawalDetailed/withdrawalDetailed'
+import { createAccountInfo } from '@/pages/accountInfo/accountInfo'
+import { createSubsidiesQuery } from '@/pages/subsidiesQuery/subsidiesQuery'
 import { FakeMedia, flush, testServices, type TestServices } from '../kit'
 import { anyScript, cycle, type Script } from './badReplyArbitraries'
 
@@ -472,7 +482,142 @@ const SCREENS: Screen[] = [
       }
     },
   })),
+  ...fundsScreens(),
 ]
+
+/**
+ * The settlement, clearing, balance and subsidy screens that ask the server; the two details screens
+ * that only read their address are tested with bad addresses beside them.
+ */
+function fundsScreens(): Screen[] {
+  return [
+    {
+      name: 'settle',
+      path: 'pages/settle/settle',
+      build(t, page) {
+        const m = createSettle(t.s, page)
+        return {
+          drive: () => m.settle(),
+          money: () => [
+            m.figures.value.real_money,
+            m.figures.value.trade_money,
+            m.figures.value.refund_money,
+          ],
+        }
+      },
+    },
+    {
+      name: 'settleRecord',
+      path: 'pages/settleRecord/settleRecord',
+      build(t, page) {
+        const m = createSettleRecord(t.s, page)
+        return {
+          drive: () => {
+            m.onRefresh()
+            const row = m.rows.value[0]
+            if (row) m.openDetails(row)
+          },
+          money: () => m.rows.value.flatMap((r) => [r.real_money, r.total_money, r.refund_money]),
+        }
+      },
+    },
+    {
+      name: 'settleDetails',
+      path: 'pages/settleDetails/settleDetails',
+      query: { id: '31' },
+      build(t, page) {
+        const m = createSettleDetails(t.s, page)
+        return { money: () => [m.figures.value.real_money, m.figures.value.hexiao_money] }
+      },
+    },
+    {
+      name: 'clearingManagement',
+      path: 'pages/clearingManagement/clearingManagement',
+      build(t, page) {
+        const m = createClearingManagement(t.s, page)
+        return {
+          drive: async () => {
+            m.onRefresh()
+            await flush()
+            const row = m.rows.value[0]
+            if (row) m.openDetails(row)
+          },
+          money: () => m.rows.value.map((r) => r.money),
+        }
+      },
+    },
+    {
+      name: 'balance',
+      path: 'pages/balance/balance',
+      buttons: [0],
+      build(t, page) {
+        const m = createBalance(t.s, page)
+        return { drive: () => m.withdraw(), money: () => [m.amount.value] }
+      },
+    },
+    {
+      name: 'withdrawal',
+      path: 'pages/withdrawal/withdrawal',
+      build(t, page) {
+        const m = createWithdrawal(t.s, page)
+        return {
+          drive: () => {
+            m.withdrawAll()
+            m.apply()
+            m.applyAmount.value = '0.01'
+            m.apply()
+          },
+          money: () => [m.amount.value],
+        }
+      },
+    },
+    {
+      name: 'withdrawalRecord',
+      path: 'pages/withdrawalRecord/withdrawalRecord',
+      query: { get_name: 'Veltrabank', get_bank_no: '6217' },
+      build(t, page) {
+        const m = createWithdrawalRecord(t.s, page)
+        return {
+          drive: () => {
+            const row = m.rows.value[0]
+            if (row) m.openDetails(row)
+          },
+        }
+      },
+    },
+    {
+      name: 'withdrawalDetailed',
+      path: 'pages/withdrawalDetailed/withdrawalDetailed',
+      query: { id: '8', token: 'abc', type: 'true' },
+      build(t, page) {
+        const m = createWithdrawalDetailed(t.s, page)
+        return { drive: () => void m.view.value }
+      },
+    },
+    {
+      name: 'accountInfo',
+      path: 'pages/accountInfo/accountInfo',
+      build(t, page) {
+        const m = createAccountInfo(t.s, page)
+        return { drive: () => void m.rows.value.map((r) => r.cycle) }
+      },
+    },
+    {
+      name: 'subsidiesQuery',
+      path: 'pages/subsidiesQuery/subsidiesQuery',
+      build(t, page) {
+        const m = createSubsidiesQuery(t.s, page)
+        return {
+          drive: () => {
+            m.openTip()
+            m.closeTip()
+            void m.view.value
+          },
+        }
+      },
+    },
+  ]
+}
 
 /** Lets replies, native answers and their follow-ups run. */
 async function settle(): Promise<void> {

@@ -34,6 +34,9 @@ export const lazyClasses: readonly DeviceClass[] = [
   lazyClass('PosPrintClass', ['startPrintDuiZhang'], () =>
     import('./PosPrintClass.duiZhang').then((m) => m.PosPrintClassDuiZhang),
   ),
+  lazyClass('PosPrintClass', ['startPrintAccount'], () =>
+    import('./PosPrintClass.account').then((m) => m.PosPrintClassAccount),
+  ),
 ]
 
 export const deviceClasses: readonly DeviceClass[] = [...eagerClasses, ...lazyClasses]

@@ -48,6 +48,7 @@ async function loadedOf(name: string, methods: string[]): Promise<boolean> {
     startPrintDuiZhang: () => import('./PosPrintClass.duiZhang'),
     getScanCode: () => import('./SecJumpHrefClass.scan'),
     savePoster: () => import('./AlbumClass'),
+    startPrintAccount: () => import('./PosPrintClass.account'),
   }
   for (const method of methods) {
     const mod = await files[method]?.()

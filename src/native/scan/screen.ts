@@ -1,6 +1,7 @@
 // The phone's code scanner, drawn over the app: the live rear-camera picture, a typed entry below it
 // and a cancel button. Plain DOM: it belongs to the phone, not to the app's screens.
 
+import './screen.css'
 import type { CodeDetector } from './detector'
 
 export const SCANNER_CLASS = 'device-scanner'
@@ -14,21 +15,6 @@ export interface ScannerDeps {
   /** Waits `ms` between two looks at the picture. */
   wait(ms: number): Promise<void>
 }
-
-const STYLE = `
-.${SCANNER_CLASS}{position:fixed;inset:0;z-index:2600;display:flex;flex-direction:column;background:#000;color:#fff;
-  font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
-.${SCANNER_CLASS} .view{position:relative;flex:1;overflow:hidden;display:flex;align-items:center;justify-content:center}
-.${SCANNER_CLASS} video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.${SCANNER_CLASS} .frame{position:relative;width:64vw;height:64vw;border:2px solid rgba(255,255,255,.85);border-radius:12px;
-  box-shadow:0 0 0 100vmax rgba(0,0,0,.35)}
-.${SCANNER_CLASS} .note{position:absolute;left:0;right:0;bottom:18px;text-align:center;font-size:14px;color:#eee}
-.${SCANNER_CLASS} .entry{display:flex;gap:8px;padding:14px 16px 6px;background:#111}
-.${SCANNER_CLASS} input{flex:1;min-width:0;height:42px;border:0;border-radius:6px;padding:0 10px;font-size:16px;color:#222;background:#fff}
-.${SCANNER_CLASS} button{height:42px;border:0;border-radius:6px;font-size:16px;padding:0 18px}
-.${SCANNER_CLASS} .ok{background:#07c160;color:#fff}
-.${SCANNER_CLASS} .cancel{display:block;width:calc(100% - 32px);margin:8px 16px 18px;background:#333;color:#fff}
-`
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls?: string, text?: string) {
   const node = doc.createElement(tag)
@@ -48,8 +34,6 @@ export function openScanner(deps: ScannerDeps): Promise<string | null> {
   const root = el(doc, 'div', SCANNER_CLASS)
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-label', '扫一扫')
-  const style = el(doc, 'style')
-  style.textContent = STYLE
   const view = el(doc, 'div', 'view')
   const video = el(doc, 'video')
   video.muted = true
@@ -66,7 +50,7 @@ export function openScanner(deps: ScannerDeps): Promise<string | null> {
   entry.append(input, ok)
   const cancel = el(doc, 'button', 'cancel', '取消')
   cancel.type = 'button'
-  root.append(style, view, entry, cancel)
+  root.append(view, entry, cancel)
   doc.body.appendChild(root)
 
   let stream: MediaStream | undefined

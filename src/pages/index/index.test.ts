@@ -106,6 +106,17 @@ describe('function grid per role', () => {
     expect(t.m.cells.value.map((c) => c.text)).toEqual(texts)
   })
 
+  it.each([
+    ['1', true],
+    ['2', false],
+    ['3', false],
+  ])('role %s sees the balance entry: %s', (role, shown) => {
+    const t = setup({ m_type: role })
+    t.transport.handler = () => ok(DAY)
+    t.home.load()
+    expect(t.m.showBalance.value).toBe(shown)
+  })
+
   it('opens each cell and shortcut by its page path, and "收款" opens the native collection screen', () => {
     const t = setup()
     t.transport.handler = () => ok(DAY)

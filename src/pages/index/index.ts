@@ -78,6 +78,8 @@ export function createIndex(s: Services, page: PageContext) {
   }
   // The push handler outlives this screen; once the screen is gone there are no figures to reload.
   let gone = false
+  // the merchant's way to its withdrawable balance
+  const showBalance = ref(false)
 
   const todayLine = computed(() => `今日收款${NBSP}${toText(figures.value.trade_num)}${NBSP}笔，合计`)
   const realMoney = computed(() => s.stringUtil.money(figures.value.real_money))
@@ -151,6 +153,7 @@ export function createIndex(s: Services, page: PageContext) {
     installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
     showClearing.value = !s.utils.isCashier()
     showSubsidy.value = s.utils.isMember()
+    showBalance.value = s.utils.isMember()
   })
 
   page.onShow(() => {
@@ -181,6 +184,7 @@ export function createIndex(s: Services, page: PageContext) {
     cells,
     speechBanner,
     turnOnSpeech,
+    showBalance,
     shortcuts: SHORTCUTS,
     showList,
     pay,

@@ -91,7 +91,7 @@ describe('login screen on show', () => {
       'app_tongdao',
     ])
     expect([t.kv.get('uuid'), t.kv.get('devceid')]).toEqual(['dev-uuid', 'push-7'])
-    expect(t.native.callsOf('FuctionClass', 'setNavColor')[0].args).toEqual({ navColor: '#248b3c' })
+    expect(t.native.callsOf('FuctionClass', 'setNavColor')[0].args).toEqual({ navColor: '#1e7a34' })
     expect(t.m.keyCheck.value).toEqual(KEYS)
   })
 

@@ -88,10 +88,10 @@ describe('page registry', () => {
   it('marks the custom-navigation, coloured and background pages', () => {
     expect(paths((p) => p.customNav === true)).toEqual(['pages/login/login'])
     expect(PAGES.filter((p) => p.navColor).map((p) => [p.path, p.navColor])).toEqual([
-      ['pages/index/webView', '#00af66'],
+      ['pages/index/webView', '#007a47'],
     ])
     expect(PAGES.filter((p) => p.background).map((p) => [p.path, p.background])).toEqual([
-      ['pages/IOS/pages/index/index', '#248b3c'],
+      ['pages/IOS/pages/index/index', '#1e7a34'],
     ])
   })
 

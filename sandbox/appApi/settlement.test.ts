@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import { Calendar } from '../day'
+
+const dayStartMs = (day: string, offset = 0) => new Calendar('Asia/Shanghai').dayStartMs(day, offset)
+import { fenToYuan } from '../money'
+import { callAppApi, dataAs, PELTRIX, seconds, seededFile, sessionFor, TODAY } from '../testing'
+
+const OPEN = 'appdo.MemberFlowsService.getMemberFlowsListForSet'
+const SETTLE = 'appdo.MemberFlowsService.addMemberSet'
+const LIST = 'appdo.MemberFlowsService.getMemberSetList'
+const INFO = 'appdo.MemberFlowsService.getMemberSetInfo'
+const CASHIER_ID = '2521'
+
+const seeded = seededFile()
+const as = (account: string, action: string, fields: Record<string, unknown> = {}) =>
+  dataAs(seeded.app, account, action, fields)
+
+/** The cashier's paid flows after `after` (Unix seconds), summed by the table itself. */
+function sums(after: number) {
+  return seeded.db
+    .prepare(
+      `SELECT COUNT(*) AS n, SUM(trade_fen) AS trade, SUM(real_fen) AS real, SUM(refund_fen) AS refund
+         FROM flows WHERE cashier_id = 2521 AND pay_flag <> 0 AND c_time > ?`,
+    )
+    .get(after) as { n: number; trade: number; real: number; refund: number }
+}
+
+const pay = (amount: string) =>
+  seeded.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { account: PELTRIX.cashier, amount } })
+
+describe('settlement periods of one operator', () => {
+  it('computes the open period from the flows since the last settlement, with its printed list', async () => {
+    const lastSettled = seconds(dayStartMs(TODAY, -1)) + 23 * 3600
+    const expected = sums(lastSettled)
+    expect(expected.n).toBeGreaterThan(0)
+    const [open] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })
+    expect(open).toMatchObject({
+      sub_errno: '10000',
+      business_no: '1000500025',
+      set_time: lastSettled,
+      trade_num: expected.n,
+      trade_money: fenToYuan(expected.trade),
+      real_money: fenToYuan(expected.real),
+      refund_money: fenToYuan(expected.refund),
+    })
+    const list = open.list as { rows: { trade_num: number }[]; real_money: string; operator_name: string }
+    expect(list).toMatchObject({ real_money: fenToYuan(expected.real), operator_name: '刘洋' })
+    expect(list.rows.reduce((n, r) => n + r.trade_num, 0)).toBe(expected.n)
+  })
+
+  it('closes the open period for real: later flows belong to the next one, a second settle closes an empty one', async () => {
+    const [before] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })
+    const [settled] = await as(PELTRIX.cashier, SETTLE, {
+      operator_id: CASHIER_ID,
+      terminal_no: 'pos-1',
+      terminal_type: 1,
+    })
+    expect(settled).toMatchObject({ sub_errno: '10000', settlement_id: expect.any(Number) })
+
+    const [after] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })
+    expect(after).toMatchObject({
+      trade_num: 0,
+      real_money: '0.00',
+      trade_money: '0.00',
+      refund_money: '0.00',
+    })
+    expect(Number(after.set_time)).toBeGreaterThan(Number(before.set_time))
+
+    const [row] = await as(PELTRIX.cashier, LIST, { operator_id: CASHIER_ID, page: 1 })
+    expect(row).toMatchObject({
+      settlement_id: settled.settlement_id,
+      begin_time: before.set_time,
+      end_time: after.set_time,
+      real_money: before.real_money,
+      total_money: before.trade_money,
+      refund_money: before.refund_money,
+    })
+    const [info] = await as(PELTRIX.cashier, INFO, { settlement_id: settled.settlement_id })
+    expect(info).toMatchObject({
+      real_money: before.real_money,
+      total_money: before.trade_money,
+      hexiao_money: '0.00',
+    })
+
+    // paid in the very second of the settlement: still the next period's
+    expect((await pay('12.34')).statusCode).toBe(200)
+    const [next] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })
+    expect(next).toMatchObject({ trade_num: 1, trade_money: '12.34' })
+
+    const [second] = await as(PELTRIX.cashier, SETTLE, { operator_id: CASHIER_ID })
+    const [third] = await as(PELTRIX.cashier, SETTLE, { operator_id: CASHIER_ID })
+    const rows = await as(PELTRIX.cashier, LIST, { operator_id: CASHIER_ID })
+    expect(rows.slice(0, 3).map((r) => [r.settlement_id, r.total_money])).toEqual([
+      [third.settlement_id, '0.00'],
+      [second.settlement_id, '12.34'],
+      [settled.settlement_id, before.trade_money],
+    ])
+  })
+
+  it('keeps the periods of each operator apart', async () => {
+    const [other] = await as('3000502522', OPEN, { operator_id: '2522' })
+    const [store] = await as(PELTRIX.store, OPEN, { operator_id: '0' })
+    expect(Number(other.trade_num)).toBeGreaterThan(0)
+    expect(Number(store.trade_num)).toBeGreaterThan(Number(other.trade_num))
+  })
+
+  it.each([
+    ['another cashier’s id', OPEN, { operator_id: '2522' }],
+    ['no operator id', SETTLE, {}],
+    ['an operator id that is not a number', LIST, { operator_id: '2521 OR 1=1' }],
+  ])('refuses %s', async (_name, action, fields) => {
+    const [item] = await as(PELTRIX.cashier, action, fields)
+    expect(item.sub_errno).not.toBe('10000')
+  })
+
+  it('shows a settlement only to the operator who made it', async () => {
+    const [mine] = await as(PELTRIX.cashier, LIST, { operator_id: CASHIER_ID })
+    const [theirs] = await as('3000502522', INFO, { settlement_id: mine.settlement_id })
+    expect(theirs).toMatchObject({ sub_errno: '10001' })
+  })
+
+  it('answers "10001" past the last page of records', async () => {
+    const session = await sessionFor(seeded.app, PELTRIX.cashier)
+    const reply = await callAppApi(seeded.app, {
+      action: LIST,
+      ...session,
+      operator_id: CASHIER_ID,
+      page: 50,
+    })
+    expect(reply.data).toEqual([expect.objectContaining({ sub_errno: '10001' })])
+  })
+})

@@ -1,0 +1,221 @@
+// Settlement periods of the signed-in operator: the open one (flows since the last settlement),
+// closing it, and the closed ones.
+
+import type { Database } from 'better-sqlite3'
+import { FLOW_TOTALS, type FlowTotals } from '../db/flowTotals'
+import type { Session } from '../sessions'
+import { fenToYuan } from '../money'
+import type { ActionContext } from './action'
+import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
+import { optionalWhole, FieldError } from './fields'
+import { FORBIDDEN, pageField } from './fundsAccess'
+import { sessionScope } from './scope'
+
+export const SETTLEMENTS_PAGE_SIZE = 20
+
+interface ChannelRow {
+  trade_type: number
+  n: number
+  trade: number
+  refund: number
+  real: number
+}
+
+interface Operator {
+  business_no: string
+  short_name: string
+  store_name: string | null
+  cashier_name: string | null
+}
+
+/** The operator's last settlement: where the open period starts. */
+function lastSettlement(
+  db: Database,
+  accountId: number,
+): { end_time: number; last_flow_id: number } | undefined {
+  return db
+    .prepare('SELECT end_time, last_flow_id FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT 1')
+    .get(accountId) as { end_time: number; last_flow_id: number } | undefined
+}
+
+export interface OpenPeriod {
+  setTime: number
+  afterFlowId: number
+  totals: FlowTotals
+  channels: ChannelRow[]
+}
+
+/** The operator's flows not yet settled: every flow of its scope after the last settled one. */
+export function openPeriod(db: Database, session: Session): OpenPeriod {
+  const last = lastSettlement(db, session.accountId)
+  const afterFlowId = last?.last_flow_id ?? 0
+  const scope = sessionScope(session)
+  const where = `${scope.where} AND pay_flag <> 0 AND id > ?`
+  const totals = db
+    .prepare(`SELECT ${FLOW_TOTALS} FROM flows WHERE ${where}`)
+    .get(...scope.params, afterFlowId) as FlowTotals
+  const channels = db
+    .prepare(
+      `SELECT trade_type, COUNT(*) AS n, SUM(trade_fen) AS trade, SUM(refund_fen) AS refund, SUM(real_fen) AS real
+         FROM flows WHERE ${where} GROUP BY trade_type ORDER BY trade_type`,
+    )
+    .all(...scope.params, afterFlowId) as ChannelRow[]
+  return { setTime: last?.end_time ?? 0, afterFlowId, totals, channels }
+}
+
+function operatorOf(db: Database, accountId: number): Operator {
+  return db
+    .prepare(
+      `SELECT m.business_no, m.short_name, s.name AS store_name, c.name AS cashier_name
+         FROM accounts a JOIN merchants m ON m.id = a.merchant_id
+         LEFT JOIN stores s ON s.id = a.store_id LEFT JOIN cashiers c ON c.id = a.cashier_id
+        WHERE a.id = ?`,
+    )
+    .get(accountId) as Operator
+}
+
+/** `operator_id` must name the session's own operator (the cashier, or 0 for a merchant or store). */
+function operatorRefusal(session: Session, body: Record<string, unknown>): ReplyItem | null {
+  let given: number | null
+  try {
+    given = optionalWhole(body, 'operator_id')
+  } catch (err) {
+    if (err instanceof FieldError) return failItem(ERRNO.badRequest, err.message)
+    throw err
+  }
+  return given === (session.cashierId ?? 0) ? null : failItem(FORBIDDEN, '操作员不符')
+}
+
+export function getMemberFlowsListForSet({ ctx, session, body }: ActionContext): ReplyItem[] {
+  const refused = operatorRefusal(session, body)
+  if (refused) return [refused]
+  const period = openPeriod(ctx.db, session)
+  const op = operatorOf(ctx.db, session.accountId)
+  const t = period.totals
+  const begin = period.setTime || t.first_time || 0
+  return [
+    okItem({
+      business_no: op.business_no,
+      set_time: period.setTime,
+      real_money: fenToYuan(t.real),
+      trade_money: fenToYuan(t.trade),
+      trade_num: t.n,
+      refund_money: fenToYuan(t.refund),
+      // what the terminal prints when the period is closed
+      list: {
+        business_no: op.business_no,
+        member_name: op.store_name ?? op.short_name,
+        operator_name: op.cashier_name ?? op.store_name ?? op.short_name,
+        begin_time: begin,
+        end_time: ctx.clock.seconds(),
+        trade_num: t.n,
+        trade_money: fenToYuan(t.trade),
+        real_money: fenToYuan(t.real),
+        refund_num: t.refund_n,
+        refund_money: fenToYuan(t.refund),
+        rows: period.channels.map((c) => ({
+          trade_type: c.trade_type,
+          trade_num: c.n,
+          trade_money: fenToYuan(c.trade),
+          refund_money: fenToYuan(c.refund),
+          real_money: fenToYuan(c.real),
+        })),
+      },
+    }),
+  ]
+}
+
+/** Terminal numbers are the phone's push id: kept as short text, anything else dropped. */
+function terminalNo(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, 64) : ''
+}
+
+export function addMemberSet({ ctx, session, body }: ActionContext): ReplyItem[] {
+  const refused = operatorRefusal(session, body)
+  if (refused) return [refused]
+  const now = ctx.clock.seconds()
+  const close = ctx.db.transaction(() => {
+    const period = openPeriod(ctx.db, session)
+    const t = period.totals
+    const res = ctx.db
+      .prepare(
+        `INSERT INTO settlements (account_id, merchant_id, store_id, cashier_id, terminal_no, terminal_type,
+           start_time, end_time, last_flow_id, trade_num, trade_fen, real_fen, refund_num, refund_fen, hexiao_fen,
+           created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        session.accountId,
+        session.merchantId,
+        session.storeId,
+        session.cashierId,
+        terminalNo(body.terminal_no),
+        period.setTime || t.first_time || now,
+        now,
+        t.last_id ?? period.afterFlowId,
+        t.n,
+        t.trade,
+        t.real,
+        t.refund_n,
+        t.refund,
+        t.hexiao,
+        now,
+      )
+    return Number(res.lastInsertRowid)
+  })
+  return [okItem({ settlement_id: close() })]
+}
+
+interface SettlementRow {
+  id: number
+  start_time: number
+  end_time: number
+  trade_num: number
+  trade_fen: number
+  real_fen: number
+  refund_fen: number
+  hexiao_fen: number
+}
+
+const SETTLEMENT_COLUMNS = 'id, start_time, end_time, trade_num, trade_fen, real_fen, refund_fen, hexiao_fen'
+
+function settlementRecord(r: SettlementRow): Record<string, unknown> {
+  return {
+    settlement_id: r.id,
+    begin_time: r.start_time,
+    end_time: r.end_time,
+    trade_num: r.trade_num,
+    real_money: fenToYuan(r.real_fen),
+    total_money: fenToYuan(r.trade_fen),
+    refund_money: fenToYuan(r.refund_fen),
+    hexiao_money: fenToYuan(r.hexiao_fen),
+  }
+}
+
+export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyItem[] {
+  const refused = operatorRefusal(session, body)
+  if (refused) return [refused]
+  const page = pageField(body)
+  if (typeof page !== 'number') return [page]
+  const rows = ctx.db
+    .prepare(
+      `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(session.accountId, SETTLEMENTS_PAGE_SIZE, (page - 1) * SETTLEMENTS_PAGE_SIZE) as SettlementRow[]
+  if (rows.length === 0) return [failItem(ERRNO.noData, '暂无结算记录')]
+  return rows.map((r) => okItem(settlementRecord(r)))
+}
+
+export function getMemberSetInfo({ ctx, session, body }: ActionContext): ReplyItem[] {
+  let id: number | null
+  try {
+    id = optionalWhole(body, 'settlement_id')
+  } catch (err) {
+    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
+    throw err
+  }
+  const row = ctx.db
+    .prepare(`SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE id = ? AND account_id = ?`)
+    .get(id ?? -1, session.accountId) as SettlementRow | undefined
+  if (!row) return [failItem(ERRNO.noData, '结算记录不存在')]
+  return [okItem(settlementRecord(row))]
+}

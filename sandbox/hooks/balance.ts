@@ -1,0 +1,41 @@
+// Test hook: POST balance {account, amount} sets the withdrawable balance of that account's merchant.
+
+import type { FastifyPluginAsync } from 'fastify'
+import type { SandboxContext } from '../context'
+import { balanceFen, setBalanceFen } from '../appApi/balance'
+import { fenToYuan } from '../money'
+
+export const balanceHook: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+  app.post<{ Body: { account: string; amount: string } }>(
+    '/balance',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['account', 'amount'],
+          additionalProperties: false,
+          properties: {
+            account: { type: 'string', minLength: 1, maxLength: 32 },
+            amount: { type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,2})?$' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { account, amount } = request.body
+      const row = ctx.db
+        .prepare('SELECT merchant_id FROM accounts WHERE account = ? AND state = 1')
+        .get(account) as { merchant_id: number } | undefined
+      if (!row) return reply.code(404).send({ errno: '404', errmsg: 'no such account', data: [] })
+      const [yuan, cents = ''] = amount.split('.')
+      setBalanceFen(
+        ctx.db,
+        row.merchant_id,
+        Number(yuan) * 100 + Number(cents.padEnd(2, '0')),
+        ctx.clock.seconds(),
+        ctx.calendar,
+      )
+      return { amount: fenToYuan(balanceFen(ctx.db, row.merchant_id, ctx.calendar)) }
+    },
+  )
+}

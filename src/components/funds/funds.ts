@@ -1,0 +1,40 @@
+// Small readers the funds screens share.
+import { ref } from 'vue'
+import { formatTime } from '@/common/dates'
+import type { System } from '@/platform/ports'
+import { toText } from '@/common/values'
+
+/** The receiving account as the withdrawal screens show it: name（card number）. */
+export function bankText(name: unknown, no: unknown): string {
+  return `${toText(name)}（${toText(no)}）`
+}
+
+/** A time read as Unix seconds, as "YYYY-MM-DD HH:MM:SS"; "-" when missing, empty or unreadable. */
+export function secondsTime(v: unknown): string {
+  const text = toText(v).trim()
+  const n = Number(text)
+  if (text === '' || !Number.isFinite(n)) return '-'
+  return formatTime(Math.trunc(n) * 1000) || '-'
+}
+
+/** Plain decimal money text ("100", "0.5", ".5") as a number; 0 for an empty field; null otherwise. */
+export function decimalAmount(text: unknown): number | null {
+  const t = toText(text).trim()
+  if (t === '') return 0
+  return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : null
+}
+
+/** A scroll area's own pull-to-refresh: reloads at once, ends the indicator a second later. */
+export function createRefresher(system: System, reload: () => void) {
+  const refreshing = ref(false)
+  return {
+    refreshing,
+    onRefresh(): void {
+      refreshing.value = true
+      reload()
+      system.setTimeout(() => {
+        refreshing.value = false
+      }, 1000)
+    },
+  }
+}

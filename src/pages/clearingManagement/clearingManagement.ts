@@ -1,0 +1,52 @@
+import { computed } from 'vue'
+import type { Services } from '@/services'
+import type { PageContext } from '@/platform/host/types'
+import { createPagedList } from '@/common/pagedList'
+import type { ReplyItem } from '@/common/types'
+import { toText } from '@/common/values'
+import { createRefresher } from '@/components/funds/funds'
+
+export const CLEARING_DETAILS_PAGE = '/pages/clearingDetails/clearingDetails'
+
+export interface ClearingRow {
+  key: string
+  money: string
+  date: string
+  state: string
+  record: ReplyItem
+}
+
+export function createClearingManagement(s: Services, page: PageContext) {
+  const list = createPagedList({
+    load: (n) => s.RequestClient.call(s.ApiCatalogue.lsSelectList, { page: n }),
+    utils: s.utils,
+    emptyText: '列表无数据',
+    endText: '已经到底了',
+    toastAfterEnd: false,
+    mode: 'append',
+  })
+
+  const rows = computed(() =>
+    list.rows.value.map((r, i): ClearingRow => ({
+      key: String(i),
+      money: s.stringUtil.money(r.js_money),
+      date: toText(r.js_date),
+      state: toText(r.js_state),
+      record: r,
+    })),
+  )
+
+  // A return from the details starts again at page 1, so no page is shown twice.
+  page.onShow(() => list.reset())
+  page.onReachBottom(() => {
+    if (list.more.value) list.next()
+  })
+
+  return {
+    list,
+    rows,
+    ...createRefresher(s.ports.system, () => list.reset()),
+    openDetails: (row: ClearingRow) =>
+      page.host.open(CLEARING_DETAILS_PAGE, { item: JSON.stringify(row.record) }),
+  }
+}

@@ -1,0 +1,78 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Services } from '@/services'
+import type { PageContext } from '@/platform/host/types'
+import type { ReplyItem } from '@/common/types'
+import { isRecord, toText } from '@/common/values'
+
+export const SETTLE_RECORD_PAGE = '/pages/settleRecord/settleRecord'
+export const SETTLE_CONFIRM = '结算会清空流水订单的所有数据，是否继续'
+const OPEN_RECORDS_MS = 1500
+
+export function createSettle(s: Services, page: PageContext) {
+  const { storageUtil, stringUtil, utils, ApiCatalogue } = s
+  const store = ref('')
+  const operator = ref('')
+  const operatorId = ref('')
+  const terminal = ref('')
+  const period = shallowRef<ReplyItem>({})
+
+  const figures = computed(() => ({
+    business_no: toText(period.value.business_no),
+    set_time: stringUtil.formatTime(period.value.set_time),
+    real_money: stringUtil.money(period.value.real_money),
+    trade_money: stringUtil.money(period.value.trade_money),
+    trade_num: toText(period.value.trade_num),
+    refund_money: stringUtil.money(period.value.refund_money),
+  }))
+
+  function load(): void {
+    s.RequestClient.call(ApiCatalogue.getMemberFlowsListForSet, { operator_id: operatorId.value }).then(
+      (reply) => {
+        const item = utils.checkReply(reply)
+        if (item && reply.data.length > 0) period.value = item
+      },
+    )
+  }
+
+  function settled(list: Record<string, unknown>): void {
+    utils.toast('结算成功！')
+    s.plugins.pluginObjectFunction('PosPrintClass', 'startPrintAccount', list)
+    s.ports.system.setTimeout(() => page.host.open(SETTLE_RECORD_PAGE), OPEN_RECORDS_MS)
+  }
+
+  function settle(): void {
+    // the period on the screen when the button was tapped is the one printed
+    const shown = period.value.list
+    const list = isRecord(shown) ? shown : {}
+    s.ports.dialogs.modal({ title: '提示', content: SETTLE_CONFIRM, showCancel: true }).then(
+      ({ confirm }) => {
+        if (!confirm) return
+        s.RequestClient.call(ApiCatalogue.addMemberSet, {
+          operator_id: operatorId.value,
+          terminal_no: terminal.value,
+          terminal_type: 1,
+        }).then((reply) => {
+          if (utils.checkReply(reply)) settled(list)
+        })
+      },
+      () => undefined,
+    )
+  }
+
+  page.onShow(() => {
+    store.value = storageUtil.getText('s')
+    operator.value = storageUtil.getText('n')
+    operatorId.value = storageUtil.getText('i')
+    terminal.value = storageUtil.getText('devceid')
+    load()
+  })
+
+  return {
+    store,
+    operator,
+    terminal,
+    figures,
+    settle,
+    openRecords: () => page.host.open(SETTLE_RECORD_PAGE),
+  }
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest'
+import { flush, ok } from '../../../tests/kit'
+import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { createSettleDetails } from './settleDetails'
+
+const INFO = 'appdo.MemberFlowsService.getMemberSetInfo'
+
+describe('settlement details', () => {
+  it('asks for the record of its id and shows it with the session’s names', async () => {
+    const t = logicScreen('pages/settleDetails/settleDetails', createSettleDetails, {
+      query: { id: '31' },
+      kv: { s: '人民路店', n: '张伟', business_no: '1000500025' },
+    })
+    answerBy(t.t, {
+      [INFO]: () =>
+        ok({
+          begin_time: '',
+          end_time: 0,
+          real_money: 80,
+          total_money: '100',
+          refund_money: '20',
+          hexiao_money: 'x',
+        }),
+    })
+    t.page.load()
+    await flush()
+    expect(t.sent(INFO)).toEqual([expect.objectContaining({ settlement_id: '31' })])
+    expect([t.m.store.value, t.m.operator.value, t.m.businessNo.value]).toEqual([
+      '人民路店',
+      '张伟',
+      '1000500025',
+    ])
+    expect(t.m.figures.value).toEqual({
+      begin_time: '',
+      end_time: '',
+      real_money: '80.00',
+      total_money: '100.00',
+      refund_money: '20.00',
+      hexiao_money: '0.00',
+    })
+  })
+
+  it('shows a failure and keeps the empty figures', async () => {
+    const t = logicScreen('pages/settleDetails/settleDetails', createSettleDetails, { query: { id: '9' } })
+    answerBy(t.t, { [INFO]: () => ok({ sub_errno: '10001', sub_errmsg: '结算记录不存在' }) })
+    t.page.load()
+    await flush()
+    expect(t.toasts()).toEqual(['结算记录不存在'])
+    expect(t.m.figures.value.real_money).toBe('0.00')
+  })
+})

@@ -1,0 +1,58 @@
+import { computed, ref, shallowRef } from 'vue'
+import type { Services } from '@/services'
+import type { PageContext } from '@/platform/host/types'
+import type { ReplyItem } from '@/common/types'
+import { toText } from '@/common/values'
+import { createRefresher } from '@/components/funds/funds'
+
+export const SETTLE_DETAILS_PAGE = '/pages/settleDetails/settleDetails'
+
+export interface SettleRow {
+  key: string
+  id: string
+  operator: string
+  period: string
+  real_money: string
+  total_money: string
+  refund_money: string
+}
+
+export function createSettleRecord(s: Services, page: PageContext) {
+  const { storageUtil, stringUtil, utils, ApiCatalogue } = s
+  const operator = ref('')
+  const operatorId = ref('')
+  const records = shallowRef<ReplyItem[]>([])
+
+  function load(): void {
+    s.RequestClient.call(ApiCatalogue.getMemberSetList, { operator_id: operatorId.value, page: 1 }).then(
+      (reply) => {
+        const list = utils.checkList(reply, { emptyText: '列表无数据' })
+        if (list) records.value = list
+      },
+    )
+  }
+
+  const rows = computed(() =>
+    records.value.map((r, i): SettleRow => ({
+      key: `${toText(r.settlement_id)}#${i}`,
+      id: toText(r.settlement_id),
+      operator: operator.value,
+      period: `${stringUtil.formatTime(r.begin_time)} ~ ${stringUtil.formatTime(r.end_time)}`,
+      real_money: stringUtil.money(r.real_money),
+      total_money: stringUtil.money(r.total_money),
+      refund_money: stringUtil.money(r.refund_money),
+    })),
+  )
+
+  page.onShow(() => {
+    operatorId.value = storageUtil.getText('i')
+    operator.value = storageUtil.getText('n')
+    load()
+  })
+
+  return {
+    rows,
+    ...createRefresher(s.ports.system, load),
+    openDetails: (row: SettleRow) => page.host.open(SETTLE_DETAILS_PAGE, { id: row.id }),
+  }
+}

@@ -1,0 +1,45 @@
+import { computed, shallowRef } from 'vue'
+import type { Services } from '@/services'
+import type { PageContext } from '@/platform/host/types'
+import type { ReplyItem } from '@/common/types'
+import { toText } from '@/common/values'
+import { bankText, secondsTime } from '@/components/funds/funds'
+
+/** How the last step and the link to it are drawn. */
+export type LastStep = 'reached' | 'failed' | 'open'
+
+export function createWithdrawalDetailed(s: Services, page: PageContext) {
+  const record = shallowRef<ReplyItem>({})
+
+  const state = computed(() => toText(record.value.get_state))
+  const view = computed(() => ({
+    lastText: state.value === '-1' ? '提现失败' : '提现成功',
+    last: (state.value === '1' ? 'reached' : state.value === '-1' ? 'failed' : 'open') as LastStep,
+    amount: toText(record.value.withdrawal_amount),
+    time: secondsTime(record.value.c_date),
+    bank: bankText(record.value.get_name, record.value.get_bank_no),
+    failed: state.value === '-1',
+    reason: toText(record.value.fail_msg),
+  }))
+
+  page.onLoad((query) => {
+    if (query.type === undefined) {
+      record.value = {
+        c_date: query.nowTime ?? '',
+        withdrawal_amount: query.applyAmount ?? '',
+        get_bank_no: query.get_bank_no ?? '',
+        get_name: query.get_name ?? '',
+      }
+      return
+    }
+    s.RequestClient.call(s.ApiCatalogue.getWithdrawalSituation, {
+      id: query.id ?? '',
+      token: query.token ?? '',
+    }).then((reply) => {
+      const item = s.utils.checkReply(reply)
+      if (item && reply.data.length > 0) record.value = item
+    })
+  })
+
+  return { view }
+}

@@ -1,0 +1,478 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { launch, phone, screenshot } from './browser'
+import { seedSession } from './session'
+
+let browser: Browser
+const url = (): string => inject('sandboxUrl')
+
+const MERCHANT = '1000500025'
+const CASHIER = '3000502521'
+/** 252 is paid out to its own card (two pages of clearings), 253 with the merchant (none). */
+const OWN_CARD_STORE = '5000500252'
+const MERCHANT_CARD_STORE = '5000500253'
+
+const OPEN = 'appdo.MemberFlowsService.getMemberFlowsListForSet'
+const SETTLE = 'appdo.MemberFlowsService.addMemberSet'
+const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
+const CLEARINGS = 'report.ReportService.lsSelectList'
+const BALANCE = 'member.MemberService.getMemberWithdrawalAmount'
+const APPLY = 'member.MemberService.getWithdrawal'
+const LOG = 'member.MemberService.getWithdrawalLog'
+
+type Body = Record<string, unknown>
+type Journal = { className: string; methodName: string; args: Record<string, string> }[]
+
+beforeAll(async () => {
+  browser = await launch()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
+const screen = (page: Page, name: string) => route(page, `pages/${name}/${name}`)
+
+/** A signed-in phone on Asia/Shanghai time that records every app-API body it sends. */
+async function signedIn(account: string) {
+  const p = await phone(browser)
+  const login = await seedSession(p.context, url(), account)
+  await p.context.addInitScript(() => {
+    window.print = () => undefined
+  })
+  const cdp = await p.context.newCDPSession(p.page)
+  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
+  const bodies: Body[] = []
+  p.page.on('request', (r: Request) => {
+    if (!r.url().includes('/appapi.php')) return
+    try {
+      bodies.push(JSON.parse(r.postData() ?? '{}') as Body)
+    } catch {
+      // not ours
+    }
+  })
+  await p.page.goto(`${url()}/?platform=android`)
+  await expect.poll(() => p.page.evaluate(() => '__host' in window)).toBe(true)
+  await p.page.evaluate(() =>
+    (window as unknown as { __host: { relaunch(p: string): void } }).__host.relaunch('/pages/index/index'),
+  )
+  await expect.poll(() => p.page.locator('.home__grid').isVisible()).toBe(true)
+  const sent = (action: string) => bodies.filter((b) => b.action === action)
+  return { ...p, login, sent }
+}
+
+/** Asks the app API directly, with the signed-in session. */
+async function api(login: Body, body: Body): Promise<Body[]> {
+  const res = await fetch(`${url()}/appapi.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ token: login.token, uid: login.uid, ...body }),
+  })
+  return ((await res.json()) as { data: Body[] }).data
+}
+
+async function hook(path: string, payload: Body): Promise<Body> {
+  const res = await fetch(`${url()}/__sandbox/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(payload),
+  })
+  expect(res.status).toBe(200)
+  return (await res.json()) as Body
+}
+
+const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+
+async function waitToast(page: Page, text: string) {
+  await expect.poll(() => toastText(page).allTextContents(), { timeout: 5000 }).toContain(text)
+}
+
+async function waitNoToast(page: Page) {
+  await expect.poll(() => toastText(page).count(), { timeout: 6000 }).toBe(0)
+}
+
+async function settled(page: Page) {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await page.waitForTimeout(350)
+}
+
+/** Unix seconds as the phone's "YYYY-MM-DD HH:MM:SS". */
+async function localTime(page: Page, seconds: number): Promise<string> {
+  return page.evaluate((s) => {
+    const d = new Date(s * 1000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  }, seconds)
+}
+
+async function back(page: Page) {
+  await page.evaluate(() => (window as unknown as { __host: { back(): void } }).__host.back())
+}
+
+/** The label-value lines of a screen's cards as "label value". */
+async function lines(page: Page, name: string): Promise<string[]> {
+  return (await screen(page, name).locator('.info-card__line').allTextContents()).map((t) => t.trim())
+}
+
+const line = (all: string[], label: string) => all.find((l) => l.startsWith(label))?.slice(label.length)
+
+/** Scrolls the screen to its end, from a little above it, as a finger would. */
+async function scrollToEnd(page: Page, name: string) {
+  const body = page.locator(`[data-route="pages/${name}/${name}"] .page-frame__body`)
+  await body.evaluate((el) => {
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)
+  })
+  await page.waitForTimeout(100)
+  await body.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+  })
+  await page.waitForTimeout(400)
+}
+
+/** A pull-down gesture on the screen's refresher. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (y: number) => [{ x: 195, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
+  for (let y = 220; y <= 500; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe('settlement at the till', () => {
+  it('settles the open period, prints it, lists the record, and starts an empty period', async () => {
+    const { context, page, errors, login, sent } = await signedIn(CASHIER)
+    // at night the open period may hold no payment yet: one arrives before the operator looks
+    await hook('pay', { account: CASHIER, amount: '88.80' })
+    await page.locator('.home__grid').getByText('结算', { exact: true }).click()
+    await expect.poll(() => sent(OPEN).length).toBe(1)
+    expect(sent(OPEN)[0]).toMatchObject({ operator_id: '2521' })
+    await settled(page)
+    expect(sent(SETTLE)).toEqual([])
+
+    // the sandbox's own sums of the operator's flows since the last settlement
+    const [open] = await api(login, { action: OPEN, operator_id: '2521' })
+    const setTime = Number(open.set_time)
+    const now = Math.floor(Date.now() / 1000)
+    const [sums] = await api(login, { action: BY_TIME, start_time: setTime + 1, end_time: now })
+    expect(Number(sums.trade_num)).toBeGreaterThan(0)
+    await expect
+      .poll(async () => line(await lines(page, 'settle'), '交易笔数：'))
+      .toBe(String(sums.trade_num))
+    const shown = await lines(page, 'settle')
+    expect(line(shown, '门店名称：')).toBe('科技园旗舰体验店')
+    expect(line(shown, '操作员：')).toBe('刘洋')
+    // the terminal number is the device's push id, kept at sign-in
+    const pushId = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('app:devceid') ?? '{}').v as string,
+    )
+    expect(pushId).toMatch(/^\w{8,}$/)
+    expect(line(shown, '终端号：')).toBe(pushId)
+    expect(line(shown, '上次结算时间：')).toBe(await localTime(page, setTime))
+    expect(line(shown, '实收金额：')).toBe(sums.real_money)
+    expect(line(shown, '交易总额：')).toBe(sums.trade_money)
+    expect(line(shown, '交易笔数：')).toBe(String(sums.trade_num))
+    expect(line(shown, '退款总额：')).toBe(sums.refund_money)
+    await screenshot(page, 'funds-settle')
+
+    const settleButton = screen(page, 'settle').getByRole('button', { name: '结算', exact: true })
+    await settleButton.click()
+    await expect
+      .poll(() => page.locator('.van-dialog__message').textContent())
+      .toBe('结算会清空流水订单的所有数据，是否继续')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'funds-settle-confirm')
+    await page.locator('.van-dialog__cancel').click()
+    await page.waitForTimeout(500)
+    expect(sent(SETTLE)).toEqual([])
+
+    await settleButton.click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitToast(page, '结算成功！')
+    const printed = await page.evaluate(() =>
+      (window as unknown as { __device: { journal: Journal } }).__device.journal.filter(
+        (e) => e.methodName === 'startPrintAccount',
+      ),
+    )
+    expect(printed).toHaveLength(1)
+    expect(printed[0].args).toMatchObject({ real_money: sums.real_money, trade_num: String(sums.trade_num) })
+    const sheet = page.locator('#native-print-sheet pre')
+    await expect.poll(() => sheet.textContent()).toContain('结算单')
+    expect(await sheet.textContent()).toContain(`￥${String(sums.real_money)}`)
+    await screenshot(page, 'funds-settle-receipt')
+    await page.locator('#native-print-sheet button').last().click()
+
+    await expect.poll(() => screen(page, 'settleRecord').isVisible(), { timeout: 4000 }).toBe(true)
+    await settled(page)
+    const first = screen(page, 'settleRecord').locator('.settle-row').first()
+    await expect.poll(() => first.textContent()).toContain(`实收：${String(sums.real_money)}`)
+    expect(await first.textContent()).toContain(`交易：${String(sums.trade_money)}`)
+    expect(await first.textContent()).toContain('操作员：刘洋')
+    await screenshot(page, 'funds-settle-record')
+
+    await first.click()
+    await expect
+      .poll(async () => line(await lines(page, 'settleDetails'), '实收总额：'))
+      .toBe(sums.real_money)
+    await settled(page)
+    const details = await lines(page, 'settleDetails')
+    expect(line(details, '交易总额：')).toBe(sums.trade_money)
+    expect(line(details, '核销总额：')).toBe('0.00')
+    await screenshot(page, 'funds-settle-details')
+
+    await back(page)
+    await back(page)
+    await settled(page)
+    await expect.poll(async () => line(await lines(page, 'settle'), '交易笔数：')).toBe('0')
+    const emptyPeriod = await lines(page, 'settle')
+    expect(line(emptyPeriod, '实收金额：')).toBe('0.00')
+    expect(line(emptyPeriod, '上次结算时间：')).not.toBe(line(shown, '上次结算时间：'))
+
+    // a payment after the settlement belongs to the next period only
+    await hook('pay', { account: CASHIER, amount: '12.34' })
+    await screen(page, 'settle').getByText('点击查看结算记录').click()
+    await settled(page)
+    await back(page)
+    await expect.poll(async () => line(await lines(page, 'settle'), '交易笔数：')).toBe('1')
+    expect(line(await lines(page, 'settle'), '交易总额：')).toBe('12.34')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('clearing', () => {
+  it('pages a store’s clearings to the end, refreshes, and says when there are none', async () => {
+    const empty = await signedIn(MERCHANT_CARD_STORE)
+    await empty.page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    await waitToast(empty.page, '列表无数据')
+    await expect
+      .poll(() => screen(empty.page, 'clearingManagement').getByText('暂无提现记录').isVisible())
+      .toBe(true)
+    await screenshot(empty.page, 'funds-clearing-empty')
+    expect(empty.errors).toEqual([])
+    await empty.context.close()
+
+    const { context, page, errors, sent, login } = await signedIn(OWN_CARD_STORE)
+    // yesterday's clearing is there once it has arrived in the morning: 17 or 18 records
+    const [page1, page2] = await Promise.all([1, 2].map((n) => api(login, { action: CLEARINGS, page: n })))
+    const total = page1.length + page2.length
+    expect(page1).toHaveLength(15)
+    await page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    const rows = screen(page, 'clearingManagement').locator('.clearing-row')
+    await expect.poll(() => rows.count()).toBe(15)
+    await settled(page)
+    await screenshot(page, 'funds-clearing')
+    await scrollToEnd(page, 'clearingManagement')
+    await expect.poll(() => rows.count()).toBe(total)
+    await scrollToEnd(page, 'clearingManagement')
+    await waitToast(page, '已经到底了')
+    expect(await rows.count()).toBe(total)
+    await waitNoToast(page)
+    await scrollToEnd(page, 'clearingManagement')
+    await page
+      .locator(`[data-route="pages/clearingManagement/clearingManagement"] .page-frame__body`)
+      .evaluate((el) => {
+        el.scrollTop = 0
+      })
+    expect(sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2, 3])
+
+    await pullDown(page)
+    await expect.poll(() => sent(CLEARINGS).length).toBe(4)
+    expect(sent(CLEARINGS)[3].page).toBe(1)
+    await expect.poll(() => rows.count()).toBe(15)
+    await page.waitForTimeout(1200)
+    await scrollToEnd(page, 'clearingManagement')
+    await expect.poll(() => sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2, 3, 1, 2])
+
+    await rows.first().getByText('查看').click()
+    // the screen's chunk may still be loading when its frame shows
+    await expect.poll(async () => line(await lines(page, 'clearingDetails'), '结算人：')).toBe('刘洋')
+    const details = await lines(page, 'clearingDetails')
+    expect(line(details, '清分状态：')).toBe('清分成功')
+    expect(line(details, '错误信息：')).toBe('')
+    await screenshot(page, 'funds-clearing-details')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the memo of a failed clearing', async () => {
+    const { context, page, errors } = await signedIn(MERCHANT)
+    await page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    const failed = screen(page, 'clearingManagement')
+      .locator('.clearing-row', { hasText: '清分失败' })
+      .first()
+    await expect.poll(() => failed.count()).toBe(1)
+    await failed.click()
+    await expect
+      .poll(async () => line(await lines(page, 'clearingDetails'), '错误信息：'))
+      .toBe('收款账户状态异常，资金已退回账户余额')
+    await screenshot(page, 'funds-clearing-failed')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('balance and withdrawal', () => {
+  it('withdraws from a balance of 100, refuses what it must, and follows the records', async () => {
+    const { context, page, errors, login, sent } = await signedIn(MERCHANT)
+    await hook('balance', { account: MERCHANT, amount: '100' })
+    await screenshot(page, 'funds-home-balance-entry')
+    await route(page, 'pages/index/index').locator('.home__balance').click()
+    const balance = screen(page, 'balance')
+    await expect.poll(() => balance.locator('.balance__amount').textContent()).toBe('￥100.00')
+    await settled(page)
+    await screenshot(page, 'funds-balance')
+
+    await balance.getByRole('button', { name: '提现', exact: true }).click()
+    const withdrawal = screen(page, 'withdrawal')
+    await expect
+      .poll(() => withdrawal.locator('.withdrawal__balance').textContent())
+      .toContain('余额100.00元')
+    await settled(page)
+    const field = withdrawal.locator('input')
+    const apply = withdrawal.getByRole('button', { name: '立即提现' })
+    for (const [amount, text] of [
+      ['100.01', '你的余额不足'],
+      ['0', '提现金额不能小于等于0'],
+      ['', '提现金额不能小于等于0'],
+    ] as const) {
+      await field.fill(amount)
+      await apply.click()
+      await waitToast(page, text)
+      await waitNoToast(page)
+    }
+    expect(sent(APPLY)).toEqual([])
+    await field.fill('100')
+    await screenshot(page, 'funds-withdrawal')
+    await apply.click()
+    await expect.poll(() => screen(page, 'withdrawalDetailed').isVisible()).toBe(true)
+    expect(sent(APPLY)).toEqual([expect.objectContaining({ applyAmount: '100' })])
+    const detailed = screen(page, 'withdrawalDetailed')
+    expect(await detailed.locator('.progress').getAttribute('data-last')).toBe('open')
+    expect(await detailed.locator('.progress__step--last').textContent()).toContain('提现成功')
+    await screenshot(page, 'funds-withdrawal-applied')
+    expect((await api(login, { action: BALANCE }))[0].amount).toBe('0.00')
+
+    await back(page)
+    await back(page)
+    await expect.poll(() => balance.locator('.balance__amount').textContent()).toBe('￥0.00')
+
+    // "全部提现" sends the whole balance
+    await hook('balance', { account: MERCHANT, amount: '100' })
+    await balance.getByRole('button', { name: '提现', exact: true }).click()
+    await expect
+      .poll(() => withdrawal.locator('.withdrawal__balance').textContent())
+      .toContain('余额100.00元')
+    await settled(page)
+    await withdrawal.getByText('全部提现').click()
+    await apply.click()
+    await expect.poll(() => sent(APPLY).length).toBe(2)
+    expect(sent(APPLY)[1]).toMatchObject({ applyAmount: '100.00' })
+    await expect.poll(() => screen(page, 'withdrawalDetailed').isVisible()).toBe(true)
+    await back(page)
+    await back(page)
+
+    // enough records for a second page
+    await hook('balance', { account: MERCHANT, amount: '20' })
+    for (let i = 0; i < 14; i += 1) await api(login, { action: APPLY, applyAmount: '1' })
+    await settled(page)
+    await page.locator('.van-nav-bar').last().getByText('提现记录').click()
+    const records = screen(page, 'withdrawalRecord').locator('.withdrawal-row')
+    await expect.poll(() => records.count()).toBe(15)
+    await settled(page)
+    expect(await records.first().textContent()).toContain('余额提现到 Veltrabank（6217')
+    await screenshot(page, 'funds-withdrawal-record')
+    await scrollToEnd(page, 'withdrawalRecord')
+    await expect.poll(() => records.count()).toBe(20)
+    await scrollToEnd(page, 'withdrawalRecord')
+    await expect.poll(() => sent(LOG).map((b) => b.page)).toEqual([1, 2, 3])
+    await page.waitForTimeout(300)
+    expect(await toastText(page).allTextContents()).toEqual([])
+    await page
+      .locator(`[data-route="pages/withdrawalRecord/withdrawalRecord"] .page-frame__body`)
+      .evaluate((el) => {
+        el.scrollTop = 0
+      })
+    await scrollToEnd(page, 'withdrawalRecord')
+    await waitToast(page, '已经到底了~')
+    expect(sent(LOG)).toHaveLength(3)
+
+    // the seeded records: failed, paid out and in progress
+    for (const [nth, last, text] of [
+      [19, 'failed', '提现失败'],
+      [18, 'reached', '提现成功'],
+      [16, 'open', '提现成功'],
+    ] as const) {
+      await records.nth(nth).click()
+      await expect.poll(() => detailed.locator('.progress').getAttribute('data-last')).toBe(last)
+      await settled(page)
+      expect(await detailed.locator('.progress__step--last').textContent()).toContain(text)
+      const shown = await lines(page, 'withdrawalDetailed')
+      expect(shown.some((l) => l.startsWith('失败原因'))).toBe(last === 'failed')
+      await screenshot(page, `funds-withdrawal-detailed-${last}`)
+      await back(page)
+      await expect.poll(() => records.count()).toBe(15)
+      await scrollToEnd(page, 'withdrawalRecord')
+      await expect.poll(() => records.count()).toBe(20)
+    }
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('payout accounts and subsidies', () => {
+  it('shows each channel’s payout account from the my page', async () => {
+    const { context, page, errors } = await signedIn(MERCHANT)
+    await page.evaluate(() =>
+      (window as unknown as { __host: { switchTab(p: string): void } }).__host.switchTab('/pages/my/my'),
+    )
+    await route(page, 'pages/my/my').getByText('账户信息').click()
+    const payouts = screen(page, 'accountInfo').locator('.payout')
+    await expect.poll(() => payouts.count()).toBe(5)
+    await settled(page)
+    const texts = await payouts.allTextContents()
+    expect(texts.every((t) => t.includes('银行名称：Veltrabank'))).toBe(true)
+    expect(texts.map((t) => /到账类型：(.*)$/.exec(t)?.[1] ?? null)).toEqual([
+      'D1',
+      'T1',
+      'D0',
+      'S0(实时到账)',
+      null,
+    ])
+    await screenshot(page, 'funds-account-info')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the subsidy plan, and the tip closes only by "知道啦"', async () => {
+    const { context, page, errors } = await signedIn(MERCHANT)
+    await page.locator('.home__grid').getByText('补贴查询', { exact: true }).click()
+    const subsidies = screen(page, 'subsidiesQuery')
+    await expect
+      .poll(async () => line(await lines(page, 'subsidiesQuery'), '补贴方式'))
+      .toBe('按阈值金额执行分段补贴')
+    const shown = await lines(page, 'subsidiesQuery')
+    expect(line(shown, '商户号')).toBe(MERCHANT)
+    expect(line(shown, '微信补贴费率')).toBe('0.20%')
+    expect(line(shown, '补贴周期')).toBe('按月补贴')
+    expect(line(shown, '补贴金额')).toBe('本月500.00元')
+    expect(line(shown, '本月已补贴')).toMatch(/^\d+\.\d\d元$/)
+    await screenshot(page, 'funds-subsidies')
+
+    await subsidies.locator('.subsidies__tip').click()
+    const box = page.locator('.tip-box')
+    await expect.poll(() => box.isVisible()).toBe(true)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'funds-subsidies-tip')
+    await box.locator('p').first().click()
+    await page.mouse.click(20, 820)
+    await page.waitForTimeout(300)
+    expect(await box.isVisible()).toBe(true)
+    await box.getByRole('button', { name: '知道啦' }).click()
+    await expect.poll(() => box.isVisible()).toBe(false)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,47 @@
+// One screen's logic on real services and one page of the test host, for Node tests.
+import { createTestHost, type TestHost, type TestPage } from './testHost'
+import type { PageContext, Query } from '@/platform/host/types'
+import type { KvValue } from '@/platform/ports'
+import type { Services } from '@/services'
+import type { Scripted } from './scriptedTransport'
+import { testServices, type TestServices } from './index'
+
+export interface LogicScreen<T> {
+  t: TestServices
+  host: TestHost
+  page: TestPage
+  m: T
+  /** Bodies sent with the given action, in order. */
+  sent(action: string): Record<string, unknown>[]
+  toasts(): string[]
+}
+
+/** Answers each request by its action; an action without an answer never answers. */
+export function answerBy(
+  t: TestServices,
+  replies: Record<string, (body: Record<string, unknown>) => Scripted>,
+): void {
+  t.transport.handler = (_req, body) => replies[String(body.action)]?.(body) ?? { hang: true }
+}
+
+/** Mounts the page (not yet loaded: call `page.load()`), with the session keys given. */
+export function logicScreen<T>(
+  path: string,
+  create: (s: Services, page: PageContext) => T,
+  opts: { query?: Query; kv?: Record<string, KvValue>; now?: number; under?: string } = {},
+): LogicScreen<T> {
+  const t = testServices({ now: opts.now })
+  for (const [k, v] of Object.entries(opts.kv ?? {})) t.kv.set(k, v)
+  const host = createTestHost()
+  if (opts.under) host.mount(opts.under)
+  const page = host.mount(path, opts.query, { over: opts.under !== undefined })
+  const m = create(t.s, page.ctx)
+  return {
+    t,
+    host,
+    page,
+    m,
+    sent: (action) => t.transport.bodies().filter((b) => b.action === action),
+    toasts: () => t.dialogs.toastTitles(),
+  }
+}
