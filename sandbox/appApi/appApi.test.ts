@@ -103,3 +103,49 @@ describe('app API envelope', () => {
     expect(res.json().errno).toBe('10404')
   })
 })
+
+describe('field errors', () => {
+  it('answers a field that an action finds malformed with its refusal item, in one place for every action', async () => {
+    const Fastify = (await import('fastify')).default
+    const { actionEndpoint } = await import('./index')
+    const { FieldError } = await import('./fields')
+    const probe = Fastify()
+    const seen: string[] = []
+    const caller = {
+      token: 't',
+      uid: 'u',
+      accountId: 1,
+      account: 'a',
+      role: 'merchant' as const,
+      merchantId: 1,
+      storeId: null,
+      cashierId: null,
+    }
+    await probe.register(
+      actionEndpoint(
+        '/probe.php',
+        {
+          'deep.field': () => {
+            seen.push('deep.field')
+            throw new FieldError('page 超出范围')
+          },
+          'other.fault': () => {
+            throw new Error('not a field')
+          },
+        },
+        () => caller,
+      ),
+      { ctx: app.sandbox },
+    )
+    const post = (action: string) =>
+      probe.inject({ method: 'POST', url: '/probe.php', payload: JSON.stringify({ action, uid: 'u' }) })
+    const field = await post('deep.field')
+    expect(field.json()).toMatchObject({
+      errno: '10000',
+      data: [{ sub_errno: '10003', sub_errmsg: 'page 超出范围' }],
+    })
+    expect((await post('other.fault')).statusCode).toBe(500)
+    expect(seen).toEqual(['deep.field'])
+    await probe.close()
+  })
+})

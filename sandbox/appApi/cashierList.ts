@@ -1,5 +1,5 @@
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { FieldError, optionalWhole } from './fields'
+import { optionalWhole } from './fields'
 import type { Database } from 'better-sqlite3'
 import type { Session } from '../sessions'
 import type { ActionContext } from './action'
@@ -34,13 +34,7 @@ function cashierRows(db: Database, session: Session, named: number | null): Cash
  * session only itself.
  */
 export function getCashierList({ ctx, session, body }: ActionContext): ReplyItem[] {
-  let storeId: number | null
-  try {
-    storeId = optionalWhole(body, 'member_id')
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const storeId: number | null = optionalWhole(body, 'member_id')
   const rows = cashierRows(ctx.db, session, storeId)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无收银员')]
   return rows.map((r) =>

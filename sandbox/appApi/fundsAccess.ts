@@ -1,7 +1,7 @@
 // What the funds actions share: who may see what, page numbers, card numbers as the app shows them.
 
 import type { Session } from '../sessions'
-import { failItem, ERRNO, type ReplyItem } from './envelope'
+import { failItem, type ReplyItem } from './envelope'
 import { FieldError, optionalWhole } from './fields'
 
 export const FORBIDDEN = '10004'
@@ -19,14 +19,9 @@ export function refuseUnless(session: Session, roles: readonly FundsRole[]): Rep
 
 /** The page asked for (1 when absent), or a refusal item for anything that is not 1..MAX_PAGE. */
 export function pageField(body: Record<string, unknown>): number | ReplyItem {
-  try {
-    const page = optionalWhole(body, 'page') ?? 1
-    if (page < 1 || page > MAX_PAGE) throw new FieldError('page 格式错误')
-    return page
-  } catch (err) {
-    if (err instanceof FieldError) return failItem(ERRNO.badRequest, err.message)
-    throw err
-  }
+  const page = optionalWhole(body, 'page') ?? 1
+  if (page < 1 || page > MAX_PAGE) throw new FieldError('page 格式错误')
+  return page
 }
 
 /** A card number as its first and last four digits around four stars. */

@@ -7,7 +7,8 @@ import { bindingSession } from './bindingSession'
 import { caseCall } from './risk/caseCall'
 import { recordTokenSession } from './withdrawal'
 import { parseJsonObject } from './body'
-import { ERRNO, TEXTS, failEnvelope, okEnvelope, type Envelope } from './envelope'
+import { FieldError } from './fields'
+import { ERRNO, TEXTS, failEnvelope, failItem, okEnvelope, type Envelope } from './envelope'
 
 export const APP_API_PATH = '/appapi.php'
 
@@ -38,16 +39,22 @@ export function actionEndpoint(
       const body = parseJsonObject(request.body)
       if (!body) return failEnvelope(ERRNO.badRequest, TEXTS.badRequest)
       const action = typeof body.action === 'string' ? body.action : ''
-      const answered = own?.(ctx, action, body)
-      if (answered) return answered
-      const handler = Object.hasOwn(actions, action) ? actions[action] : undefined
-      if (!handler) return failEnvelope(ERRNO.unknownAction, `${TEXTS.unknownAction}：${action}`)
-      const session = authenticate(ctx, action, body)
-      const uid = body.uid === undefined || body.uid === null ? '' : String(body.uid)
-      if (!session || (uid !== '' && uid !== session.uid)) {
-        return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)
+      try {
+        const answered = own?.(ctx, action, body)
+        if (answered) return await answered
+        const handler = Object.hasOwn(actions, action) ? actions[action] : undefined
+        if (!handler) return failEnvelope(ERRNO.unknownAction, `${TEXTS.unknownAction}：${action}`)
+        const session = authenticate(ctx, action, body)
+        const uid = body.uid === undefined || body.uid === null ? '' : String(body.uid)
+        if (!session || (uid !== '' && uid !== session.uid)) {
+          return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)
+        }
+        return okEnvelope(await handler({ ctx, session, body }))
+      } catch (err) {
+        // a field that is malformed or out of range, wherever an action reads it
+        if (err instanceof FieldError) return okEnvelope([failItem(ERRNO.badRequest, err.message)])
+        throw err
       }
-      return okEnvelope(await handler({ ctx, session, body }))
     })
   }
 }

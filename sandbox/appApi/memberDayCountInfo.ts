@@ -33,15 +33,8 @@ function firstPayment(ctx: ActionContext['ctx'], scope: FlowScope): number | nul
  * the one holding the scope's first payment. Every figure is summed from the flows.
  */
 export function getMemberDayCountInfoByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
-  let type: ReportType
-  let page: number
-  try {
-    type = readReportType(body)
-    page = optionalPage(body) ?? 1
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const type: ReportType = readReportType(body)
+  const page: number = optionalPage(body) ?? 1
   const scope = sessionScope(session)
   const first = firstPayment(ctx, scope)
   const yesterday = Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000) - 1

@@ -1,6 +1,6 @@
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalInstant } from './fields'
+import { optionalInstant } from './fields'
 import { readReportType } from './memberDayCountInfo'
 import { dayStartAt, daysOf, periodAt, type Period, type ReportType } from './reportPeriods'
 import type { Calendar } from '../day'
@@ -41,17 +41,9 @@ function periods(
 
 /** Totals of one report period with the change against the previous one, its trend and its cashiers. */
 export function getMemberDayCountInfoDetailByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
-  let type: ReportType
-  let start: number | null
-  let end: number | null
-  try {
-    type = readReportType(body)
-    start = optionalInstant(body, 'start_time')
-    end = type === 4 ? optionalInstant(body, 'end_time') : null
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const type: ReportType = readReportType(body)
+  const start: number | null = optionalInstant(body, 'start_time')
+  const end: number | null = type === 4 ? optionalInstant(body, 'end_time') : null
   if (start === null) return [failItem(ERRNO.badRequest, TEXTS.missing)]
   const scope = sessionScope(session)
   // The trend runs up to today: days still to come have no point.

@@ -1,6 +1,6 @@
 import { fenToYuan } from '../money'
-import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { FieldError, optionalInstant, optionalWhole } from './fields'
+import { okItem, type ReplyItem } from './envelope'
+import { optionalInstant, optionalWhole } from './fields'
 import { narrowToStore, sessionScope, type FlowScope } from './scope'
 import type { ActionContext } from './action'
 
@@ -57,15 +57,9 @@ function totals(rows: ChannelRow[]): Omit<ChannelRow, 'trade_type'> {
  * Pending payments are not takings; refunds count on the day of the payment they refund.
  */
 export function getMemberFlowsDayCount({ ctx, session, body }: ActionContext): ReplyItem[] {
-  let start: number
-  let scope: FlowScope
-  try {
-    start = optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
-    scope = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const start: number =
+    optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
+  const scope: FlowScope = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
   const dayAfter = (n: number) => Math.floor(ctx.calendar.addDays(start * 1000, n) / 1000)
   const end = dayAfter(1)
   const query = ctx.db.prepare(DAY_SQL(scope.where))

@@ -1,5 +1,5 @@
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { FieldError, optionalInstant, optionalPage, optionalWhole } from './fields'
+import { optionalInstant, optionalPage, optionalWhole } from './fields'
 import { FLOW_COLUMNS, FLOW_FROM, flowRecord, type FlowRow } from './flowRecord'
 import { narrowToStore, sessionScope, type FlowScope } from './scope'
 import type { ActionContext } from './action'
@@ -23,19 +23,14 @@ function aliased(scope: FlowScope): FlowScope {
  * With `page` one page of them, a page past the last one answering "10001"; without it the whole day.
  */
 export function getMemberFlowsList({ ctx, session, body }: ActionContext): ReplyItem[] {
-  let start: number
-  let page: number | null
-  let scope: FlowScope
-  try {
-    start = optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
-    page = optionalPage(body)
-    scope = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
-    const cashier = optionalWhole(body, 'cashier_id')
-    if (cashier) scope = { where: `${scope.where} AND cashier_id = ?`, params: [...scope.params, cashier] }
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const start: number =
+    optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
+  const page: number | null = optionalPage(body)
+  const store = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
+  const cashier = optionalWhole(body, 'cashier_id')
+  const scope: FlowScope = cashier
+    ? { where: `${store.where} AND cashier_id = ?`, params: [...store.params, cashier] }
+    : store
   const where = aliased(scope)
   const end = Math.floor(ctx.calendar.addDays(start * 1000, 1) / 1000)
   const sql = `SELECT ${FLOW_COLUMNS} FROM ${FLOW_FROM}

@@ -1,6 +1,6 @@
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalInstant, optionalWhole } from './fields'
+import { optionalInstant, optionalWhole } from './fields'
 import { groupedSums, reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope, type FlowScope } from './scope'
 import type { ActionContext } from './action'
@@ -25,17 +25,9 @@ function narrowToCashier(scope: FlowScope, cashierId: number | null): FlowScope 
  * are left out).
  */
 export function getMemberFlowsListByTime({ ctx, session, body }: ActionContext): ReplyItem[] {
-  let start: number | null
-  let end: number | null
-  let cashier: number | null
-  try {
-    start = optionalInstant(body, 'start_time')
-    end = optionalInstant(body, 'end_time')
-    cashier = optionalWhole(body, 'cashier_id')
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const start: number | null = optionalInstant(body, 'start_time')
+  const end: number | null = optionalInstant(body, 'end_time')
+  const cashier: number | null = optionalWhole(body, 'cashier_id')
   if (start === null || end === null) return [failItem(ERRNO.badRequest, TEXTS.missing)]
   if (start > end) return [failItem(ERRNO.badRequest, TEXTS.order)]
   if (end - start > MAX_WINDOW) return [failItem(ERRNO.badRequest, TEXTS.tooLong)]

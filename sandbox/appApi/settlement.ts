@@ -7,7 +7,7 @@ import type { Session } from '../sessions'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole, FieldError } from './fields'
+import { optionalWhole } from './fields'
 import { FORBIDDEN, pageField } from './fundsAccess'
 import { sessionScope } from './scope'
 
@@ -76,13 +76,7 @@ function operatorOf(db: Database, accountId: number): Operator {
 
 /** `operator_id` must name the session's own operator (the cashier, or 0 for a merchant or store). */
 function operatorRefusal(session: Session, body: Record<string, unknown>): ReplyItem | null {
-  let given: number | null
-  try {
-    given = optionalWhole(body, 'operator_id')
-  } catch (err) {
-    if (err instanceof FieldError) return failItem(ERRNO.badRequest, err.message)
-    throw err
-  }
+  const given: number | null = optionalWhole(body, 'operator_id')
   return given === (session.cashierId ?? 0) ? null : failItem(FORBIDDEN, '操作员不符')
 }
 
@@ -206,13 +200,7 @@ export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyIt
 }
 
 export function getMemberSetInfo({ ctx, session, body }: ActionContext): ReplyItem[] {
-  let id: number | null
-  try {
-    id = optionalWhole(body, 'settlement_id')
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const id: number | null = optionalWhole(body, 'settlement_id')
   const row = ctx.db
     .prepare(`SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE id = ? AND account_id = ?`)
     .get(id ?? -1, session.accountId) as SettlementRow | undefined

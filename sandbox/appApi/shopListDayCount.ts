@@ -1,6 +1,6 @@
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalInstant } from './fields'
+import { optionalInstant } from './fields'
 import { NO_DATA_TEXT } from './memberDayCountInfo'
 import type { ActionContext } from './action'
 
@@ -26,15 +26,10 @@ const STORES_SQL = (own: string) => `
  * absent): every store of a merchant, a store account only its own. A cashier sees no stores.
  */
 export function getShopListDayCountListByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
-  let start: number
-  let end: number
-  try {
-    start = optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
-    end = optionalInstant(body, 'end_time') ?? Math.floor(ctx.calendar.addDays(start * 1000, 1) / 1000) - 1
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const start: number =
+    optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
+  const end: number =
+    optionalInstant(body, 'end_time') ?? Math.floor(ctx.calendar.addDays(start * 1000, 1) / 1000) - 1
   if (session.role === 'cashier') return [failItem(ERRNO.noData, NO_DATA_TEXT)]
   const own = session.role === 'store' ? 'AND s.id = ?' : ''
   const params = session.role === 'store' ? [session.storeId ?? -1] : []

@@ -8,7 +8,7 @@ import { findSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { FieldError, optionalWhole } from './fields'
+import { optionalWhole } from './fields'
 import { FORBIDDEN, maskCard, pageField, refuseUnless } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
@@ -143,13 +143,7 @@ export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyIt
 export function getWithdrawalSituation({ ctx, session, body }: ActionContext): ReplyItem[] {
   const refused = refuseUnless(session, ['merchant'])
   if (refused) return [refused]
-  let id: number | null
-  try {
-    id = optionalWhole(body, 'id')
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, err.message)]
-    throw err
-  }
+  const id: number | null = optionalWhole(body, 'id')
   const token = typeof body.token === 'string' ? body.token : ''
   const row = ctx.db
     .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.id = ? AND w.merchant_id = ?`)

@@ -3,7 +3,7 @@ import { EVIDENCE_PREFIX } from '../../objectStore/config'
 import { validKey } from '../../objectStore/keys'
 import { hasObject, ossConfig } from '../../objectStore'
 import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
-import { FieldError, optionalWhole } from '../fields'
+import { optionalWhole } from '../fields'
 import type { CaseActionContext } from './caseCall'
 import { caseRecord, MAX_PAGE, RISK_PAGE_SIZE } from './caseRecord'
 import { NOT_OPEN } from './refusals'
@@ -51,12 +51,7 @@ export function setRiskChannelAudit({ ctx, body, riskCase }: CaseActionContext):
 }
 
 function pageOf(body: Record<string, unknown>): number | ReplyItem {
-  try {
-    return Math.max(1, optionalWhole(body, 'page') ?? 1)
-  } catch (err) {
-    if (err instanceof FieldError) return failItem(ERRNO.badRequest, err.message)
-    throw err
-  }
+  return Math.max(1, optionalWhole(body, 'page') ?? 1)
 }
 
 function pagedRows<T>(

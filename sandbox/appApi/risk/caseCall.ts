@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../../context'
 import { findSession, type Session } from '../../sessions'
 import { ERRNO, TEXTS, failEnvelope, failItem, okEnvelope, type Envelope, type ReplyItem } from '../envelope'
-import { FieldError, optionalWhole } from '../fields'
+import { optionalWhole } from '../fields'
 import { caseTokenOwner } from './caseTokens'
 import { CASE_SELECT, type CaseRow } from './caseRecord'
 import { NOT_YOURS } from './refusals'
@@ -34,13 +34,7 @@ export function caseCall(
   const session = findSession(ctx.db, owner.sessionToken, ctx.clock.now())
   if (!session) return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)
   if (text(body.uid) !== session.uid || session.role !== 'merchant') return refused()
-  let id: number | null
-  try {
-    id = optionalWhole(body, 'id')
-  } catch (err) {
-    if (err instanceof FieldError) return okEnvelope([failItem(ERRNO.badRequest, err.message)])
-    throw err
-  }
+  const id: number | null = optionalWhole(body, 'id')
   if (id !== owner.caseId) return refused()
   const riskCase = ctx.db
     .prepare(`${CASE_SELECT} WHERE r.id = ? AND r.merchant_id = ?`)
