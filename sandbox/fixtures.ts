@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app'
 import { openDatabase } from './db/open'
 import { seedDatabase } from './db/seed'
+import { Calendar } from './day'
 
 export const TODAY = '2025-03-15'
 /** 14:30 China time on TODAY. */
@@ -13,6 +14,9 @@ export const NOW = Date.UTC(2025, 2, 15, 6, 30, 0)
 /** Unix seconds of a wall-clock time in China, which keeps UTC+8 all year, whatever the host's zone. */
 export const chinaTime = (y: number, m: number, d: number, hour = 0, minute = 0, second = 0): number =>
   Date.UTC(y, m - 1, d, hour - 8, minute, second) / 1000
+/** Midnight (ms) in China of a day given as YYYY-MM-DD, moved by `offset` days, whatever the host's zone. */
+export const chinaDayStartMs = (day: string, offset = 0): number =>
+  new Calendar('Asia/Shanghai').dayStartMs(day, offset)
 export const DAY_COUNT = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
 
 export const PELTRIX = {

@@ -45,6 +45,8 @@ export async function dataAs(
 export interface SeededFile {
   readonly db: Database
   readonly app: FastifyInstance
+  /** The `data` items an account's call of `action` answers (a signed-in call, errno "10000"). */
+  as(account: string, action: string, fields?: Record<string, unknown>): ReturnType<typeof dataAs>
 }
 
 /** For the test file that calls it: a seeded database and an app on it, closed after the file. */
@@ -59,6 +61,9 @@ export function seededFile(): SeededFile {
     open.db?.close()
   })
   return {
+    as(account, action, fields = {}) {
+      return dataAs(this.app, account, action, fields)
+    },
     get db() {
       if (!open.db) throw new Error('the seeded database is open only while the file runs')
       return open.db

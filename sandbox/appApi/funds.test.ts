@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Calendar } from '../day'
-
-const dayStartMs = (day: string, offset = 0) => new Calendar('Asia/Shanghai').dayStartMs(day, offset)
 import { fenToYuan } from '../money'
-import { callAppApi, dataAs, PELTRIX, seconds, seededFile, sessionFor, TODAY } from '../testing'
+import { callAppApi, PELTRIX, seconds, seededFile, sessionFor, TODAY, chinaDayStartMs } from '../testing'
 
 const CLEARINGS = 'report.ReportService.lsSelectList'
 const BALANCE = 'member.MemberService.getMemberWithdrawalAmount'
@@ -17,8 +14,7 @@ const OWN_CARD_STORE = '5000500252'
 const MERCHANT_CARD_STORE = '5000500253'
 
 const seeded = seededFile()
-const as = (account: string, action: string, fields: Record<string, unknown> = {}) =>
-  dataAs(seeded.app, account, action, fields)
+const as = seeded.as.bind(seeded)
 
 const setBalance = (amount: string, account: string = PELTRIX.merchant) =>
   seeded.app.inject({ method: 'POST', url: '/__sandbox/balance', payload: { account, amount } })
@@ -39,12 +35,12 @@ describe('clearings', () => {
   })
 
   it('clears each day’s received amount, and a failed clearing says why', async () => {
-    const day = seconds(dayStartMs(TODAY, -2))
+    const day = seconds(chinaDayStartMs(TODAY, -2))
     const real = seeded.db
       .prepare(
         'SELECT SUM(real_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?',
       )
-      .get(day, seconds(dayStartMs(TODAY, -1))) as { v: number }
+      .get(day, seconds(chinaDayStartMs(TODAY, -1))) as { v: number }
     const rows = await as(PELTRIX.merchant, CLEARINGS, { page: 1 })
     const ofDay = rows.filter((r) => String(r.js_date).startsWith(TODAY.slice(0, 8) + '14'))
     expect(ofDay.map((r) => r.js_state).sort()).toEqual(['清分失败', '清分成功'])
@@ -199,7 +195,7 @@ describe('payout accounts', () => {
 
 describe('subsidies', () => {
   it('answers the plan as member "2" and the rates as "rate", with this month’s subsidies from the flows', async () => {
-    const month = seconds(dayStartMs(`${TODAY.slice(0, 8)}01`))
+    const month = seconds(chinaDayStartMs(`${TODAY.slice(0, 8)}01`))
     const paid = seeded.db
       .prepare(
         'SELECT SUM(subsidy_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ?',

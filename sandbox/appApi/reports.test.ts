@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
-import { chinaTime, dataAs, NOW, PELTRIX, seconds, seededFile } from '../testing'
+import { chinaTime, NOW, PELTRIX, seconds, seededFile } from '../testing'
 
 const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
 const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
@@ -9,8 +9,7 @@ const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
 const seeded = seededFile()
 
-const call = (account: string, action: string, fields: Record<string, unknown> = {}) =>
-  dataAs(seeded.app, account, action, fields)
+const call = seeded.as.bind(seeded)
 
 interface Flow {
   trade_type: number

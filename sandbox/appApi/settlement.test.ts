@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { Calendar } from '../day'
-
-const dayStartMs = (day: string, offset = 0) => new Calendar('Asia/Shanghai').dayStartMs(day, offset)
 import { fenToYuan } from '../money'
-import { callAppApi, dataAs, PELTRIX, seconds, seededFile, sessionFor, TODAY } from '../testing'
+import { callAppApi, PELTRIX, seconds, seededFile, sessionFor, TODAY, chinaDayStartMs } from '../testing'
 
 const OPEN = 'appdo.MemberFlowsService.getMemberFlowsListForSet'
 const SETTLE = 'appdo.MemberFlowsService.addMemberSet'
@@ -12,8 +9,7 @@ const INFO = 'appdo.MemberFlowsService.getMemberSetInfo'
 const CASHIER_ID = '2521'
 
 const seeded = seededFile()
-const as = (account: string, action: string, fields: Record<string, unknown> = {}) =>
-  dataAs(seeded.app, account, action, fields)
+const as = seeded.as.bind(seeded)
 
 /** The cashier's paid flows after `after` (Unix seconds), summed by the table itself. */
 function sums(after: number) {
@@ -30,7 +26,7 @@ const pay = (amount: string) =>
 
 describe('settlement periods of one operator', () => {
   it('computes the open period from the flows since the last settlement, with its printed list', async () => {
-    const lastSettled = seconds(dayStartMs(TODAY, -1)) + 23 * 3600
+    const lastSettled = seconds(chinaDayStartMs(TODAY, -1)) + 23 * 3600
     const expected = sums(lastSettled)
     expect(expected.n).toBeGreaterThan(0)
     const [open] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })

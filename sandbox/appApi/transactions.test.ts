@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chinaTime, dataAs, PELTRIX, seededFile } from '../testing'
+import { chinaTime, PELTRIX, seededFile } from '../testing'
 
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
@@ -10,8 +10,7 @@ const PAGE_SIZE = 20
 
 const seeded = seededFile()
 
-const call = (account: string, action: string, fields: Record<string, unknown> = {}) =>
-  dataAs(seeded.app, account, action, fields)
+const call = seeded.as.bind(seeded)
 
 interface DayRow {
   order_no: string

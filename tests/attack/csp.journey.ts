@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { createRegistry } from '../../src/platform/host/registry'
-import { launch, phone, screenshot } from '../journeys/browser'
+import { phone, screenshot } from '../journeys/browser'
+import { useJourneyBrowser } from '../kit/journey'
 import { seedSession } from '../journeys/session'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+const journey = useJourneyBrowser()
+const url = journey.url
 const MERCHANT = '1000500025'
 const MARKUP = '<img src=x onerror=alert(1)>'
 const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 
 type Violations = { events: string[]; console: string[] }
 
@@ -48,9 +42,9 @@ async function relaunch(page: Page, path: string, query?: Record<string, string>
     .toBe(true)
 }
 
-describe('content security policy in the browser', () => {
+describe('content security policy in the journey.browser', () => {
   it.each(['android', 'ios'])('no screen breaks the policy (%s)', async (platform) => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(journey.browser)
     const seen = await watchPolicy(context, page)
     await seedSession(context, url(), MERCHANT)
     const main = await page.goto(`${url()}/?platform=${platform}`)
@@ -73,7 +67,7 @@ describe('content security policy in the browser', () => {
   })
 
   it('shows markup in the names of the report charts as text, also when hovered', async () => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(journey.browser)
     const seen = await watchPolicy(context, page)
     await seedSession(context, url(), MERCHANT)
     await page.route('**/appapi.php', async (route) => {

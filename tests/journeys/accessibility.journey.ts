@@ -1,54 +1,48 @@
 import { existsSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import { createRegistry } from '@/platform/host/registry'
-import { launch, phone, screenshot } from './browser'
+import { phone, screenshot } from './browser'
 import { seedSession } from './session'
-import { hostCall, route } from '../kit/journey'
+import { hostCall, route, useJourneyBrowser } from '../kit/journey'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const journey = useJourneyBrowser()
+const url = journey.url
 
 /** Every screen that is built: its view exists. */
 const built = createRegistry({}).filter((e) => existsSync(`src/${e.path}.vue`))
 
 describe('accessible', () => {
-  it('has no serious or critical violation on any built screen', async () => {
-    const { context, page } = await phone(browser)
-    await seedSession(context, url(), '1000500025')
-    await page.goto(url())
-    await expect.poll(() => page.evaluate(() => '__host' in window)).toBe(true)
-    const found: string[] = []
-    for (const entry of built) {
-      await hostCall(page, 'relaunch', '/' + entry.path)
-      await expect
-        .poll(() => route(page, entry.path).isVisible(), { message: entry.path, timeout: 15000 })
-        .toBe(true)
-      await page.waitForTimeout(400)
-      // a toast fading out is half transparent: judge the screen once messages have gone
-      await expect
-        .poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 8000 })
-        .toBe(0)
-      const report = await new AxeBuilder({ page }).analyze()
-      for (const v of report.violations) {
-        if (v.impact !== 'serious' && v.impact !== 'critical') continue
-        found.push(`${entry.path}: ${v.id} ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-      }
-    }
+  // one phone, signed in, visits the screens one after another
+  let session: Awaited<ReturnType<typeof phone>> | undefined
+  beforeAll(async () => {
+    session = await phone(journey.browser)
+    await seedSession(session.context, url(), '1000500025')
+    await session.page.goto(url())
+    await session.page.waitForFunction(() => '__host' in window)
+  })
+  afterAll(async () => {
+    await session?.context.close()
+  })
+
+  it.each(built.map((e) => [e.path]))('%s has no serious or critical violation', async (path) => {
+    const page = session!.page
+    await hostCall(page, 'relaunch', '/' + path)
+    await expect.poll(() => route(page, path).isVisible(), { timeout: 15000 }).toBe(true)
+    await page.waitForTimeout(400)
+    // a toast fading out is half transparent: judge the screen once messages have gone
+    await expect
+      .poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 8000 })
+      .toBe(0)
+    const report = await new AxeBuilder({ page }).analyze()
+    const found = report.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
     expect(found).toEqual([])
-    await context.close()
   })
 
   it('keeps the home figures whole at 200 % text size', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(journey.browser)
     await seedSession(context, url(), '1000500025')
     await page.goto(url())
     await expect.poll(() => page.evaluate(() => '__host' in window)).toBe(true)

@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { phone, screenshot } from './browser'
+import { pullDown } from './gestures'
+import { useJourneyBrowser } from '../kit/journey'
 import { seedSession } from './session'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+const journey = useJourneyBrowser()
+const url = journey.url
 
 const MERCHANT = '1000500025'
 const CASHIER = '3000502521'
@@ -23,19 +25,12 @@ const LOG = 'member.MemberService.getWithdrawalLog'
 type Body = Record<string, unknown>
 type Journal = { className: string; methodName: string; args: Record<string, string> }[]
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 const screen = (page: Page, name: string) => route(page, `pages/${name}/${name}`)
 
 /** A signed-in phone on Asia/Shanghai time that records every app-API body it sends. */
 async function signedIn(account: string) {
-  const p = await phone(browser)
+  const p = await phone(journey.browser)
   const login = await seedSession(p.context, url(), account)
   await p.context.addInitScript(() => {
     window.print = () => undefined
@@ -127,18 +122,6 @@ async function scrollToEnd(page: Page, name: string) {
     el.scrollTop = el.scrollHeight
   })
   await page.waitForTimeout(400)
-}
-
-/** A pull-down gesture on the screen's refresher. */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x: 195, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
-  for (let y = 220; y <= 500; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 describe('settlement at the till', () => {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, screenshot } from './browser'
+import { useJourneyBrowser } from '../kit/journey'
 import { seedSession, type LoginItem } from './session'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const journey = useJourneyBrowser()
+const url = journey.url
 
 const ACCOUNTS = {
   merchant: '1000500025',
@@ -27,7 +21,7 @@ async function openPage(page: Page, path: string): Promise<void> {
 }
 
 async function signedIn(account: string) {
-  const session = await phone(browser)
+  const session = await phone(journey.browser)
   const item = await seedSession(session.context, url(), account)
   await session.page.goto(url())
   await expect.poll(() => session.page.evaluate(() => '__host' in window)).toBe(true)
@@ -37,7 +31,7 @@ async function signedIn(account: string) {
   return { ...session, item, home }
 }
 
-/** The day figures as the sandbox answers them for this session and the browser's local day. */
+/** The day figures as the sandbox answers them for this session and the journey.browser's local day. */
 async function sandboxFigures(page: Page, item: LoginItem): Promise<Record<string, unknown>> {
   const start = await page.evaluate(() => Math.floor(new Date().setHours(0, 0, 0, 0) / 1000))
   const res = await fetch(`${url()}/appapi.php`, {

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import { phone, screenshot } from './browser'
+import { useJourneyBrowser } from '../kit/journey'
 import { seedSession } from './session'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+const journey = useJourneyBrowser()
+const url = journey.url
 const WATER = '[data-route="pages/orderWater/orderWater"]'
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 
 describe('a screen whose code cannot be fetched', () => {
   it.each([
@@ -21,7 +14,7 @@ describe('a screen whose code cannot be fetched', () => {
   ])(
     'says so in the app’s words when %s cannot be fetched, and shows the screen on a retry',
     async (what, asset) => {
-      const { context, page } = await phone(browser)
+      const { context, page } = await phone(journey.browser)
       await seedSession(context, url(), '1000500025')
       await page.goto(`${url()}/?platform=android`)
       await page.waitForSelector('[data-route]')

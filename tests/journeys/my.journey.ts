@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, screenshot } from './browser'
 import { seedSession } from './session'
-import { hostCall, loginScreen, route, stack } from '../kit/journey'
+import { hostCall, loginScreen, route, stack, useJourneyBrowser } from '../kit/journey'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const journey = useJourneyBrowser()
+const url = journey.url
 
 const MERCHANT = { account: '1000500025', password: 'Boss1234' }
 const CASHIER = { account: '3000502521', password: 'Cash1234' }
@@ -38,7 +31,7 @@ describe('my page per role', () => {
     ['cashier', '3000502521', 'android', 4],
     ['cashier', '3000502521', 'ios', 3],
   ] as const)('%s (%s) on %s sees %i entries', async (role, account, platform, count) => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(journey.browser)
     await seedSession(context, url(), account)
     await page.goto(`${url()}/?platform=${platform}`)
     await openMy(page)
@@ -54,7 +47,7 @@ describe('my page per role', () => {
 
 describe('switches and sign-out', () => {
   it('cancel puts the voice switch back; sign-out ends the session and the next role gets its menu', async () => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(journey.browser)
     await seedSession(context, url(), MERCHANT.account)
     await page.goto(`${url()}/?platform=android`)
     await openMy(page)
@@ -133,7 +126,7 @@ describe('switches and sign-out', () => {
 
 describe('review demo', () => {
   it('opens over login, alternates home and my without stacking, and goes back to login', async () => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(journey.browser)
     await page.goto(url())
     const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
     await expect.poll(() => prompt.isVisible()).toBe(true)
@@ -192,7 +185,7 @@ describe('review demo', () => {
 
 describe('information screens', () => {
   it('open from the my page and show their contents', async () => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(journey.browser)
     await seedSession(context, url(), MERCHANT.account)
     await page.goto(`${url()}/?platform=android`)
     await openMy(page)

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, screenshot } from './browser'
 import {
   deviceCalls,
   hook as sandboxHook,
@@ -8,10 +8,11 @@ import {
   route,
   signInByScreens,
   tableRows,
+  useJourneyBrowser,
 } from '../kit/journey'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+const journey = useJourneyBrowser()
+const url = journey.url
 
 const MERCHANT = { account: '1000500025', password: 'Boss1234' }
 
@@ -21,12 +22,6 @@ interface Registration {
   pending: number
   connections: number
 }
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 
 const login = loginScreen
 const hook = <T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> =>
@@ -45,7 +40,8 @@ async function homeFigures(page: Page): Promise<{ count: number; fen: number }> 
 const spoken = async (page: Page) => (await speechCalls(page)).map((a) => a.musci)
 
 /** A fresh phone signed in as the merchant through the login screen (keys downloaded first). */
-const signedInPhone = async (query = '') => signInByScreens(await phone(browser), url(), MERCHANT, query)
+const signedInPhone = async (query = '') =>
+  signInByScreens(await phone(journey.browser), url(), MERCHANT, query)
 
 /** The registration of the phone's push id, once its channel is open. */
 async function connectedRegistration(page: Page): Promise<Registration> {

@@ -1,27 +1,21 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Request } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import { phone, screenshot } from './browser'
+import { useJourneyBrowser } from '../kit/journey'
 import { host, settled, top } from './screens'
 import { seedSession } from './session'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+const journey = useJourneyBrowser()
+const url = journey.url
 const MERCHANT = '1000500025'
 const CASHIER = '3000502521'
 const STORE = '5000500252'
 const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
 type Body = Record<string, unknown>
 
 async function signedIn(account: string, platform: 'android' | 'ios' = 'android') {
-  const p = await phone(browser)
+  const p = await phone(journey.browser)
   await seedSession(p.context, url(), account)
   const bodies: Body[] = []
   p.page.on('request', (r: Request) => {
@@ -37,7 +31,7 @@ async function signedIn(account: string, platform: 'android' | 'ios' = 'android'
   return { ...p, bodies }
 }
 
-describe('data and reports in the browser', () => {
+describe('data and reports in the journey.browser', () => {
   it('shows the data tab with the stores, and a store day with its query hand-back', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
     await host(page, 'switchTab', '/pages/data/data')

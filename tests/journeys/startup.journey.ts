@@ -1,24 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { createRegistry } from '@/platform/host/registry'
-import { launch, phone, screenshot } from './browser'
+import { phone, screenshot } from './browser'
+import { useJourneyBrowser } from '../kit/journey'
 import { seedSession } from './session'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const journey = useJourneyBrowser()
+const url = journey.url
 
 const prompt = (page: Page) => page.getByRole('dialog', { name: '服务协议和隐私政策' })
 
 describe('first start', () => {
   it('asks for consent before any screen, shows both documents, and opens login on accept', async () => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(journey.browser)
     await page.goto(url())
     await expect.poll(() => prompt(page).isVisible()).toBe(true)
     for (const text of ['同意', '暂不同意', '《用户协议》', '《隐私政策》']) {
@@ -44,7 +38,7 @@ describe('first start', () => {
   })
 
   it('does not go on after a decline, and asks again at the next start', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(journey.browser)
     await page.goto(url())
     await prompt(page).getByText('暂不同意', { exact: true }).click()
     await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
@@ -55,9 +49,9 @@ describe('first start', () => {
   })
 })
 
-describe('page registry in the browser', () => {
+describe('page registry in the journey.browser', () => {
   it('opens every registered path, each with its title', async () => {
-    const { context, page, errors } = await phone(browser)
+    const { context, page, errors } = await phone(journey.browser)
     // signed in, so that a screen asking the server is answered instead of ending the session
     // and sending the app back to login while the next path is being checked
     await seedSession(context, url(), '1000500025')

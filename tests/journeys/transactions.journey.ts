@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import { launch, phone, phoneDay, screenshot, type PhoneDay } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { phone, phoneDay, screenshot, type PhoneDay } from './browser'
+import { useJourneyBrowser } from '../kit/journey'
 import { pickColumns } from './screens'
 import { pullDown } from './gestures'
 import { seedSession } from './session'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+const journey = useJourneyBrowser()
+const url = journey.url
 const MERCHANT = '1000500025'
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
@@ -14,18 +15,11 @@ const WATER = '[data-route="pages/orderWater/orderWater"]'
 const DETAILS = '[data-route="pages/payDetails/payDetails"]'
 const QUERY = '[data-route="pages/orderQuery/orderQuery"]'
 
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
 type Body = Record<string, unknown>
 
 /** A signed-in merchant phone that records every app-API body it sends. */
 async function signedIn(platform: 'android' | 'ios' = 'android') {
-  const p = await phone(browser)
+  const p = await phone(journey.browser)
   const login = await seedSession(p.context, url(), MERCHANT)
   const bodies: Body[] = []
   p.page.on('request', (r: Request) => {
@@ -247,10 +241,10 @@ describe('order flow', () => {
         colour: getComputedStyle(el.querySelector('.flow-row__money') as Element).color,
       })),
     )
-    expect(seen.some((r) => r.tags.join() === '已支付' && r.colour === 'rgb(228, 57, 60)')).toBe(true)
+    expect(seen.some((r) => r.tags.join() === '已支付' && r.colour === 'rgb(208, 49, 45)')).toBe(true)
     const refunded = seen.filter((r) => r.tags.includes('已退款') || r.tags.includes('部分退款'))
     expect(refunded.length).toBeGreaterThan(0)
-    expect(refunded.every((r) => r.colour === 'rgb(153, 153, 153)')).toBe(true)
+    expect(refunded.every((r) => r.colour === 'rgb(102, 102, 102)')).toBe(true)
 
     const body = page.locator(`${WATER} .page-frame__body`)
     await body.evaluate((el) => {
@@ -317,7 +311,7 @@ describe('payment details', () => {
     }
     expect(lines.some((l) => l.startsWith('第三方支付机构：'))).toBe(true)
     await screenshot(page, 'print-sheet')
-    // the browser's print dialog is done: the sheet goes and the screen says so
+    // the journey.browser's print dialog is done: the sheet goes and the screen says so
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
     await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
     await waitToast(page, '打印结束')

@@ -1,19 +1,20 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, screenshot } from './browser'
 import { seedSession } from './session'
-import { deviceCalls, hook, loginScreen, route, signInByScreens, tableRows } from '../kit/journey'
+import {
+  deviceCalls,
+  hook,
+  loginScreen,
+  route,
+  signInByScreens,
+  tableRows,
+  useJourneyBrowser,
+} from '../kit/journey'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+const journey = useJourneyBrowser()
+const url = journey.url
 const MERCHANT = { account: '1000500025', password: 'Boss1234' }
-
-beforeAll(async () => {
-  browser = await launch()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 
 const home = (page: Page) => route(page, 'pages/index/index')
 const todayCount = async (page: Page) =>
@@ -31,8 +32,8 @@ async function countedToday(page: Page): Promise<number> {
 }
 
 describe('installable', () => {
-  it('has a manifest the browser accepts, with its icons loading', async () => {
-    const { context, page } = await phone(browser)
+  it('has a manifest the journey.browser accepts, with its icons loading', async () => {
+    const { context, page } = await phone(journey.browser)
     await page.goto(url())
     await expect
       .poll(() =>
@@ -47,7 +48,7 @@ describe('installable', () => {
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[]
     }
-    // the test browser's contexts are private windows, which can never install; nothing else may stand
+    // the test journey.browser's contexts are private windows, which can never install; nothing else may stand
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
     const body = (await (await fetch(`${url()}/manifest.webmanifest`)).json()) as {
       icons: { src: string; sizes: string }[]
@@ -62,7 +63,7 @@ describe('installable', () => {
 
 describe('offline', () => {
   it('starts without a network at the login screen, saying so, and clears the banner when back', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(journey.browser)
     await page.goto(url())
     await expect.poll(() => workerState(page), { timeout: 15_000 }).toBe('activated')
     await context.setOffline(true)
@@ -76,7 +77,7 @@ describe('offline', () => {
   })
 
   it('says so on home when the network goes, and brings the figures up to date once it is back', async () => {
-    const { context, page } = await phone(browser)
+    const { context, page } = await phone(journey.browser)
     await seedSession(context, url(), MERCHANT.account)
     await page.goto(url())
     await expect.poll(() => page.evaluate(() => '__host' in window)).toBe(true)
@@ -116,7 +117,7 @@ const heard = (page: Page) => page.evaluate(() => (window as unknown as { __hear
 
 describe('never silently mute', () => {
   it('keeps refused payments, asks for a tap, and then speaks them in order', async () => {
-    const p = await signInByScreens(await phone(browser), url(), MERCHANT)
+    const p = await signInByScreens(await phone(journey.browser), url(), MERCHANT)
     const { page } = p
     await synthesizer(page, 'refuse')
     const counted = await countedToday(page)
@@ -147,7 +148,7 @@ describe('never silently mute', () => {
 
 describe('awake at the counter and back from the background', () => {
   it('holds the wake lock on home, lets go on another tab, and hears a payment made while frozen', async () => {
-    const p = await phone(browser)
+    const p = await phone(journey.browser)
     await p.context.addInitScript(() => {
       const w = window as unknown as { __locks: string[] }
       w.__locks = []

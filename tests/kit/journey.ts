@@ -1,7 +1,8 @@
 // Helpers every journey shares: screens by route, the page host and device journal of the sandbox
 // build, and the sandbox's test hooks.
-import type { Page } from 'playwright-core'
-import { expect } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
+import { launch } from '../journeys/browser'
 
 /** One call the device journal recorded. */
 export interface DeviceCall {
@@ -114,4 +115,25 @@ interface NativeBridge {
     args: string,
     callback: (answer: Record<string, string>) => void,
   ): void
+}
+
+/**
+ * The browser of one journey file, launched before its tests and closed after them, and the
+ * sandbox the journeys run against.
+ */
+export function useJourneyBrowser(): { readonly browser: Browser; url(): string } {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launch()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return {
+    get browser(): Browser {
+      if (!browser) throw new Error('the journey browser runs only while the file runs')
+      return browser
+    },
+    url: (): string => inject('sandboxUrl'),
+  }
 }
