@@ -4,23 +4,18 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
 import { balanceFen, setBalanceFen } from '../appApi/balance'
 import { fenToYuan } from '../money'
+import { jsonBody } from './bodySchema'
 
 export const balanceHook: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
   app.post<{ Body: { account: string; amount: string } }>(
     '/balance',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['account', 'amount'],
-          additionalProperties: false,
-          properties: {
-            account: { type: 'string', minLength: 1, maxLength: 32 },
-            amount: { type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,2})?$' },
-          },
-        },
+    jsonBody(
+      {
+        account: { type: 'string', minLength: 1, maxLength: 32 },
+        amount: { type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,2})?$' },
       },
-    },
+      ['account', 'amount'],
+    ),
     async (request, reply) => {
       const { account, amount } = request.body
       const row = ctx.db

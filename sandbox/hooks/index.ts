@@ -9,6 +9,7 @@ import { versionHook } from './version'
 import { findLoginAccount, loginItem } from '../loginApi/loginItem'
 import { simulateHooks } from '../simulate/routes'
 import { balanceHook } from './balance'
+import { jsonBody } from './bodySchema'
 
 export const HOOKS_PREFIX = '/__sandbox'
 
@@ -98,23 +99,17 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
   })
   app.post<{ Body: FailBody }>(
     '/fail',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['mode'],
-          additionalProperties: false,
-          properties: {
-            mode: { type: 'string', enum: [...FAULT_MODES] },
-            count: { type: 'integer', minimum: 1, maximum: MAX_COUNT },
-            errno: { type: 'string' },
-            errmsg: { type: 'string' },
-            path: { type: 'string', minLength: 1 },
-            delay_ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
-          },
-        },
+    jsonBody(
+      {
+        mode: { type: 'string', enum: [...FAULT_MODES] },
+        count: { type: 'integer', minimum: 1, maximum: MAX_COUNT },
+        errno: { type: 'string' },
+        errmsg: { type: 'string' },
+        path: { type: 'string', minLength: 1 },
+        delay_ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
       },
-    },
+      ['mode'],
+    ),
     async (request) => {
       const { delay_ms, ...rest } = request.body
       return ctx.faults.add({ ...rest, delayMs: delay_ms })
@@ -124,19 +119,11 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
   app.get('/clock', async () => ({ now: ctx.clock.now(), offset_ms: ctx.clock.offset() }))
   app.post<{ Body: ClockBody }>(
     '/clock',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            now: { type: 'integer', minimum: CLOCK_RANGE_MS[0], maximum: CLOCK_RANGE_MS[1] },
-            shift_ms: { type: 'integer', minimum: -CLOCK_RANGE_MS[1], maximum: CLOCK_RANGE_MS[1] },
-            reset: { type: 'boolean' },
-          },
-        },
-      },
-    },
+    jsonBody({
+      now: { type: 'integer', minimum: CLOCK_RANGE_MS[0], maximum: CLOCK_RANGE_MS[1] },
+      shift_ms: { type: 'integer', minimum: -CLOCK_RANGE_MS[1], maximum: CLOCK_RANGE_MS[1] },
+      reset: { type: 'boolean' },
+    }),
     async (request, reply) => {
       const { now, shift_ms, reset } = request.body ?? {}
       const before = ctx.clock.offset()

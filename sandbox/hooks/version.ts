@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
 import { listVersionOffers, OFFER_MODES, setVersionOffer, type OfferInput } from '../loginApi/versions'
+import { jsonBody } from './bodySchema'
 
 /**
  * The version check's offer per package type: POST {apk_type?, mode, apk_version_no?, hot_version_no?,
@@ -10,22 +11,16 @@ export const versionHook: FastifyPluginAsync<{ ctx: SandboxContext }> = async (a
   app.get('/version', async () => listVersionOffers(ctx.db))
   app.post<{ Body: OfferInput }>(
     '/version',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['mode'],
-          additionalProperties: false,
-          properties: {
-            apk_type: { type: 'integer', enum: [0, 1, 5, 7] },
-            mode: { type: 'string', enum: [...OFFER_MODES] },
-            apk_version_no: { type: 'string', minLength: 1, maxLength: 32 },
-            hot_version_no: { type: 'string', minLength: 1, maxLength: 32 },
-            force: { type: 'boolean' },
-          },
-        },
+    jsonBody(
+      {
+        apk_type: { type: 'integer', enum: [0, 1, 5, 7] },
+        mode: { type: 'string', enum: [...OFFER_MODES] },
+        apk_version_no: { type: 'string', minLength: 1, maxLength: 32 },
+        hot_version_no: { type: 'string', minLength: 1, maxLength: 32 },
+        force: { type: 'boolean' },
       },
-    },
+      ['mode'],
+    ),
     async (request) => setVersionOffer(ctx.db, request.body),
   )
 }

@@ -7,6 +7,7 @@ import { pushHub } from '../push/hub'
 import { yuanTextToFen } from './amount'
 import { ownerOfAccount, pay, TRADE_TYPES, type TradeType } from './pay'
 import { demoStreamInterval, startDemoStream } from './stream'
+import { jsonBody } from '../hooks/bodySchema'
 
 interface PayBody {
   account: string
@@ -23,20 +24,14 @@ export const simulateHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
 
   app.post<{ Body: PayBody }>(
     '/pay',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['account', 'amount'],
-          additionalProperties: false,
-          properties: {
-            account: { type: 'string', minLength: 1, maxLength: 32 },
-            amount: { type: 'string', minLength: 1, maxLength: 16 },
-            trade_type: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] },
-          },
-        },
+    jsonBody(
+      {
+        account: { type: 'string', minLength: 1, maxLength: 32 },
+        amount: { type: 'string', minLength: 1, maxLength: 16 },
+        trade_type: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] },
       },
-    },
+      ['account', 'amount'],
+    ),
     async (request, reply) => {
       const { account, amount, trade_type = 2 } = request.body
       const fen = yuanTextToFen(amount)
@@ -71,15 +66,7 @@ export const simulateHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
 
   app.post<{ Body: { push_id?: string } | undefined }>(
     '/push/drop',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: { push_id: { type: 'string', minLength: 1, maxLength: 64 } },
-        },
-      },
-    },
+    jsonBody({ push_id: { type: 'string', minLength: 1, maxLength: 64 } }),
     async (request) => ({ dropped: pushHub(ctx.db).drop(request.body?.push_id) }),
   )
 }
