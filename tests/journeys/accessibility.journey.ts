@@ -5,6 +5,7 @@ import { createRegistry } from '@/platform/host/registry'
 import { phone, screenshot } from './browser'
 import { seedSession } from './session'
 import { hostCall, route, useJourneyBrowser } from '../kit/journey'
+import { smallTargets } from '../kit/tapTargets'
 
 const journey = useJourneyBrowser()
 const url = journey.url
@@ -25,21 +26,25 @@ describe('accessible', () => {
     await session?.context.close()
   })
 
-  it.each(built.map((e) => [e.path]))('%s has no serious or critical violation', async (path) => {
-    const page = session!.page
-    await hostCall(page, 'relaunch', '/' + path)
-    await expect.poll(() => route(page, path).isVisible(), { timeout: 15000 }).toBe(true)
-    await page.waitForTimeout(400)
-    // a toast fading out is half transparent: judge the screen once messages have gone
-    await expect
-      .poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 8000 })
-      .toBe(0)
-    const report = await new AxeBuilder({ page }).analyze()
-    const found = report.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
-    expect(found).toEqual([])
-  })
+  it.each(built.map((e) => [e.path]))(
+    '%s: no serious or critical violation, every control a 44 px target',
+    async (path) => {
+      const page = session!.page
+      await hostCall(page, 'relaunch', '/' + path)
+      await expect.poll(() => route(page, path).isVisible(), { timeout: 15000 }).toBe(true)
+      await page.waitForTimeout(400)
+      // a toast fading out is half transparent: judge the screen once messages have gone
+      await expect
+        .poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 8000 })
+        .toBe(0)
+      const report = await new AxeBuilder({ page }).analyze()
+      const found = report.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+      expect(found).toEqual([])
+      expect(await smallTargets(page)).toEqual([])
+    },
+  )
 
   it('keeps the home figures whole at 200 % text size', async () => {
     const { context, page } = await phone(journey.browser)
