@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { operator } from '@/config/accounts'
@@ -22,10 +22,13 @@ export function createAboutUs(s: Services, page: PageContext, runtime: Pick<Upda
     )
   })
 
+  const versionLine = computed(() => `版本号：${packageVersion.value} - ${resourceVersion.value}`)
+
   return {
     title,
     logo: s.BrandProfile.imgUrl ? `${s.BrandProfile.imgUrl}logo.png` : '',
-    version: () => `版本号：${packageVersion.value} - ${resourceVersion.value}`,
+    versionLine,
+    version: () => versionLine.value,
     intro: title + INTRO,
     support: `技术支持：${operator.supportCompany}`,
     /** The legal texts live among the regular screens, for the demo screens too. */

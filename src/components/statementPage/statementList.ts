@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
@@ -24,6 +24,7 @@ export interface StatementList {
   query_type: Ref<ReportType>
   rows: Ref<ReplyItem[]>
   refreshing: Ref<boolean>
+  reportRows: ComputedRef<ReportRowView[]>
   view(): ReportRowView[]
   showList(): void
   changeDate(type: ReportType): void
@@ -51,20 +52,24 @@ export function createStatementList(s: Services, page: PageContext): StatementLi
     })
   }
 
+  const reportRows = computed(() =>
+    rows.value.map((row) => ({
+      title: periodTitle(query_type.value, row),
+      trade_money: m(row.trade_money),
+      trade_num: toText(row.trade_num),
+      jun_price: m(row.jun_price),
+      real_money: toText(row.real_money),
+      refund_money: m(row.refund_money),
+      row,
+    })),
+  )
+
   return {
     query_type,
     rows,
     refreshing,
-    view: () =>
-      rows.value.map((row) => ({
-        title: periodTitle(query_type.value, row),
-        trade_money: m(row.trade_money),
-        trade_num: toText(row.trade_num),
-        jun_price: m(row.jun_price),
-        real_money: toText(row.real_money),
-        refund_money: m(row.refund_money),
-        row,
-      })),
+    reportRows,
+    view: () => reportRows.value,
     showList,
     changeDate(type) {
       query_type.value = type

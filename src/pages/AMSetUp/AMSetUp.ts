@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { toItemList, toText } from '@/common/values'
@@ -136,6 +136,8 @@ export function createAMSetUp(s: Services, page: PageContext) {
     loadTypes()
   })
 
+  const saveText = computed(() => (mode.value === OBTAIN ? '确认绑定' : '立即修改'))
+
   return {
     mode,
     deviceNo,
@@ -149,7 +151,8 @@ export function createAMSetUp(s: Services, page: PageContext) {
     cashType,
     cashVersion,
     picker,
-    buttonText: () => (mode.value === OBTAIN ? '确认绑定' : '立即修改'),
+    saveText,
+    buttonText: () => saveText.value,
     openIndustry,
     chooseIndustry,
     openType,

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
 import { isRecord, toItemList, toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
@@ -63,6 +63,28 @@ export function createAccount(s: Services, page: PageContext) {
   const m = s.stringUtil.money
   const refuse = (text: string): false => (s.utils.toast(text), false)
 
+  /** What the summary shows: the chosen days, the totals and the two channels. */
+  const view = computed(() => {
+    const zfb = channel(totals.value, '1')
+    const wx = channel(totals.value, '2')
+    return {
+      startDay: s.stringUtil.formatTime(start_time.value, true),
+      endDay: s.stringUtil.formatTime(end_time.value, true),
+      figures: {
+        real_money: m(totals.value.real_money),
+        trade_num: toText(totals.value.trade_num),
+        trade_money: m(totals.value.trade_money),
+        refund_num: toText(totals.value.refund_num),
+        refund_money: m(totals.value.refund_money),
+        jun_price: m(totals.value.jun_price),
+      },
+      channels: {
+        zfb: { real_money: m(zfb.real_money), trade_num: zfb.trade_num },
+        wx: { real_money: m(wx.real_money), trade_num: wx.trade_num },
+      },
+    }
+  })
+
   return {
     start_time,
     end_time,
@@ -72,24 +94,11 @@ export function createAccount(s: Services, page: PageContext) {
     cashiers,
     selecting,
     android,
-    startDay: () => s.stringUtil.formatTime(start_time.value, true),
-    endDay: () => s.stringUtil.formatTime(end_time.value, true),
-    figures: () => ({
-      real_money: m(totals.value.real_money),
-      trade_num: toText(totals.value.trade_num),
-      trade_money: m(totals.value.trade_money),
-      refund_num: toText(totals.value.refund_num),
-      refund_money: m(totals.value.refund_money),
-      jun_price: m(totals.value.jun_price),
-    }),
-    channels: () => {
-      const zfb = channel(totals.value, '1')
-      const wx = channel(totals.value, '2')
-      return {
-        zfb: { real_money: m(zfb.real_money), trade_num: zfb.trade_num },
-        wx: { real_money: m(wx.real_money), trade_num: wx.trade_num },
-      }
-    },
+    view,
+    startDay: () => view.value.startDay,
+    endDay: () => view.value.endDay,
+    figures: () => view.value.figures,
+    channels: () => view.value.channels,
     chooseCashier(entry: CashierEntry): void {
       selecting.value = false
       cashier_id.value = entry.cashier_id

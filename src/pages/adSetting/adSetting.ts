@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createPagedList } from '@/common/pagedList'
@@ -48,13 +48,14 @@ export function createAdSetting(s: Services, page: PageContext) {
     pageSize: PAGE_SIZE,
     noDataIsRefusal: true,
   })
-  const rows = (): MachineRow[] =>
+  const machines = computed((): MachineRow[] =>
     signedIn.value
       ? list.rows.value.map((r: ReplyItem) => ({
           device_no: toText(r.device_no),
           bind_date: bindDay(r.bind_date),
         }))
-      : []
+      : [],
+  )
 
   function loadInfo(): void {
     s.RequestClient.call(ApiCatalogue.getMemberInfo, { member_id: memberId.value }).then((reply) => {
@@ -116,7 +117,8 @@ export function createAdSetting(s: Services, page: PageContext) {
 
   return {
     info,
-    rows,
+    machines,
+    rows: () => machines.value,
     list,
     unbindTarget,
     askUnbind,

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { dayFigures } from '@/components/data/dayFigures'
@@ -39,18 +39,24 @@ export function createData(s: Services, page: PageContext) {
     load()
   })
 
+  /** What the day's figures and the store rows show. */
+  const view = computed(() => ({
+    figures: dayFigures(s, totals.value, '0'),
+    storeRows: stores.value.map((row) => ({
+      name: toText(row.member_name),
+      real_money: s.stringUtil.money(row.real_money),
+      row,
+    })),
+  }))
+
   return {
+    view,
     totals,
     stores,
     cashier,
     refreshing,
-    figures: () => dayFigures(s, totals.value, '0'),
-    storeRows: () =>
-      stores.value.map((row) => ({
-        name: toText(row.member_name),
-        real_money: s.stringUtil.money(row.real_money),
-        row,
-      })),
+    figures: () => view.value.figures,
+    storeRows: () => view.value.storeRows,
     openStore(row: ReplyItem): void {
       page.host.open(DETAILS_PAGE, { id: toText(row.member_id), member_name: toText(row.member_name) })
     },

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { payKind } from '@/common/payKind'
@@ -64,7 +64,25 @@ export function createDataDetails(s: Services, page: PageContext) {
   page.onShow(load)
   page.onNavigationBarButtonTap(() => page.host.open(QUERY_PAGE))
 
+  /** What the store's day shows: the day, its figures and its records. */
+  const view = computed(() => ({
+    day: s.stringUtil.formatTime(start_time.value, true),
+    figures: dayFigures(s, totals.value, ''),
+    records: list.value.map((row) => {
+      const kind = payKind(row.trade_type)
+      return {
+        type: kind?.code ?? '',
+        typeName: kind?.name ?? '',
+        store: storeNumber(row),
+        real_money: s.stringUtil.money(row.real_money),
+        day: s.stringUtil.formatTime(row.c_time, true),
+        row,
+      }
+    }),
+  }))
+
   return {
+    view,
     member_id,
     member_name,
     start_time,
@@ -72,20 +90,9 @@ export function createDataDetails(s: Services, page: PageContext) {
     totals,
     list,
     refreshing,
-    day: () => s.stringUtil.formatTime(start_time.value, true),
-    figures: () => dayFigures(s, totals.value, ''),
-    records: () =>
-      list.value.map((row) => {
-        const kind = payKind(row.trade_type)
-        return {
-          type: kind?.code ?? '',
-          typeName: kind?.name ?? '',
-          store: storeNumber(row),
-          real_money: s.stringUtil.money(row.real_money),
-          day: s.stringUtil.formatTime(row.c_time, true),
-          row,
-        }
-      }),
+    day: () => view.value.day,
+    figures: () => view.value.figures,
+    records: () => view.value.records,
     openRecord(row: ReplyItem): void {
       page.host.open(PAY_DETAILS_PAGE, { order_no: toText(row.order_no) })
     },

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { codeContent, posterLayout, unitOf } from '@/common/collectionCode'
@@ -80,7 +80,7 @@ export function createMyQRCode(s: Services, page: PageContext) {
     amount,
     remark,
     content,
-    codeSize: () => Math.round(CODE_UNITS * unit.value),
+    codeSize: computed(() => Math.round(CODE_UNITS * unit.value)),
     regenerate,
     drawn,
     savePoster,

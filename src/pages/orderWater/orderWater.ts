@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createPagedList } from '@/common/pagedList'
@@ -178,9 +178,12 @@ export function createOrderWater(s: Services, page: PageContext) {
   })
   page.onNavigationBarButtonTap(() => page.host.open(ORDER_QUERY_PAGE))
 
+  const dayText = computed(() => stringUtil.formatTime(start_time.value, true))
+
   return {
     start_time,
-    day: () => stringUtil.formatTime(start_time.value, true),
+    dayText,
+    day: () => dayText.value,
     member_id,
     member_name,
     cashier_id,

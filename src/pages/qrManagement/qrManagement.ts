@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createPagedList } from '@/common/pagedList'
@@ -22,7 +22,7 @@ export function createQrManagement(s: Services, page: PageContext) {
     afterEndText: '已经到底了',
     mode: 'append',
   })
-  const plates = () => list.rows.value.map((r) => toText(r.pre_no))
+  const plateNos = computed(() => list.rows.value.map((r) => toText(r.pre_no)))
 
   async function scan(): Promise<void> {
     const text = await scanCode(s)
@@ -43,5 +43,5 @@ export function createQrManagement(s: Services, page: PageContext) {
   })
   page.onReachBottom(() => list.next())
 
-  return { header, list, plates, refreshing, scan, onRefresh }
+  return { header, list, plateNos, plates: () => plateNos.value, refreshing, scan, onRefresh }
 }

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '@/common/cashiers'
@@ -21,13 +21,16 @@ export function createQueryData(s: Services, page: PageContext) {
     })
   })
 
+  const dayText = computed(() => s.stringUtil.formatTime(time.value, true))
+
   return {
     time,
     cashier_id,
     cashier_name,
     store,
     cashiers,
-    day: () => s.stringUtil.formatTime(time.value, true),
+    dayText,
+    day: () => dayText.value,
     chooseCashier(entry: CashierEntry): void {
       cashier_id.value = entry.cashier_id
       cashier_name.value = entry.cashier_name

@@ -188,6 +188,18 @@ export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDep
     docKey,
     editable,
     state: computed(() => auditState(record.value.audit_status)),
+    texts: computed(() => {
+      const r = record.value
+      return {
+        business_no: toText(r.business_no),
+        member_name: toText(r.member_name),
+        risk_type_name: toText(r.risk_type_name),
+        dispose_method: toText(r.dispose_method),
+        audit_status: toText(r.audit_status),
+        reject_reason: toText(r.reject_reason),
+        memo: toText(r.memo),
+      }
+    }),
     text: (field: string) => toText(record.value[field]),
     riskDay: computed(() => s.stringUtil.formatTime(record.value.risk_date, true)),
     addImage,

@@ -1,4 +1,4 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { money } from '@/common/money'
 import type { ReplyItem } from '@/common/types'
 import { isRecord, toItemList, toText } from '@/common/values'
@@ -72,6 +72,28 @@ export function createStatementDetails(s: Services, page: PageContext) {
 
   const steppable = (): 1 | 2 | null => (query_type.value === '1' ? 1 : query_type.value === '2' ? 2 : null)
 
+  /** What the report shows for the period, kept up to date with the period and its reply. */
+  const view = computed(() => ({
+    hasTrend: query_type.value === '4' || query_type.value === '2',
+    hasPeriodBar: steppable() !== null,
+    period: periodText(),
+    compareText: COMPARE[query_type.value] ?? '',
+    compare: comparison(info.value.com_difference_add),
+    figures: {
+      trade_money: money(info.value.trade_money),
+      real_num: toText(info.value.real_num),
+      jun_price: money(info.value.jun_price),
+      wx_money: money(info.value.trade_money_count_wx),
+      wx_num: toText(info.value.real_num_count_wx),
+      zfb_money: money(info.value.trade_money_count_zfb),
+      zfb_num: toText(info.value.real_num_count_zfb),
+    },
+  }))
+  function periodText(): string {
+    const day = s.stringUtil.formatTime(stat_date.value, true)
+    return query_type.value === '2' ? day.slice(0, 7) : day
+  }
+
   return {
     stat_date,
     query_type,
@@ -80,23 +102,13 @@ export function createStatementDetails(s: Services, page: PageContext) {
     selectAnalyse,
     curve_list,
     cashier_list,
-    hasTrend: () => query_type.value === '4' || query_type.value === '2',
-    hasPeriodBar: () => steppable() !== null,
-    period: () => {
-      const day = s.stringUtil.formatTime(stat_date.value, true)
-      return query_type.value === '2' ? day.slice(0, 7) : day
-    },
-    compareText: () => COMPARE[query_type.value] ?? '',
-    compare: () => comparison(info.value.com_difference_add),
-    figures: () => ({
-      trade_money: money(info.value.trade_money),
-      real_num: toText(info.value.real_num),
-      jun_price: money(info.value.jun_price),
-      wx_money: money(info.value.trade_money_count_wx),
-      wx_num: toText(info.value.real_num_count_wx),
-      zfb_money: money(info.value.trade_money_count_zfb),
-      zfb_num: toText(info.value.real_num_count_zfb),
-    }),
+    view,
+    hasTrend: () => view.value.hasTrend,
+    hasPeriodBar: () => view.value.hasPeriodBar,
+    period: () => view.value.period,
+    compareText: () => view.value.compareText,
+    compare: () => view.value.compare,
+    figures: () => view.value.figures,
     tip: () => s.utils.toast(AMOUNT_NOTE),
     previous(): void {
       const type = steppable()

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { PageContext } from '@/platform/host/types'
 import { PLACEHOLDER_NAME, SAMPLE_CARD_NO } from '@/components/demo/demo'
 
@@ -7,7 +7,7 @@ export function createDemoClearingDetails(page: PageContext) {
   page.onLoad((query) => {
     date.value = query.date ?? ''
   })
-  const rows = (): [string, string][] => [
+  const fields = computed((): [string, string][] => [
     ['结算人：', PLACEHOLDER_NAME],
     ['结算卡号：', SAMPLE_CARD_NO],
     ['清分金额：', '45.55'],
@@ -16,6 +16,6 @@ export function createDemoClearingDetails(page: PageContext) {
     ['交易笔数：', '4'],
     ['清分状态：', '已付款'],
     ['清分到账时间：', date.value],
-  ]
-  return { rows }
+  ])
+  return { fields, rows: () => fields.value }
 }

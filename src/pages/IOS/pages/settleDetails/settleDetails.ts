@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { PageContext } from '@/platform/host/types'
 import { PLACEHOLDER_NAME, SAMPLE_MERCHANT_NO } from '@/components/demo/demo'
 
@@ -7,18 +7,18 @@ export function createDemoSettleDetails(page: PageContext) {
   page.onLoad((query) => {
     date.value = query.date ?? ''
   })
-  const head = (): [string, string][] => [
+  const headRows = computed((): [string, string][] => [
     ['门店名称：', PLACEHOLDER_NAME],
     ['商户号：', SAMPLE_MERCHANT_NO],
     ['操作员：', PLACEHOLDER_NAME],
     ['结算开始时间：', date.value],
     ['结算结束数据：', date.value],
-  ]
+  ])
   const totals: [string, string][] = [
     ['实收总额：', '20.00'],
     ['交易总额：', '20.00'],
     ['退款总额：', '0.00'],
     ['核销总额：', '0.00'],
   ]
-  return { head, totals }
+  return { headRows, head: () => headRows.value, totals }
 }
