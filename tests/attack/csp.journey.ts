@@ -42,7 +42,7 @@ async function relaunch(page: Page, path: string, query?: Record<string, string>
     .toBe(true)
 }
 
-describe('content security policy in the journey.browser', () => {
+describe('content security policy in the browser', () => {
   it.each(['android', 'ios'])('no screen breaks the policy (%s)', async (platform) => {
     const { context, page, errors } = await phone(journey.browser)
     const seen = await watchPolicy(context, page)

@@ -31,7 +31,7 @@ async function signedIn(account: string) {
   return { ...session, item, home }
 }
 
-/** The day figures as the sandbox answers them for this session and the journey.browser's local day. */
+/** The day figures as the sandbox answers them for this session and the browser's local day. */
 async function sandboxFigures(page: Page, item: LoginItem): Promise<Record<string, unknown>> {
   const start = await page.evaluate(() => Math.floor(new Date().setHours(0, 0, 0, 0) / 1000))
   const res = await fetch(`${url()}/appapi.php`, {

@@ -31,7 +31,7 @@ async function signedIn(account: string, platform: 'android' | 'ios' = 'android'
   return { ...p, bodies }
 }
 
-describe('data and reports in the journey.browser', () => {
+describe('data and reports in the browser', () => {
   it('shows the data tab with the stores, and a store day with its query hand-back', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
     await host(page, 'switchTab', '/pages/data/data')

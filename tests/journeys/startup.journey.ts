@@ -49,7 +49,7 @@ describe('first start', () => {
   })
 })
 
-describe('page registry in the journey.browser', () => {
+describe('page registry in the browser', () => {
   it('opens every registered path, each with its title', async () => {
     const { context, page, errors } = await phone(journey.browser)
     // signed in, so that a screen asking the server is answered instead of ending the session

@@ -311,7 +311,7 @@ describe('payment details', () => {
     }
     expect(lines.some((l) => l.startsWith('第三方支付机构：'))).toBe(true)
     await screenshot(page, 'print-sheet')
-    // the journey.browser's print dialog is done: the sheet goes and the screen says so
+    // the browser's print dialog is done: the sheet goes and the screen says so
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
     await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
     await waitToast(page, '打印结束')

@@ -32,7 +32,7 @@ async function countedToday(page: Page): Promise<number> {
 }
 
 describe('installable', () => {
-  it('has a manifest the journey.browser accepts, with its icons loading', async () => {
+  it('has a manifest the browser accepts, with its icons loading', async () => {
     const { context, page } = await phone(journey.browser)
     await page.goto(url())
     await expect
@@ -48,7 +48,7 @@ describe('installable', () => {
     const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: { errorId: string }[]
     }
-    // the test journey.browser's contexts are private windows, which can never install; nothing else may stand
+    // the test browser's contexts are private windows, which can never install; nothing else may stand
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
     const body = (await (await fetch(`${url()}/manifest.webmanifest`)).json()) as {
       icons: { src: string; sizes: string }[]
