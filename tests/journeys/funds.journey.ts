@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { phone, screenshot } from './browser'
 import { pullDown } from './gestures'
-import { useJourneyBrowser } from '../kit/journey'
+import { appApiBodies, route, useJourneyBrowser } from '../kit/journey'
 import { seedSession } from './session'
 
 const journey = useJourneyBrowser()
@@ -25,27 +25,16 @@ const LOG = 'member.MemberService.getWithdrawalLog'
 type Body = Record<string, unknown>
 type Journal = { className: string; methodName: string; args: Record<string, string> }[]
 
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 const screen = (page: Page, name: string) => route(page, `pages/${name}/${name}`)
 
-/** A signed-in phone on Asia/Shanghai time that records every app-API body it sends. */
+/** A signed-in phone that records every app-API body it sends. */
 async function signedIn(account: string) {
   const p = await phone(journey.browser)
   const login = await seedSession(p.context, url(), account)
   await p.context.addInitScript(() => {
     window.print = () => undefined
   })
-  const cdp = await p.context.newCDPSession(p.page)
-  await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Shanghai' })
-  const bodies: Body[] = []
-  p.page.on('request', (r: Request) => {
-    if (!r.url().includes('/appapi.php')) return
-    try {
-      bodies.push(JSON.parse(r.postData() ?? '{}') as Body)
-    } catch {
-      // not ours
-    }
-  })
+  const bodies = appApiBodies(p.page)
   await p.page.goto(`${url()}/?platform=android`)
   await expect.poll(() => p.page.evaluate(() => '__host' in window)).toBe(true)
   await p.page.evaluate(() =>

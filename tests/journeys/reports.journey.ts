@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Request } from 'playwright-core'
+import type {} from 'playwright-core'
 import { phone, screenshot } from './browser'
-import { useJourneyBrowser } from '../kit/journey'
+import { appApiBodies, useJourneyBrowser } from '../kit/journey'
 import { host, settled, top } from './screens'
 import { seedSession } from './session'
 
@@ -12,20 +12,10 @@ const CASHIER = '3000502521'
 const STORE = '5000500252'
 const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
-type Body = Record<string, unknown>
-
 async function signedIn(account: string, platform: 'android' | 'ios' = 'android') {
   const p = await phone(journey.browser)
   await seedSession(p.context, url(), account)
-  const bodies: Body[] = []
-  p.page.on('request', (r: Request) => {
-    if (!r.url().includes('/appapi.php')) return
-    try {
-      bodies.push(JSON.parse(r.postData() ?? '{}') as Body)
-    } catch {
-      // not an app-API body
-    }
-  })
+  const bodies = appApiBodies(p.page)
   await p.page.goto(`${url()}/?platform=${platform}`)
   await p.page.waitForSelector('[data-route]')
   return { ...p, bodies }

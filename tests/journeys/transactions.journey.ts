@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { phone, phoneDay, screenshot, type PhoneDay } from './browser'
-import { useJourneyBrowser } from '../kit/journey'
+import { appApiBodies, useJourneyBrowser } from '../kit/journey'
 import { pickColumns } from './screens'
 import { pullDown } from './gestures'
 import { seedSession } from './session'
@@ -21,15 +21,7 @@ type Body = Record<string, unknown>
 async function signedIn(platform: 'android' | 'ios' = 'android') {
   const p = await phone(journey.browser)
   const login = await seedSession(p.context, url(), MERCHANT)
-  const bodies: Body[] = []
-  p.page.on('request', (r: Request) => {
-    if (!r.url().includes('/appapi.php')) return
-    try {
-      bodies.push(JSON.parse(r.postData() ?? '{}') as Body)
-    } catch {
-      // not ours
-    }
-  })
+  const bodies = appApiBodies(p.page)
   await p.page.addInitScript(() => {
     window.print = () => undefined
   })

@@ -137,3 +137,17 @@ export function useJourneyBrowser(): { readonly browser: Browser; url(): string 
     url: (): string => inject('sandboxUrl'),
   }
 }
+
+/** Every app-API body the page sends from now on, parsed, in order (filled as requests go out). */
+export function appApiBodies(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (!r.url().includes('/appapi.php')) return
+    try {
+      bodies.push(JSON.parse(r.postData() ?? '{}') as Record<string, unknown>)
+    } catch {
+      // not an app-API body
+    }
+  })
+  return bodies
+}
