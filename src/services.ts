@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, proxyRefs, type InjectionKey, type ShallowUnwrapRef } from 'vue'
 import type { ActiveProfile } from './config/brands'
 import type { Dialogs, KvStore, Native, Push, SpeechState, System, Transport } from './platform/ports'
 import type { Navigator, PageContext } from './platform/host/types'
@@ -47,4 +47,14 @@ export function usePage(): PageContext {
   const p = inject(pageKey)
   if (!p) throw new Error('page context not provided')
   return p
+}
+
+/**
+ * Binds a screen's model for its template: built on the shared services and this page's context, with
+ * its refs unwrapped so the template reads `m.foo`.
+ */
+export function useScreen<T extends object>(
+  create: (s: Services, page: PageContext) => T,
+): ShallowUnwrapRef<T> {
+  return proxyRefs(create(useServices(), usePage()))
 }
