@@ -1,7 +1,5 @@
 // Small readers the funds screens share.
-import { ref } from 'vue'
 import { formatTime } from '@/common/dates'
-import type { System } from '@/platform/ports'
 import { toText } from '@/common/values'
 
 /** The receiving account as the withdrawal screens show it: name（card number）. */
@@ -24,17 +22,5 @@ export function decimalAmount(text: unknown): number | null {
   return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : null
 }
 
-/** A scroll area's own pull-to-refresh: reloads at once, ends the indicator a second later. */
-export function createRefresher(system: System, reload: () => void) {
-  const refreshing = ref(false)
-  return {
-    refreshing,
-    onRefresh(): void {
-      refreshing.value = true
-      reload()
-      system.setTimeout(() => {
-        refreshing.value = false
-      }, 1000)
-    },
-  }
-}
+/** The empty picture of the clearing and withdrawal record lists. */
+export const NO_WITHDRAWALS = { text: '暂无提现记录', image: 'search' }

@@ -5,6 +5,9 @@ import { CASE_TOKEN_KEY } from './riskState'
 
 const REFRESH_END_MS = 500
 
+/** The empty picture of the risk lists. */
+export const NO_CASE_ROWS = { text: '暂无数据', imageSize: '90' }
+
 /**
  * A paged list of the risk screens: "10001" toasts "列表无数据" on the first page and at the end, later
  * pages are appended, a pull-down reloads from page 1 and ends its animation after 500 ms.

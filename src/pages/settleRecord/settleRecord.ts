@@ -3,9 +3,10 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
-import { createRefresher } from '@/components/funds/funds'
+import { createRefresher } from '@/components/records/refresher'
 
 export const SETTLE_DETAILS_PAGE = '/pages/settleDetails/settleDetails'
+export const NO_SETTLEMENTS = { text: '暂无结算记录', image: 'search' }
 
 export interface SettleRow {
   key: string
