@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, ok } from '../../../tests/kit'
+import { ok } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createAccountInfo, cycleText } from './accountInfo'
 
@@ -28,8 +29,7 @@ describe('payout accounts', () => {
       settlement_cycle_type: '5',
     }
     answerBy(t.t, { [BANK]: () => ok(entry) })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.m.rows.value).toEqual([
       { key: '0', channel: '微信支付通道', account: '6217****8336', holder: '林海', cycle: null },
     ])
@@ -45,8 +45,7 @@ describe('payout accounts', () => {
   ])('shows %s and stays empty', async (_name, reply, toasts) => {
     const t = logicScreen('pages/accountInfo/accountInfo', createAccountInfo)
     answerBy(t.t, { [BANK]: () => reply })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.m.rows.value).toEqual([])
     expect(t.toasts()).toEqual(toasts)
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createBalance } from './balance'
 
@@ -11,8 +12,7 @@ describe('balance', () => {
     answerBy(t.t, {
       [BALANCE]: () => ok({ amount: '7807.37', get_name: 'Veltrabank', get_bank_no: '6217****8336' }),
     })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.m.amount.value).toBe('7807.37')
     t.m.withdraw()
     t.host.back()
@@ -35,8 +35,7 @@ describe('balance', () => {
   ])('keeps "0.00" after %s', async (_name, reply, toasts) => {
     const t = logicScreen('pages/balance/balance', createBalance)
     answerBy(t.t, { [BALANCE]: () => reply })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.m.amount.value).toBe('0.00')
     expect(t.toasts()).toEqual(toasts)
   })

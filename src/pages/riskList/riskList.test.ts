@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
+import { loadPage, reachBottom } from '../../../tests/kit/records'
 import { createRiskList } from './riskList'
 import { createRiskFlowsList } from '../riskFlowsList/riskFlowsList'
 import { createRiskComplainList } from '../riskComplainList/riskComplainList'
@@ -43,12 +44,8 @@ function setup() {
 describe('risk list', () => {
   it('appends a second page; a later empty page toasts "列表无数据" and keeps the rows', async () => {
     const t = setup()
-    t.p.load()
-    await flush()
-    t.p.reachBottom()
-    await flush()
-    t.p.reachBottom()
-    await flush()
+    await loadPage(t.p)
+    await reachBottom(t.p, 2)
     expect(t.m.list.rows.value.map((r) => r.risk_channel_member_id)).toEqual([1, 2, 3])
     expect(t.transport.bodies().map((b) => [b.action, b.page])).toEqual([
       [LIST, 1],
@@ -61,18 +58,15 @@ describe('risk list', () => {
   it('a merchant without cases sees "列表无数据" and no rows', async () => {
     const t = setup()
     t.transport.handler = () => ok(NO_MORE)
-    t.p.load()
-    await flush()
+    await loadPage(t.p)
     expect(t.m.list.rows.value).toEqual([])
     expect(t.dialogs.toastTitles()).toEqual(['列表无数据'])
   })
 
   it('pull-down reloads page 1 and ends the animation 500 ms after the request', async () => {
     const t = setup()
-    t.p.load()
-    await flush()
-    t.p.reachBottom()
-    await flush()
+    await loadPage(t.p)
+    await reachBottom(t.p)
     expect(t.p.pullDown()).toBe(true)
     expect(t.m.list.rows.value).toEqual([])
     await flush()
@@ -115,8 +109,7 @@ describe('risk list', () => {
 
   it("opening case A then case B leaves B's token under list_token and passes only the id", async () => {
     const t = setup()
-    t.p.load()
-    await flush()
+    await loadPage(t.p)
     const [a, b] = t.m.list.rows.value
     t.m.open(a)
     t.m.open(b)
@@ -149,8 +142,7 @@ describe.each([
     t.kv.set('list_token', 'tokB')
     const b = open(t, '12')
     await flush()
-    b.p.reachBottom()
-    await flush()
+    await reachBottom(b.p)
     expect(t.transport.bodies().map((x) => [x.action, x.id, x.token, x.page])).toEqual([
       [action, '11', 'tokA', 1],
       [action, '12', 'tokB', 1],
@@ -165,10 +157,7 @@ describe.each([
     t.transport.handler = () => pages.shift() ?? ok({ sub_errno: '10004', sub_errmsg: '无权查看该风控信息' })
     const { p, m } = open(t, '11')
     await flush()
-    p.reachBottom()
-    await flush()
-    p.reachBottom()
-    await flush()
+    await reachBottom(p, 2)
     expect(m.list.rows.value.map((r) => r.n)).toEqual([1, 2, 3])
     expect(t.dialogs.toastTitles()).toEqual(['列表无数据'])
     p.pullDown()

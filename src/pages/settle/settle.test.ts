@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createSettle } from './settle'
 
@@ -28,8 +29,7 @@ const prints = (t: ReturnType<typeof setup>) => t.t.native.callsOf('PosPrintClas
 describe('settle screen', () => {
   it('asks for the operator’s open period on show and shows its figures with the session’s names', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.sent(OPEN)).toEqual([expect.objectContaining({ operator_id: '2521' })])
     expect([t.m.store.value, t.m.operator.value, t.m.terminal.value]).toEqual(['科技园店', '刘洋', 'push-1'])
     expect(t.m.figures.value).toEqual({
@@ -50,15 +50,13 @@ describe('settle screen', () => {
   ])('shows no last settlement time when set_time is %s', async (_name, set_time) => {
     const t = setup()
     answerBy(t.t, { [OPEN]: () => ok({ ...PERIOD, set_time }) })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.m.figures.value.set_time).toBe('')
   })
 
   it('sends nothing when the confirmation is cancelled', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.t.dialogs.modalAnswers.push(false)
     t.m.settle()
     await flush()
@@ -70,8 +68,7 @@ describe('settle screen', () => {
 
   it('settles, prints the period that was on the screen and opens the records 1500 ms later', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.m.settle()
     await flush()
     expect(t.sent(SETTLE)).toEqual([
@@ -87,8 +84,7 @@ describe('settle screen', () => {
 
   it('shows a refused settlement and neither prints nor opens the records', async () => {
     const t = setup(() => ok({ sub_errno: '40001', sub_errmsg: '结算失败' }))
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.m.settle()
     await flush()
     t.t.system.advance(5000)
@@ -99,8 +95,7 @@ describe('settle screen', () => {
 
   it('reloads the open period on every show, and keeps the figures when a reply fails', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     answerBy(t.t, { [OPEN]: () => ok({ sub_errno: '40001', sub_errmsg: '系统繁忙' }) })
     t.host.open('/pages/settleRecord/settleRecord')
     t.host.back()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, ok } from '../../../tests/kit'
+import { ok } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createSettleDetails } from './settleDetails'
 
@@ -22,8 +23,7 @@ describe('settlement details', () => {
           hexiao_money: 'x',
         }),
     })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.sent(INFO)).toEqual([expect.objectContaining({ settlement_id: '31' })])
     expect([t.m.store.value, t.m.operator.value, t.m.businessNo.value]).toEqual([
       '人民路店',
@@ -43,8 +43,7 @@ describe('settlement details', () => {
   it('shows a failure and keeps the empty figures', async () => {
     const t = logicScreen('pages/settleDetails/settleDetails', createSettleDetails, { query: { id: '9' } })
     answerBy(t.t, { [INFO]: () => ok({ sub_errno: '10001', sub_errmsg: '结算记录不存在' }) })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.toasts()).toEqual(['结算记录不存在'])
     expect(t.m.figures.value.real_money).toBe('0.00')
   })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createSettleRecord } from './settleRecord'
 
@@ -25,8 +26,7 @@ function setup() {
 describe('settlement records', () => {
   it('lists the operator’s settlements of page 1 with the session’s operator on every row', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.sent(LIST)).toEqual([expect.objectContaining({ operator_id: '0', page: 1 })])
     expect(t.m.rows.value[0]).toEqual({
       key: '31#0',
@@ -45,8 +45,7 @@ describe('settlement records', () => {
 
   it('keeps the earlier rows and says "列表无数据" when the list answers "10001"', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     answerBy(t.t, { [LIST]: () => ok({ sub_errno: '10001', sub_errmsg: '暂无结算记录' }) })
     t.page.ctx.host.open('/pages/settleDetails/settleDetails')
     t.host.back()
@@ -58,8 +57,7 @@ describe('settlement records', () => {
 
   it('reloads on a pull without emptying the list, and ends the indicator a second later', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.t.transport.hold()
     t.m.onRefresh()
     await flush()

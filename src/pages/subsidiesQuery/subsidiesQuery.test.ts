@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createSubsidiesQuery, subsidyView } from './subsidiesQuery'
 
@@ -71,8 +72,7 @@ describe('subsidy query screen', () => {
       [QUERY]: () =>
         ok({ '1': { is_standard_rate: 1 }, '2': { is_fixed_rate: 1, trade_money_day_state: 1 }, rate: RATE }),
     })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.host.open('/pages/aboutUs/aboutUs')
     t.host.back()
     await flush()
@@ -87,8 +87,7 @@ describe('subsidy query screen', () => {
     answerBy(t.t, {
       [QUERY]: () => ok({ sub_errno: '10004', sub_errmsg: '当前账号无权查看', '2': { is_threshold: 1 } }),
     })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.toasts()).toEqual([])
     expect(t.m.view.value).toMatchObject({ method: '无补贴', cycle: '-', amount: '-' })
   })

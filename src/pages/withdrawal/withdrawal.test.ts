@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createWithdrawal } from './withdrawal'
 
@@ -18,8 +19,7 @@ function setup(apply = () => ok({ sub_errno: '10000', member_withdrawal_log_id: 
 
 async function applyWith(amount: string) {
   const t = setup()
-  t.page.load()
-  await flush()
+  await loadPage(t.page)
   t.m.applyAmount.value = amount
   t.m.apply()
   await flush()
@@ -29,8 +29,7 @@ async function applyWith(amount: string) {
 describe('withdrawal from a balance of 100', () => {
   it('shows the receiving account and the balance', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect([t.m.bank.value, t.m.amount.value]).toEqual(['Veltrabank（6217****8336）', '100.00'])
   })
 
@@ -58,8 +57,7 @@ describe('withdrawal from a balance of 100', () => {
 
   it('"全部提现" then "立即提现" sends the whole balance and opens the details', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.m.withdrawAll()
     t.m.apply()
     await flush()
@@ -80,8 +78,7 @@ describe('withdrawal from a balance of 100', () => {
 
   it('shows a refusal of the server and stays', async () => {
     const t = setup(() => ok({ sub_errno: '10003', sub_errmsg: '你的余额不足' }))
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.m.applyAmount.value = '50'
     t.m.apply()
     await flush()
@@ -91,8 +88,7 @@ describe('withdrawal from a balance of 100', () => {
 
   it('asks for the balance again on every show and keeps what was typed', async () => {
     const t = setup()
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.m.applyAmount.value = '12'
     t.host.open('/pages/withdrawalDetailed/withdrawalDetailed')
     t.host.back()
@@ -104,8 +100,7 @@ describe('withdrawal from a balance of 100', () => {
   it('refuses everything while the balance is unknown', async () => {
     const t = setup()
     answerBy(t.t, { [BALANCE]: () => ok({ amount: 'lots' }) })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     t.m.applyAmount.value = '1'
     t.m.apply()
     expect(t.toasts()).toEqual(['你的余额不足'])

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createWithdrawalDetailed } from './withdrawalDetailed'
 
@@ -71,8 +72,7 @@ describe('withdrawal details', () => {
   it('shows a refusal', async () => {
     const t = opened(1)
     answerBy(t.t, { [SITUATION]: () => ok({ sub_errno: '10004', sub_errmsg: '提现记录不存在' }) })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.toasts()).toContain('提现记录不存在')
   })
 })

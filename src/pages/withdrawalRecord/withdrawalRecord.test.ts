@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
+import { loadPage, reachBottom, twoPerPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
 import { createWithdrawalRecord } from './withdrawalRecord'
 
@@ -15,26 +16,14 @@ const record = (id: number) => ({
 
 function setup(pages: number) {
   const t = logicScreen('pages/withdrawalRecord/withdrawalRecord', createWithdrawalRecord, { query: QUERY })
-  answerBy(t.t, {
-    [LOG]: (body) => {
-      const page = Number(body.page)
-      return page <= pages
-        ? ok(record(page * 2 - 1), record(page * 2))
-        : ok({ sub_errno: '10001', sub_errmsg: '暂无提现记录' })
-    },
-  })
-  const bottom = async () => {
-    t.page.reachBottom()
-    await flush()
-  }
-  return { ...t, bottom, asked: () => t.sent(LOG).map((b) => b.page) }
+  answerBy(t.t, { [LOG]: twoPerPage(pages, record, '暂无提现记录') })
+  return { ...t, asked: () => t.sent(LOG).map((b) => b.page) }
 }
 
 describe('withdrawal records', () => {
   it('shows each record with the account from the balance screen', async () => {
     const t = setup(1)
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.m.bank.value).toBe('Veltrabank（6217****8336）')
     expect(t.m.rows.value[0]).toEqual({
       key: '1#0',
@@ -53,20 +42,18 @@ describe('withdrawal records', () => {
 
   it('ends quietly when page 2 answers "10001"; a further reach says "已经到底了~" and sends nothing', async () => {
     const t = setup(1)
-    t.page.load()
-    await flush()
-    await t.bottom()
+    await loadPage(t.page)
+    await reachBottom(t.page)
     expect(t.toasts()).toEqual([])
-    await t.bottom()
+    await reachBottom(t.page)
     expect(t.asked()).toEqual([1, 2])
     expect(t.t.dialogs.toasts).toEqual([{ title: '已经到底了~', icon: 'none', duration: 1500 }])
   })
 
   it('starts again at page 1 on a return from the details', async () => {
     const t = setup(3)
-    t.page.load()
-    await flush()
-    await t.bottom()
+    await loadPage(t.page)
+    await reachBottom(t.page)
     t.m.openDetails(t.m.rows.value[0])
     t.host.back()
     await flush()
@@ -81,8 +68,7 @@ describe('withdrawal records', () => {
   ])('shows "-" for a time that is %s', async (_name, c_date) => {
     const t = setup(0)
     answerBy(t.t, { [LOG]: () => ok({ ...record(1), c_date }) })
-    t.page.load()
-    await flush()
+    await loadPage(t.page)
     expect(t.m.rows.value[0].time).toBe('-')
   })
 })
