@@ -1,18 +1,13 @@
-import { computed, shallowRef } from 'vue'
+import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
+import { createRecordReply } from './recordReply'
 
 /** The balance reply, as the balance and withdrawal screens both ask for it on every show. */
 export function createBalanceReply(s: Services, page: PageContext) {
-  const balance = shallowRef<ReplyItem>({})
-  page.onShow(() => {
-    s.RequestClient.call(s.ApiCatalogue.getMemberWithdrawalAmount).then((reply) => {
-      const item = s.utils.checkReply(reply)
-      if (item && reply.data.length > 0) balance.value = item
-    })
-  })
+  const { record: balance, load } = createRecordReply(s)
+  page.onShow(() => load(s.ApiCatalogue.getMemberWithdrawalAmount))
   return {
     balance,
     /** the balance in two decimals, "0.00" when the reply had none */

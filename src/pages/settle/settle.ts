@@ -1,20 +1,24 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import type { ReplyItem } from '@/common/types'
 import { isRecord, toText } from '@/common/values'
+import { createRecordReply } from '@/components/funds/recordReply'
+import { sessionTexts } from '@/components/funds/sessionTexts'
 
 export const SETTLE_RECORD_PAGE = '/pages/settleRecord/settleRecord'
 export const SETTLE_CONFIRM = '结算会清空流水订单的所有数据，是否继续'
 const OPEN_RECORDS_MS = 1500
 
 export function createSettle(s: Services, page: PageContext) {
-  const { storageUtil, stringUtil, utils, ApiCatalogue } = s
-  const store = ref('')
-  const operator = ref('')
-  const operatorId = ref('')
-  const terminal = ref('')
-  const period = shallowRef<ReplyItem>({})
+  const { stringUtil, utils, ApiCatalogue } = s
+  const session = sessionTexts(s.storageUtil, {
+    store: 's',
+    operator: 'n',
+    operatorId: 'i',
+    terminal: 'devceid',
+  })
+  const { store, operator, operatorId, terminal } = session.texts
+  const { record: period, load } = createRecordReply(s)
 
   const figures = computed(() => ({
     business_no: toText(period.value.business_no),
@@ -24,15 +28,6 @@ export function createSettle(s: Services, page: PageContext) {
     trade_num: toText(period.value.trade_num),
     refund_money: stringUtil.money(period.value.refund_money),
   }))
-
-  function load(): void {
-    s.RequestClient.call(ApiCatalogue.getMemberFlowsListForSet, { operator_id: operatorId.value }).then(
-      (reply) => {
-        const item = utils.checkReply(reply)
-        if (item && reply.data.length > 0) period.value = item
-      },
-    )
-  }
 
   function settled(list: Record<string, unknown>): void {
     utils.toast('结算成功！')
@@ -60,11 +55,8 @@ export function createSettle(s: Services, page: PageContext) {
   }
 
   page.onShow(() => {
-    store.value = storageUtil.getText('s')
-    operator.value = storageUtil.getText('n')
-    operatorId.value = storageUtil.getText('i')
-    terminal.value = storageUtil.getText('devceid')
-    load()
+    session.read()
+    load(ApiCatalogue.getMemberFlowsListForSet, { operator_id: operatorId.value })
   })
 
   return {

@@ -1,15 +1,14 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import type { ReplyItem } from '@/common/types'
+import { createRecordReply } from '@/components/funds/recordReply'
+import { sessionTexts } from '@/components/funds/sessionTexts'
 
 export function createSettleDetails(s: Services, page: PageContext) {
-  const { storageUtil, stringUtil, utils, ApiCatalogue } = s
-  const id = ref('')
-  const store = ref('')
-  const operator = ref('')
-  const businessNo = ref('')
-  const record = shallowRef<ReplyItem>({})
+  const { stringUtil, ApiCatalogue } = s
+  let id = ''
+  const session = sessionTexts(s.storageUtil, { store: 's', operator: 'n', businessNo: 'business_no' })
+  const { record, load } = createRecordReply(s)
 
   const figures = computed(() => ({
     begin_time: stringUtil.formatTime(record.value.begin_time),
@@ -21,17 +20,12 @@ export function createSettleDetails(s: Services, page: PageContext) {
   }))
 
   page.onLoad((query) => {
-    id.value = query.id ?? ''
+    id = query.id ?? ''
   })
   page.onShow(() => {
-    store.value = storageUtil.getText('s')
-    operator.value = storageUtil.getText('n')
-    businessNo.value = storageUtil.getText('business_no')
-    s.RequestClient.call(ApiCatalogue.getMemberSetInfo, { settlement_id: id.value }).then((reply) => {
-      const item = utils.checkReply(reply)
-      if (item && reply.data.length > 0) record.value = item
-    })
+    session.read()
+    load(ApiCatalogue.getMemberSetInfo, { settlement_id: id })
   })
 
-  return { store, operator, businessNo, figures }
+  return { ...session.texts, figures }
 }

@@ -1,9 +1,10 @@
-import { computed, ref, shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { createRefresher } from '@/components/records/refresher'
+import { sessionTexts } from '@/components/funds/sessionTexts'
 
 export const SETTLE_DETAILS_PAGE = '/pages/settleDetails/settleDetails'
 export const NO_SETTLEMENTS = { text: '暂无结算记录', image: 'search' }
@@ -19,9 +20,9 @@ export interface SettleRow {
 }
 
 export function createSettleRecord(s: Services, page: PageContext) {
-  const { storageUtil, stringUtil, utils, ApiCatalogue } = s
-  const operator = ref('')
-  const operatorId = ref('')
+  const { stringUtil, utils, ApiCatalogue } = s
+  const session = sessionTexts(s.storageUtil, { operator: 'n', operatorId: 'i' })
+  const { operator, operatorId } = session.texts
   const records = shallowRef<ReplyItem[]>([])
 
   function load(): void {
@@ -46,8 +47,7 @@ export function createSettleRecord(s: Services, page: PageContext) {
   )
 
   page.onShow(() => {
-    operatorId.value = storageUtil.getText('i')
-    operator.value = storageUtil.getText('n')
+    session.read()
     load()
   })
 

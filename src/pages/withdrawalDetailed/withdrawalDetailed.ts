@@ -1,15 +1,15 @@
-import { computed, shallowRef } from 'vue'
+import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { bankText, secondsTime } from '@/components/funds/funds'
+import { createRecordReply } from '@/components/funds/recordReply'
 
 /** How the last step and the link to it are drawn. */
 export type LastStep = 'reached' | 'failed' | 'open'
 
 export function createWithdrawalDetailed(s: Services, page: PageContext) {
-  const record = shallowRef<ReplyItem>({})
+  const { record, load } = createRecordReply(s)
 
   const state = computed(() => toText(record.value.get_state))
   const view = computed(() => ({
@@ -32,13 +32,7 @@ export function createWithdrawalDetailed(s: Services, page: PageContext) {
       }
       return
     }
-    s.RequestClient.call(s.ApiCatalogue.getWithdrawalSituation, {
-      id: query.id ?? '',
-      token: query.token ?? '',
-    }).then((reply) => {
-      const item = s.utils.checkReply(reply)
-      if (item && reply.data.length > 0) record.value = item
-    })
+    load(s.ApiCatalogue.getWithdrawalSituation, { id: query.id ?? '', token: query.token ?? '' })
   })
 
   return { view }

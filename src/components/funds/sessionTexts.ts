@@ -1,0 +1,17 @@
+import { ref, type Ref } from 'vue'
+import type { Services } from '@/services'
+
+/** Texts of the signed-in session (store, operator …) under their store keys, read again on each `read()`. */
+export function sessionTexts<K extends string>(
+  storageUtil: Services['storageUtil'],
+  keys: Record<K, string>,
+): { texts: Record<K, Ref<string>>; read(): void } {
+  const names = Object.keys(keys) as K[]
+  const texts = Object.fromEntries(names.map((name) => [name, ref('')])) as Record<K, Ref<string>>
+  return {
+    texts,
+    read(): void {
+      for (const name of names) texts[name].value = storageUtil.getText(keys[name])
+    },
+  }
+}
