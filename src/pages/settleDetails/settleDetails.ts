@@ -3,10 +3,11 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createRecordReply } from '@/components/funds/recordReply'
 import { sessionTexts } from '@/components/funds/sessionTexts'
+import { queryRef } from '@/components/records/queryRef'
 
 export function createSettleDetails(s: Services, page: PageContext) {
   const { stringUtil, ApiCatalogue } = s
-  let id = ''
+  const id = queryRef(page, 'id')
   const session = sessionTexts(s.storageUtil, { store: 's', operator: 'n', businessNo: 'business_no' })
   const { record, load } = createRecordReply(s)
 
@@ -19,12 +20,9 @@ export function createSettleDetails(s: Services, page: PageContext) {
     hexiao_money: stringUtil.money(record.value.hexiao_money),
   }))
 
-  page.onLoad((query) => {
-    id = query.id ?? ''
-  })
   page.onShow(() => {
     session.read()
-    load(ApiCatalogue.getMemberSetInfo, { settlement_id: id })
+    load(ApiCatalogue.getMemberSetInfo, { settlement_id: id.value })
   })
 
   return { ...session.texts, figures }

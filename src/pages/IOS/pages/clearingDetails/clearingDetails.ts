@@ -1,12 +1,10 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { PageContext } from '@/platform/host/types'
 import { PLACEHOLDER_NAME, SAMPLE_CARD_NO } from '@/components/demo/demo'
+import { queryRef } from '@/components/records/queryRef'
 
 export function createDemoClearingDetails(page: PageContext) {
-  const date = ref('')
-  page.onLoad((query) => {
-    date.value = query.date ?? ''
-  })
+  const date = queryRef(page, 'date')
   const fields = computed((): [string, string][] => [
     ['结算人：', PLACEHOLDER_NAME],
     ['结算卡号：', SAMPLE_CARD_NO],

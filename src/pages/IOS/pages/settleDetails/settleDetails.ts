@@ -1,12 +1,10 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { PageContext } from '@/platform/host/types'
 import { PLACEHOLDER_NAME, SAMPLE_MERCHANT_NO } from '@/components/demo/demo'
+import { queryRef } from '@/components/records/queryRef'
 
 export function createDemoSettleDetails(page: PageContext) {
-  const date = ref('')
-  page.onLoad((query) => {
-    date.value = query.date ?? ''
-  })
+  const date = queryRef(page, 'date')
   const headRows = computed((): [string, string][] => [
     ['门店名称：', PLACEHOLDER_NAME],
     ['商户号：', SAMPLE_MERCHANT_NO],
