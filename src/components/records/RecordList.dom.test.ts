@@ -3,20 +3,17 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import RecordList from './RecordList.vue'
+import type { PullState } from './refresher'
 
 interface Row {
   key: string
-  text: string
 }
-const ROWS: Row[] = [
-  { key: 'a', text: '第一条' },
-  { key: 'b', text: '第二条' },
-]
+const ROWS: Row[] = [{ key: '第一条' }, { key: '第二条' }]
 
-function draw(props: Record<string, unknown>) {
+function draw(props: { rows: readonly Row[]; open?: (row: Row) => void; pull?: PullState }) {
   return mount(RecordList, {
     props: { empty: { text: '暂无记录', image: 'search' }, ...props },
-    slots: { default: ({ row }: { row: Row }) => h('span', { class: 'row-text' }, row.text) },
+    slots: { default: ({ row }: { row: Row }) => h('span', { class: 'row-text' }, row.key) },
   })
 }
 
