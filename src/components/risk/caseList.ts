@@ -15,11 +15,11 @@ export const NO_CASE_ROWS = { text: '暂无数据', imageSize: '90' }
 export function riskPagedList(
   s: Services,
   page: PageContext,
+  action: string | undefined,
   fields: (n: number) => Record<string, unknown>,
 ): PagedList {
   const list = createPagedList({
-    load: (n) =>
-      s.RequestClient.send({ url: s.ApiCatalogue.url, method: 'POST', data: fields(n), load: n === 1 }),
+    load: (n) => s.RequestClient.sendCall(action, fields(n), { load: n === 1 }),
     utils: s.utils,
     emptyText: '列表无数据',
     endText: '列表无数据',
@@ -40,8 +40,7 @@ export function riskPagedList(
  */
 export function createCaseList(s: Services, page: PageContext, action: string | undefined) {
   let id = ''
-  const list = riskPagedList(s, page, (n) => ({
-    action,
+  const list = riskPagedList(s, page, action, (n) => ({
     page: n,
     id,
     token: s.storageUtil.getText(CASE_TOKEN_KEY),

@@ -20,7 +20,7 @@ export interface RiskRowView {
 }
 
 export function createRiskList(s: Services, page: PageContext) {
-  const list = riskPagedList(s, page, (n) => ({ action: s.ApiCatalogue.searchRiskList, page: n }))
+  const list = riskPagedList(s, page, s.ApiCatalogue.searchRiskList, (n) => ({ page: n }))
 
   function rowView(r: ReplyItem, index: number): RiskRowView {
     return {
