@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { renderReceipt, RECEIPT_COLUMNS, textWidth } from '../print'
+import { renderReceipt } from '../print'
 import { accountReceiptBlocks } from './PosPrintClass.account'
 import { call, newDevice } from '../../../tests/kit/device'
 import { printed } from '../../../tests/kit/receipt'
@@ -24,11 +24,9 @@ const LIST = {
 }
 
 describe('settlement receipt', () => {
-  const { lines, line } = printed(accountReceiptBlocks(LIST, new Date(2025, 2, 15, 22, 5, 0).getTime()))
+  const { line, offWidth } = printed(accountReceiptBlocks(LIST, new Date(2025, 2, 15, 22, 5, 0).getTime()))
 
-  it('lays every line out at the printer width', () => {
-    expect(lines.map(textWidth).every((w) => w === RECEIPT_COLUMNS)).toBe(true)
-  })
+  it('lays every line out at the printer width', () => expect(offWidth()).toEqual([]))
 
   it.each([
     ['操作员：', '操作员： 欧阳明月'],
