@@ -72,19 +72,14 @@ describe('advertising machines list', () => {
   })
 
   it.each([
-    {
-      name: '10 machines turn paging on; a "10001" second page toasts its message and the ten stay',
-      count: 10,
-      pages: [1, 2],
-      toast: '暂无更多设备',
-    },
-    {
-      name: '4 machines: reaching the end shows "已经到底了" and asks nothing',
-      count: 4,
-      pages: [1],
-      toast: '已经到底了',
-    },
-  ])('$name', async ({ count, pages, toast }) => {
+    [
+      '10 machines turn paging on; a "10001" second page toasts its message and the ten stay',
+      10,
+      [1, 2],
+      '暂无更多设备',
+    ],
+    ['4 machines: reaching the end shows "已经到底了" and asks nothing', 4, [1], '已经到底了'],
+  ])('%s', async (_name, count, pages, toast) => {
     const t = await loaded(count)
     t.m.reachEnd()
     await flush()
