@@ -20,7 +20,7 @@ export function livePushSandbox(): PushSandbox {
   beforeAll(async () => {
     live = await liveSandbox()
   })
-  afterAll(() => started().close())
+  afterAll(() => live?.close())
   beforeEach(() => {
     started().db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
   })
