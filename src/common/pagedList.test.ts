@@ -30,11 +30,17 @@ function setup(total: number, opts: Partial<PagedListOptions> = {}) {
   return { ...t, list, ids, asked }
 }
 
+/** The list with its first page in. */
+async function firstPage(total: number, opts: Partial<PagedListOptions> = {}) {
+  const t = setup(total, opts)
+  t.list.reset()
+  await flush()
+  return t
+}
+
 describe('paged list', () => {
   it('appends pages until "10001", then toasts the end on every further reach without asking', async () => {
-    const t = setup(5)
-    t.list.reset()
-    await flush()
+    const t = await firstPage(5)
     t.list.next()
     await flush()
     t.list.next()
@@ -55,9 +61,7 @@ describe('paged list', () => {
   })
 
   it('keeps a page per reply, so earlier pages stay the same arrays after an append', async () => {
-    const t = setup(5)
-    t.list.reset()
-    await flush()
+    const t = await firstPage(5)
     const first = t.list.pages.value[0]
     t.list.next()
     await flush()
@@ -80,9 +84,7 @@ describe('paged list', () => {
   })
 
   it('replaces the rows with each page in replace mode', async () => {
-    const t = setup(5, { mode: 'replace' })
-    t.list.reset()
-    await flush()
+    const t = await firstPage(5, { mode: 'replace' })
     t.list.next()
     await flush()
     expect(t.ids()).toEqual([3, 4])
@@ -107,9 +109,7 @@ describe('paged list', () => {
   ])(
     'keeps the rows after %s of a later page and asks that page again next time',
     async (_n, bad, toasts) => {
-      const t = setup(5)
-      t.list.reset()
-      await flush()
+      const t = await firstPage(5)
       t.transport.push(bad)
       t.list.next()
       await flush()
@@ -136,9 +136,7 @@ describe('paged list', () => {
   })
 
   it('drops a later page that answers after a reset', async () => {
-    const t = setup(5)
-    t.list.reset()
-    await flush()
+    const t = await firstPage(5)
     t.transport.hold()
     t.list.next()
     await flush()
@@ -151,9 +149,7 @@ describe('paged list', () => {
   })
 
   it('asks for no second page while one is on its way', async () => {
-    const t = setup(5)
-    t.list.reset()
-    await flush()
+    const t = await firstPage(5)
     t.transport.hold()
     t.list.next()
     t.list.next()
@@ -169,9 +165,7 @@ describe('paged list', () => {
     // "10001" toasts its own message, keeps the rows and is asked again
     [{ pageSize: PAGE, noDataIsRefusal: true }, 4, [1, 2, 3, 3, 3], ['暂无数据', '暂无数据', '暂无数据']],
   ] as const)('with %j over %i rows asks %j and toasts %j', async (opts, total, asked, toasts) => {
-    const t = setup(total, opts)
-    t.list.reset()
-    await flush()
+    const t = await firstPage(total, opts)
     for (let k = 0; k < 4; k++) {
       t.list.next()
       await flush()
@@ -190,9 +184,7 @@ describe('paged list', () => {
     ])(
       '%s stops the paging: the next reach toasts instead of asking',
       async (_name, total, page2, toasts) => {
-        const t = setup(total, quiet)
-        t.list.reset()
-        await flush()
+        const t = await firstPage(total, quiet)
         t.transport.handler = () => page2
         t.list.next()
         await flush()
@@ -207,9 +199,7 @@ describe('paged list', () => {
     )
 
     it('"10001" on page 1 leaves no rows, says nothing, and a reach asks for nothing', async () => {
-      const t = setup(0, quiet)
-      t.list.reset()
-      await flush()
+      const t = await firstPage(0, quiet)
       t.list.next()
       await flush()
       expect(t.ids()).toEqual([])

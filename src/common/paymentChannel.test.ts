@@ -2,19 +2,22 @@ import { describe, expect, it } from 'vitest'
 import { flush, testServices } from '../../tests/kit'
 import { memberIdOf, sendPayChk, sendPayQR, sendTuisong, type ChannelReply } from './paymentChannel'
 
+/** What the fake native layer seals a plain message into. */
+const sealedMap = (action: string) => ({
+  business_no: 'B',
+  tn: 'T',
+  ek: 'E',
+  iv: 'I',
+  ct: `sealed:${action}`,
+  sign: 'S',
+})
+
 function setup(
   postAnswer: Record<string, string> | null = { f: '1', m: '成功', d: '{"qr":"https://p/q?x=1"}' },
 ) {
   const t = testServices()
   t.native
-    .on('EncryptionClass', 'loginBusinessNum', (plain) => ({
-      business_no: 'B',
-      tn: 'T',
-      ek: 'E',
-      iv: 'I',
-      ct: `sealed:${plain.a}`,
-      sign: 'S',
-    }))
+    .on('EncryptionClass', 'loginBusinessNum', (plain) => sealedMap(plain.a))
     .on('FuctionClass', 'post_action', () => postAnswer ?? undefined)
   return t
 }
@@ -64,12 +67,7 @@ describe('payment-server commands', () => {
       expect(t.native.callsOf('EncryptionClass', 'loginBusinessNum')[0].argsText).toBe(JSON.stringify(plain))
       const posted = t.native.callsOf('FuctionClass', 'post_action')[0].args
       expect(posted).toEqual({
-        business_no: 'B',
-        tn: 'T',
-        ek: 'E',
-        iv: 'I',
-        ct: `sealed:${plain.a}`,
-        sign: 'S',
+        ...sealedMap(plain.a),
         post_url: 'http://pay.test/api3.0/api.php',
       })
       expect(reply).toEqual({ f: '1', m: '成功', d: { qr: 'https://p/q?x=1' } })

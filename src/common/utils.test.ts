@@ -123,13 +123,15 @@ describe('reloadCurrentPage', () => {
       },
     } as unknown as PageContext
   }
-  const onTop = (t: ReturnType<typeof testServices>, route: string) =>
+  /** Services with `route` on top of the stack, and that page with no query. */
+  function onTop(route: string, answers: () => boolean = () => false) {
+    const t = testServices()
     t.host.stack.push({ id: 99, route, query: {}, vm: {} })
+    return { t, p: page(t, route, {}, answers) }
+  }
 
   it('never reloads on the first show, nor twice within 3000 ms, and waits 600 ms for the view', () => {
-    const t = testServices()
-    onTop(t, 'pages/index/index')
-    const p = page(t, 'pages/index/index', {}, () => false)
+    const { t, p } = onTop('pages/index/index')
     t.s.utils.reloadCurrentPage(p)
     t.system.advance(5000)
     expect(t.host.calls).toEqual([])
@@ -152,9 +154,7 @@ describe('reloadCurrentPage', () => {
   })
 
   it('needs more than 3000 ms since the recorded time', () => {
-    const t = testServices()
-    onTop(t, 'pages/data/data')
-    const p = page(t, 'pages/data/data', {}, () => false)
+    const { t, p } = onTop('pages/data/data')
     t.s.utils.reloadCurrentPage(p)
     t.system.advance(3000)
     t.s.utils.reloadCurrentPage(p)
@@ -167,9 +167,7 @@ describe('reloadCurrentPage', () => {
   })
 
   it('leaves a page alone whose view answers, even with no container', () => {
-    const t = testServices()
-    onTop(t, 'pages/my/my')
-    const p = page(t, 'pages/my/my', {}, () => true)
+    const { t, p } = onTop('pages/my/my', () => true)
     t.s.utils.reloadCurrentPage(p)
     t.system.advance(10000)
     t.s.utils.reloadCurrentPage(p)
@@ -178,9 +176,7 @@ describe('reloadCurrentPage', () => {
   })
 
   it('never reloads a page the user has left before the view could answer', () => {
-    const t = testServices()
-    onTop(t, 'pages/my/my')
-    const p = page(t, 'pages/my/my', {}, () => false)
+    const { t, p } = onTop('pages/my/my')
     t.s.utils.reloadCurrentPage(p)
     t.system.advance(5000)
     t.s.utils.reloadCurrentPage(p)
@@ -190,10 +186,8 @@ describe('reloadCurrentPage', () => {
   })
 
   it('keeps the data parameter in the path and replaces when relaunch is off', () => {
-    const t = testServices()
-    onTop(t, 'pages/statement/statement')
+    const { t, p: plain } = onTop('pages/statement/statement')
     const withData = page(t, 'pages/statement/statement', { data: '{"a":1}' }, () => false)
-    const plain = page(t, 'pages/statement/statement', {}, () => false)
     t.s.utils.reloadCurrentPage(withData, false)
     t.system.advance(4000)
     t.s.utils.reloadCurrentPage(plain, false) // another path: only its first show

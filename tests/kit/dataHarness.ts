@@ -1,21 +1,10 @@
 // Test harness for the data and report screens: real services on test ports, one page of the test host.
-import { createTestHost, type TestHost, type TestPage } from '@/../tests/kit/testHost'
-import type { Query } from '@/platform/host/types'
-import type { PageContext } from '@/platform/host/types'
+import type { PageContext, Query } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { ok, testServices, type TestServices } from '.'
+import { screenOn, type LogicScreen } from './screen'
 
 export type Replies = Record<string, (body: Record<string, unknown>) => unknown[] | 'hang'>
-
-export interface Screen<T> {
-  t: TestServices
-  host: TestHost
-  page: TestPage
-  m: T
-  /** Bodies sent with the given action, in order. */
-  sent(action: string): Record<string, unknown>[]
-  toasts(): string[]
-}
 
 /** Answers each request by its action; an action without a reply never answers. */
 export function answer(t: TestServices, replies: Replies): void {
@@ -26,26 +15,17 @@ export function answer(t: TestServices, replies: Replies): void {
   }
 }
 
+/** Mounts the screen with the given answers and role, and loads it unless `load` is false. */
 export function mountScreen<T>(
   path: string,
   query: Query,
   create: (s: Services, page: PageContext) => T,
   opts: { now?: number; role?: '1' | '2' | '3'; replies?: Replies; under?: string; load?: boolean } = {},
-): Screen<T> {
+): LogicScreen<T> {
   const t = testServices({ now: opts.now })
   if (opts.role) t.kv.set('m_type', opts.role)
   answer(t, opts.replies ?? {})
-  const host = createTestHost()
-  if (opts.under) host.mount(opts.under)
-  const page = host.mount(path, query, { over: opts.under !== undefined })
-  const m = create(t.s, page.ctx)
-  if (opts.load !== false) page.load()
-  return {
-    t,
-    host,
-    page,
-    m,
-    sent: (action) => t.transport.bodies().filter((b) => b.action === action),
-    toasts: () => t.dialogs.toastTitles(),
-  }
+  const screen = screenOn(t, path, create, { query, under: opts.under })
+  if (opts.load !== false) screen.page.load()
+  return screen
 }

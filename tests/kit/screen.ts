@@ -32,6 +32,19 @@ export function logicScreen<T>(
 ): LogicScreen<T> {
   const t = testServices({ now: opts.now })
   for (const [k, v] of Object.entries(opts.kv ?? {})) t.kv.set(k, v)
+  return screenOn(t, path, create, opts)
+}
+
+/**
+ * Mounts the page on services the test has set up already (answers, session keys), over the page
+ * `under` when given; not yet loaded.
+ */
+export function screenOn<T>(
+  t: TestServices,
+  path: string,
+  create: (s: Services, page: PageContext) => T,
+  opts: { query?: Query; under?: string } = {},
+): LogicScreen<T> {
   const host = createTestHost()
   if (opts.under) host.mount(opts.under)
   const page = host.mount(path, opts.query, { over: opts.under !== undefined })

@@ -6,6 +6,7 @@ import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
 import { createTestHost } from '@/../tests/kit/testHost'
 import type { PageContext, Query } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
+import type { Services } from '@/services'
 import { createAccount } from '@/pages/account/account'
 import { createData } from '@/pages/data/data'
 import { createDataDetails } from '@/pages/dataDetails/dataDetails'
@@ -65,54 +66,65 @@ interface Screen {
   build(t: TestServices, page: PageContext, script: Script): Built
 }
 
+/**
+ * The screen at `pages/FOLDER/FOLDER`: its model is made from the services and its page, and `use`
+ * says what to drive and which amounts to read on it.
+ */
+function screen<M>(
+  folder: string,
+  create: (s: Services, page: PageContext) => M,
+  use: (m: M, t: TestServices, script: Script) => Built,
+  at: { name?: string; query?: Query; buttons?: number[] } = {},
+): Screen {
+  return {
+    name: at.name ?? folder,
+    path: `pages/${folder}/${folder}`,
+    query: at.query,
+    buttons: at.buttons,
+    build: (t, page, script) => use(create(t.s, page), t, script),
+  }
+}
+
 const SCREENS: Screen[] = [
-  {
-    name: 'index',
-    path: 'pages/index/index',
-    buttons: [0, 1],
-    build(t, page, script) {
-      const m = createIndex(t.s, page)
-      return {
-        drive: () => {
-          m.onRefresh()
-          m.receivePushData(script.push)
-          t.push.deliver(script.push, 'android')
-          t.push.deliver(script.push, 'ios')
-        },
-        money: () => [m.realMoney.value],
-      }
-    },
-  },
-  {
-    name: 'orderWater',
-    path: 'pages/orderWater/orderWater',
-    buttons: [0],
-    build(t, page) {
-      const m = createOrderWater(t.s, page)
-      return {
-        drive: async () => {
-          m.list.next()
-          await flush()
-          m.confirmDay(2025, 3, 14)
-          await flush()
-          const store = m.stores.value[1] ?? m.stores.value[0]
-          if (store) m.confirmStore(store)
-          await flush()
-          const cashier = m.cashiers.value[1] ?? m.cashiers.value[0]
-          if (cashier) m.confirmCashier(cashier)
-          await flush()
-          m.list.next()
-        },
-      }
-    },
-  },
-  ...(['1', '2', '3', '4'] as const).map((query_type): Screen => ({
-    name: `statementDetails (query_type ${query_type})`,
-    path: 'pages/statementDetails/statementDetails',
-    query: { stat_date: String(Math.floor(NOW / 1000) - 86400 * 3), query_type, end_date: '' },
-    build(t, page) {
-      const m = createStatementDetails(t.s, page)
-      return {
+  screen(
+    'index',
+    createIndex,
+    (m, t, script) => ({
+      drive: () => {
+        m.onRefresh()
+        m.receivePushData(script.push)
+        t.push.deliver(script.push, 'android')
+        t.push.deliver(script.push, 'ios')
+      },
+      money: () => [m.realMoney.value],
+    }),
+    { buttons: [0, 1] },
+  ),
+  screen(
+    'orderWater',
+    createOrderWater,
+    (m) => ({
+      drive: async () => {
+        m.list.next()
+        await flush()
+        m.confirmDay(2025, 3, 14)
+        await flush()
+        const store = m.stores.value[1] ?? m.stores.value[0]
+        if (store) m.confirmStore(store)
+        await flush()
+        const cashier = m.cashiers.value[1] ?? m.cashiers.value[0]
+        if (cashier) m.confirmCashier(cashier)
+        await flush()
+        m.list.next()
+      },
+    }),
+    { buttons: [0] },
+  ),
+  ...(['1', '2', '3', '4'] as const).map((query_type) =>
+    screen(
+      'statementDetails',
+      createStatementDetails,
+      (m) => ({
         drive: async () => {
           m.previous()
           await flush()
@@ -130,53 +142,46 @@ const SCREENS: Screen[] = [
           const f = m.figures()
           return [f.trade_money, f.jun_price, f.wx_money, f.zfb_money]
         },
-      }
+      }),
+      {
+        name: `statementDetails (query_type ${query_type})`,
+        query: { stat_date: String(Math.floor(NOW / 1000) - 86400 * 3), query_type, end_date: '' },
+      },
+    ),
+  ),
+  screen(
+    'my',
+    (s, page) => createMy(s, page, { platform: new FakeUpdatePlatform() }),
+    (m) => ({
+      drive: async () => {
+        m.checkVersion()
+        m.print()
+        await m.changeSwitch('SpeakOpen', true)
+        await m.changeSwitch('gzh', false)
+        await m.changeSwitch('xx', true)
+      },
+    }),
+  ),
+  screen('riskList', createRiskList, (m) => ({
+    drive: () => {
+      m.list.rows.value.forEach((r, i) => m.rowView(r, i))
+      const first = m.list.rows.value[0]
+      if (first) m.open(first)
     },
   })),
-  {
-    name: 'my',
-    path: 'pages/my/my',
-    build(t, page) {
-      const m = createMy(t.s, page, { platform: new FakeUpdatePlatform() })
-      return {
-        drive: async () => {
-          m.checkVersion()
-          m.print()
-          await m.changeSwitch('SpeakOpen', true)
-          await m.changeSwitch('gzh', false)
-          await m.changeSwitch('xx', true)
-        },
-      }
-    },
-  },
-  {
-    name: 'riskList',
-    path: 'pages/riskList/riskList',
-    build(t, page) {
-      const m = createRiskList(t.s, page)
-      return {
-        drive: () => {
-          m.list.rows.value.forEach((r, i) => m.rowView(r, i))
-          const first = m.list.rows.value[0]
-          if (first) m.open(first)
-        },
-      }
-    },
-  },
   ...(
     [
       ['riskFlowsList', createRiskFlowsList],
       ['riskComplainList', createRiskComplainList],
     ] as const
-  ).map(([name, create]): Screen => ({
-    name,
-    path: `pages/${name}/${name}`,
-    query: { risk_channel_member_id: '2501' },
-    build(t, page) {
-      const m = create(t.s, page)
-      return { drive: () => m.list.rows.value.forEach((r) => m.formatTime(r.pay_time)) }
-    },
-  })),
+  ).map(([folder, create]) =>
+    screen(
+      folder,
+      create,
+      (m) => ({ drive: () => m.list.rows.value.forEach((r) => m.formatTime(r.pay_time)) }),
+      { query: { risk_channel_member_id: '2501' } },
+    ),
+  ),
   {
     name: 'rikeAppeal',
     path: 'pages/rikeAppeal/rikeAppeal',
@@ -203,271 +208,183 @@ const SCREENS: Screen[] = [
       }
     },
   },
-  {
-    name: 'waitComplete',
-    path: 'pages/waitComplete/waitComplete',
-    build(t, page) {
-      const m = createWaitComplete(t.s, page)
-      return {
-        drive: async () => {
-          m.onRefresh()
-          await flush()
-          for (const row of m.rows.value.slice(0, 3)) m.check(row)
-        },
-      }
+  screen('waitComplete', createWaitComplete, (m) => ({
+    drive: async () => {
+      m.onRefresh()
+      await flush()
+      for (const row of m.rows.value.slice(0, 3)) m.check(row)
     },
-  },
-  {
-    name: 'account',
-    path: 'pages/account/account',
-    buttons: [0],
-    build(t, page) {
-      const m = createAccount(t.s, page)
-      return {
-        drive: async () => {
-          m.chooseStart(m.end_time.value - 3600)
-          await flush()
-          const cashier = m.cashiers.value[1] ?? m.cashiers.value[0]
-          if (cashier) m.chooseCashier(cashier)
-          await flush()
-          m.print()
-        },
-        money: () => {
-          const f = m.figures()
-          const c = m.channels()
-          return [f.real_money, f.trade_money, f.refund_money, f.jun_price, c.zfb.real_money, c.wx.real_money]
-        },
-      }
+  })),
+  screen(
+    'account',
+    createAccount,
+    (m) => ({
+      drive: async () => {
+        m.chooseStart(m.end_time.value - 3600)
+        await flush()
+        const cashier = m.cashiers.value[1] ?? m.cashiers.value[0]
+        if (cashier) m.chooseCashier(cashier)
+        await flush()
+        m.print()
+      },
+      money: () => {
+        const f = m.figures()
+        const c = m.channels()
+        return [f.real_money, f.trade_money, f.refund_money, f.jun_price, c.zfb.real_money, c.wx.real_money]
+      },
+    }),
+    { buttons: [0] },
+  ),
+  screen('data', createData, (m) => ({
+    drive: () => m.refresh(),
+    money: () => {
+      const f = m.figures()
+      return [f.real_money, f.refund_money, ...m.storeRows().map((r) => r.real_money)]
     },
-  },
-  {
-    name: 'data',
-    path: 'pages/data/data',
-    build(t, page) {
-      const m = createData(t.s, page)
-      return {
-        drive: () => m.refresh(),
-        money: () => {
-          const f = m.figures()
-          return [f.real_money, f.refund_money, ...m.storeRows().map((r) => r.real_money)]
-        },
-      }
+  })),
+  screen(
+    'dataDetails',
+    createDataDetails,
+    (m) => ({
+      drive: () => m.refresh(),
+      money: () => {
+        const f = m.figures()
+        return [f.real_money, f.refund_money, ...m.records().map((r) => r.real_money)]
+      },
+    }),
+    { query: { id: '7', member_name: '一号店' }, buttons: [0] },
+  ),
+  screen(
+    'payDetails',
+    createPayDetails,
+    (m) => ({
+      drive: async () => {
+        m.onRefresh()
+        await flush()
+        m.print()
+      },
+    }),
+    { query: { order_no: 'NO1' } },
+  ),
+  screen('queryData', createQueryData, (m) => ({
+    drive: () => {
+      const cashier = m.cashiers.value[0]
+      if (cashier) m.chooseCashier(cashier)
     },
-  },
-  {
-    name: 'dataDetails',
-    path: 'pages/dataDetails/dataDetails',
-    query: { id: '7', member_name: '一号店' },
-    buttons: [0],
-    build(t, page) {
-      const m = createDataDetails(t.s, page)
-      return {
-        drive: () => m.refresh(),
-        money: () => {
-          const f = m.figures()
-          return [f.real_money, f.refund_money, ...m.records().map((r) => r.real_money)]
-        },
-      }
-    },
-  },
-  {
-    name: 'payDetails',
-    path: 'pages/payDetails/payDetails',
-    query: { order_no: 'NO1' },
-    build(t, page) {
-      const m = createPayDetails(t.s, page)
-      return {
-        drive: async () => {
-          m.onRefresh()
-          await flush()
-          m.print()
-        },
-      }
-    },
-  },
-  {
-    name: 'queryData',
-    path: 'pages/queryData/queryData',
-    build(t, page) {
-      const m = createQueryData(t.s, page)
-      return {
-        drive: () => {
-          const cashier = m.cashiers.value[0]
-          if (cashier) m.chooseCashier(cashier)
-        },
-      }
-    },
-  },
-  {
-    name: 'sencondPage',
-    path: 'pages/sencondPage/sencondPage',
+  })),
+  screen('sencondPage', createSencondPage, () => ({}), {
     query: { url: 'https://example.com/notice?id=1' },
-    build(t, page) {
-      createSencondPage(t.s, page)
-      return {}
+  }),
+  screen('orderQuery', createOrderQuery, (m) => ({
+    drive: () => {
+      m.input('NO20250315000001')
+      m.query()
     },
-  },
-  {
-    name: 'orderQuery',
-    path: 'pages/orderQuery/orderQuery',
-    build(t, page) {
-      const m = createOrderQuery(t.s, page)
-      return {
-        drive: () => {
-          m.input('NO20250315000001')
-          m.query()
-        },
-      }
+  })),
+  screen(
+    'login',
+    (s, page) => createLogin(s, page, new FakeUpdatePlatform()),
+    (m) => ({
+      drive: async () => {
+        m.account.value = '1000500025'
+        m.password.value = 'Boss1234'
+        m.is_save_agree.value = true
+        // an unaccepted reply leaves the exchange pending for good: not awaited
+        void m.submit()
+      },
+    }),
+  ),
+  screen('secretKey', createSecretKey, (m) => ({
+    drive: async () => {
+      m.account.value = '1000500025'
+      m.password.value = 'Boss1234'
+      void m.submit()
     },
-  },
-  {
-    name: 'login',
-    path: 'pages/login/login',
-    build(t, page) {
-      const m = createLogin(t.s, page, new FakeUpdatePlatform())
-      return {
-        drive: async () => {
-          m.account.value = '1000500025'
-          m.password.value = 'Boss1234'
-          m.is_save_agree.value = true
-          // an unaccepted reply leaves the exchange pending for good: not awaited
-          void m.submit()
-        },
-      }
+  })),
+  screen('updatePassword', createUpdatePassword, (m) => ({
+    drive: () => {
+      m.input('oldPassword', 'Boss1234')
+      m.input('newPassword', 'Boss5678')
+      m.input('surePassword', 'Boss5678')
+      m.submit()
     },
-  },
-  {
-    name: 'secretKey',
-    path: 'pages/secretKey/secretKey',
-    build(t, page) {
-      const m = createSecretKey(t.s, page)
-      return {
-        drive: async () => {
-          m.account.value = '1000500025'
-          m.password.value = 'Boss1234'
-          void m.submit()
-        },
-      }
+  })),
+  screen('voiceBroadcast', createVoiceBroadcast, (m) => ({
+    drive: () => {
+      m.change(true)
+      m.change(false)
     },
-  },
-  {
-    name: 'updatePassword',
-    path: 'pages/updatePassword/updatePassword',
-    build(t, page) {
-      const m = createUpdatePassword(t.s, page)
-      return {
-        drive: () => {
-          m.input('oldPassword', 'Boss1234')
-          m.input('newPassword', 'Boss5678')
-          m.input('surePassword', 'Boss5678')
-          m.submit()
-        },
-      }
-    },
-  },
-  {
-    name: 'voiceBroadcast',
-    path: 'pages/voiceBroadcast/voiceBroadcast',
-    build(t, page) {
-      const m = createVoiceBroadcast(t.s, page)
-      return {
-        drive: () => {
-          m.change(true)
-          m.change(false)
-        },
-      }
-    },
-  },
+  })),
   ...(
     [
       ['trumpetManagement', createTrumpetManagement],
       ['trumpetManagement_zjys', createTrumpetManagementZjys],
       ['trumpetManagement_TL', createTrumpetManagementTL],
     ] as const
-  ).map(([name, create]): Screen => ({
-    name,
-    path: `pages/${name}/${name}`,
-    build(t, page) {
-      const m = create(t.s, page)
-      return {
-        drive: async () => {
-          await m.scan()
-          m.bind()
-          await flush()
-          m.onRefresh()
-          await flush()
-          for (const row of m.rows.value.slice(0, 2)) {
-            m.unbind(row)
-            await m.toggle(row, !row.on)
-          }
-        },
-      }
+  ).map(([folder, create]) =>
+    screen(folder, create, (m) => ({
+      drive: async () => {
+        await m.scan()
+        m.bind()
+        await flush()
+        m.onRefresh()
+        await flush()
+        for (const row of m.rows.value.slice(0, 2)) {
+          m.unbind(row)
+          await m.toggle(row, !row.on)
+        }
+      },
+    })),
+  ),
+  screen('qrManagement', createQrManagement, (m) => ({
+    drive: async () => {
+      m.onRefresh()
+      await flush()
+      m.list.next()
+      await m.scan()
     },
   })),
-  {
-    name: 'qrManagement',
-    path: 'pages/qrManagement/qrManagement',
-    build(t, page) {
-      const m = createQrManagement(t.s, page)
-      return {
-        drive: async () => {
-          m.onRefresh()
-          await flush()
-          m.list.next()
-          await m.scan()
-        },
-      }
-    },
-  },
-  {
-    name: 'myQRCode',
-    path: 'pages/myQRCode/myQRCode',
-    buttons: [0],
-    build(t, page) {
-      const m = createMyQRCode(t.s, page)
-      return {
-        drive: async () => {
-          m.regenerate()
-          await flush()
-          m.drawn('data:image/png;base64,AAAA')
-          m.savePoster()
-        },
-      }
-    },
-  },
-  {
-    name: 'adSetting',
-    path: 'pages/adSetting/adSetting',
-    buttons: [0],
-    build(t, page) {
-      const m = createAdSetting(t.s, page)
-      return {
-        drive: async () => {
-          m.reachEnd()
-          await flush()
-          const row = m.rows()[0]
-          if (row) {
-            m.askUnbind(row)
-            m.confirmUnbind()
-            m.openSettings(row)
-          }
-          m.reload()
-        },
-      }
-    },
-  },
+  screen(
+    'myQRCode',
+    createMyQRCode,
+    (m) => ({
+      drive: async () => {
+        m.regenerate()
+        await flush()
+        m.drawn('data:image/png;base64,AAAA')
+        m.savePoster()
+      },
+    }),
+    { buttons: [0] },
+  ),
+  screen(
+    'adSetting',
+    createAdSetting,
+    (m) => ({
+      drive: async () => {
+        m.reachEnd()
+        await flush()
+        const row = m.rows()[0]
+        if (row) {
+          m.askUnbind(row)
+          m.confirmUnbind()
+          m.openSettings(row)
+        }
+        m.reload()
+      },
+    }),
+    { buttons: [0] },
+  ),
   ...(
     [
       { title: '获取', business_no: '1000500025', result: 'AM1&k=1' },
       { title: '设置', business_no: '1000500025', device_no: 'AM1' },
     ] as Query[]
-  ).map((query): Screen => ({
-    name: `AMSetUp (${query.title})`,
-    path: 'pages/AMSetUp/AMSetUp',
-    query,
-    build(t, page) {
-      const m = createAMSetUp(t.s, page)
-      return {
+  ).map((query) =>
+    screen(
+      'AMSetUp',
+      createAMSetUp,
+      (m) => ({
         drive: async () => {
           const [a] = m.tree.value
           const b = a?.children?.[0]
@@ -479,9 +396,10 @@ const SCREENS: Screen[] = [
           m.chooseVersion(m.versions.value[0])
           m.save()
         },
-      }
-    },
-  })),
+      }),
+      { name: `AMSetUp (${query.title})`, query },
+    ),
+  ),
   ...fundsScreens(),
 ]
 
@@ -491,131 +409,67 @@ const SCREENS: Screen[] = [
  */
 function fundsScreens(): Screen[] {
   return [
-    {
-      name: 'settle',
-      path: 'pages/settle/settle',
-      build(t, page) {
-        const m = createSettle(t.s, page)
-        return {
-          drive: () => m.settle(),
-          money: () => [
-            m.figures.value.real_money,
-            m.figures.value.trade_money,
-            m.figures.value.refund_money,
-          ],
-        }
+    screen('settle', createSettle, (m) => ({
+      drive: () => m.settle(),
+      money: () => [m.figures.value.real_money, m.figures.value.trade_money, m.figures.value.refund_money],
+    })),
+    screen('settleRecord', createSettleRecord, (m) => ({
+      drive: () => {
+        m.onRefresh()
+        const row = m.rows.value[0]
+        if (row) m.openDetails(row)
       },
-    },
-    {
-      name: 'settleRecord',
-      path: 'pages/settleRecord/settleRecord',
-      build(t, page) {
-        const m = createSettleRecord(t.s, page)
-        return {
-          drive: () => {
-            m.onRefresh()
-            const row = m.rows.value[0]
-            if (row) m.openDetails(row)
-          },
-          money: () => m.rows.value.flatMap((r) => [r.real_money, r.total_money, r.refund_money]),
-        }
+      money: () => m.rows.value.flatMap((r) => [r.real_money, r.total_money, r.refund_money]),
+    })),
+    screen(
+      'settleDetails',
+      createSettleDetails,
+      (m) => ({ money: () => [m.figures.value.real_money, m.figures.value.hexiao_money] }),
+      { query: { id: '31' } },
+    ),
+    screen('clearingManagement', createClearingManagement, (m) => ({
+      drive: async () => {
+        m.onRefresh()
+        await flush()
+        const row = m.rows.value[0]
+        if (row) m.openDetails(row)
       },
-    },
-    {
-      name: 'settleDetails',
-      path: 'pages/settleDetails/settleDetails',
-      query: { id: '31' },
-      build(t, page) {
-        const m = createSettleDetails(t.s, page)
-        return { money: () => [m.figures.value.real_money, m.figures.value.hexiao_money] }
-      },
-    },
-    {
-      name: 'clearingManagement',
-      path: 'pages/clearingManagement/clearingManagement',
-      build(t, page) {
-        const m = createClearingManagement(t.s, page)
-        return {
-          drive: async () => {
-            m.onRefresh()
-            await flush()
-            const row = m.rows.value[0]
-            if (row) m.openDetails(row)
-          },
-          money: () => m.rows.value.map((r) => r.money),
-        }
-      },
-    },
-    {
-      name: 'balance',
-      path: 'pages/balance/balance',
+      money: () => m.rows.value.map((r) => r.money),
+    })),
+    screen('balance', createBalance, (m) => ({ drive: () => m.withdraw(), money: () => [m.amount.value] }), {
       buttons: [0],
-      build(t, page) {
-        const m = createBalance(t.s, page)
-        return { drive: () => m.withdraw(), money: () => [m.amount.value] }
+    }),
+    screen('withdrawal', createWithdrawal, (m) => ({
+      drive: () => {
+        m.withdrawAll()
+        m.apply()
+        m.applyAmount.value = '0.01'
+        m.apply()
       },
-    },
-    {
-      name: 'withdrawal',
-      path: 'pages/withdrawal/withdrawal',
-      build(t, page) {
-        const m = createWithdrawal(t.s, page)
-        return {
-          drive: () => {
-            m.withdrawAll()
-            m.apply()
-            m.applyAmount.value = '0.01'
-            m.apply()
-          },
-          money: () => [m.amount.value],
-        }
-      },
-    },
-    {
-      name: 'withdrawalRecord',
-      path: 'pages/withdrawalRecord/withdrawalRecord',
-      query: { get_name: 'Veltrabank', get_bank_no: '6217' },
-      build(t, page) {
-        const m = createWithdrawalRecord(t.s, page)
-        return {
-          drive: () => {
-            const row = m.rows.value[0]
-            if (row) m.openDetails(row)
-          },
-        }
-      },
-    },
-    {
-      name: 'withdrawalDetailed',
-      path: 'pages/withdrawalDetailed/withdrawalDetailed',
+      money: () => [m.amount.value],
+    })),
+    screen(
+      'withdrawalRecord',
+      createWithdrawalRecord,
+      (m) => ({
+        drive: () => {
+          const row = m.rows.value[0]
+          if (row) m.openDetails(row)
+        },
+      }),
+      { query: { get_name: 'Veltrabank', get_bank_no: '6217' } },
+    ),
+    screen('withdrawalDetailed', createWithdrawalDetailed, (m) => ({ drive: () => void m.view.value }), {
       query: { id: '8', token: 'abc', type: 'true' },
-      build(t, page) {
-        const m = createWithdrawalDetailed(t.s, page)
-        return { drive: () => void m.view.value }
+    }),
+    screen('accountInfo', createAccountInfo, (m) => ({ drive: () => void m.rows.value.map((r) => r.cycle) })),
+    screen('subsidiesQuery', createSubsidiesQuery, (m) => ({
+      drive: () => {
+        m.openTip()
+        m.closeTip()
+        void m.view.value
       },
-    },
-    {
-      name: 'accountInfo',
-      path: 'pages/accountInfo/accountInfo',
-      build(t, page) {
-        const m = createAccountInfo(t.s, page)
-        return { drive: () => void m.rows.value.map((r) => r.cycle) }
-      },
-    },
-    {
-      name: 'subsidiesQuery',
-      path: 'pages/subsidiesQuery/subsidiesQuery',
-      build(t, page) {
-        const m = createSubsidiesQuery(t.s, page)
-        return {
-          drive: () => {
-            m.openTip()
-            m.closeTip()
-            void m.view.value
-          },
-        }
-      },
-    },
+    })),
   ]
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { renderReceipt, RECEIPT_COLUMNS, textWidth } from '../print'
+import { renderReceipt } from '../print'
 import { accountReceiptBlocks } from './PosPrintClass.account'
 import { call, newDevice } from '../../../tests/kit/device'
+import { printed } from '../../../tests/kit/receipt'
 
 /** The open period's list as the settle screen hands it over: nested rows travel as JSON text. */
 const LIST = {
@@ -23,12 +24,9 @@ const LIST = {
 }
 
 describe('settlement receipt', () => {
-  const lines = renderReceipt(accountReceiptBlocks(LIST, new Date(2025, 2, 15, 22, 5, 0).getTime()))
-  const line = (label: string) => lines.find((l) => l.startsWith(label))?.replace(/\s+/g, ' ')
+  const { line, offWidth } = printed(accountReceiptBlocks(LIST, new Date(2025, 2, 15, 22, 5, 0).getTime()))
 
-  it('lays every line out at the printer width', () => {
-    expect(lines.map(textWidth).every((w) => w === RECEIPT_COLUMNS)).toBe(true)
-  })
+  it('lays every line out at the printer width', () => expect(offWidth()).toEqual([]))
 
   it.each([
     ['操作员：', '操作员： 欧阳明月'],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { renderReceipt, RECEIPT_COLUMNS, textWidth } from '../print'
+import { renderReceipt } from '../print'
 import { duiZhangReceiptBlocks } from './PosPrintClass.duiZhang'
 import { call, newDevice } from '../../../tests/kit/device'
+import { printed } from '../../../tests/kit/receipt'
 
 const RECORD = {
   real_money: '1234.5',
@@ -21,12 +22,9 @@ const RECORD = {
 }
 
 describe('reconciliation summary receipt', () => {
-  const lines = renderReceipt(duiZhangReceiptBlocks(RECORD, new Date(2024, 2, 16, 9, 0, 0).getTime()))
-  const line = (label: string) => lines.find((l) => l.startsWith(label))?.replace(/\s+/g, ' ')
+  const { line, offWidth } = printed(duiZhangReceiptBlocks(RECORD, new Date(2024, 2, 16, 9, 0, 0).getTime()))
 
-  it('lays every line out at the printer width', () => {
-    expect(lines.map(textWidth).every((w) => w === RECEIPT_COLUMNS)).toBe(true)
-  })
+  it('lays every line out at the printer width', () => expect(offWidth()).toEqual([]))
 
   it.each([
     ['实收金额：', '实收金额： ￥1234.50'],

@@ -1,6 +1,6 @@
 // The whole road of a payment on the phone: sandbox gateway, device channel, the app's push intake,
 // the device's tables and speaker.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Platform } from '@/platform/ports'
 import { createServices } from '@/common/createServices'
 import { installPushHandler, receivePushData } from '@/common/pushIntake'
@@ -11,24 +11,10 @@ import { register } from '../../../sandbox/push/testing'
 import { ownerOfAccount, pay } from '../../../sandbox/simulate/pay'
 import { PELTRIX } from '../../../sandbox/testing'
 import { call, newDevice } from '../../../tests/kit/device'
-import { liveSandbox, wsSockets, type LiveSandbox } from '../../../tests/kit/pushChannel'
+import { livePushSandbox } from '../../../tests/kit/livePushSandbox'
+import { wsSockets } from '../../../tests/kit/pushChannel'
 
-let sandbox: LiveSandbox
-
-beforeAll(async () => {
-  sandbox = await liveSandbox()
-})
-afterAll(() => sandbox.close())
-beforeEach(() => {
-  sandbox.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
-})
-
-const unacked = () =>
-  (
-    sandbox.db.prepare('SELECT COUNT(*) AS n FROM push_messages WHERE acked_at IS NULL').get() as {
-      n: number
-    }
-  ).n
+const sandbox = livePushSandbox()
 
 describe.each(['android', 'ios'] as Platform[])('payments on %s', (platform) => {
   it('200 paid in a burst across a dropped line are each stored once and spoken once, in order', async () => {
@@ -81,7 +67,7 @@ describe.each(['android', 'ios'] as Platform[])('payments on %s', (platform) => 
     await expect.poll(() => refreshed, { interval: 1 }).toBeGreaterThanOrEqual(30)
     pushHub(sandbox.db).drop(pushId)
     for (let i = 100; i < 200; i++) payOne(i)
-    await expect.poll(() => unacked(), { timeout: 15_000 }).toBe(0)
+    await expect.poll(() => sandbox.unacked(), { timeout: 15_000 }).toBe(0)
 
     const stored = await call(device, 'SqlitEncapsulation', 'selectCell', {
       sqlTableName: 'app_news',

@@ -1,22 +1,15 @@
 import { IDBFactory } from 'fake-indexeddb'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Platform, PushPayload } from '@/platform/ports'
 import { pushHub } from '../../../sandbox/push/hub'
 import { register } from '../../../sandbox/push/testing'
 import { ownerOfAccount, pay } from '../../../sandbox/simulate/pay'
 import { PELTRIX } from '../../../sandbox/testing'
 import { call, newDevice } from '../../../tests/kit/device'
-import { liveSandbox, wsSockets, type LiveSandbox, type SocketTap } from '../../../tests/kit/pushChannel'
+import { livePushSandbox } from '../../../tests/kit/livePushSandbox'
+import { wsSockets, type SocketTap } from '../../../tests/kit/pushChannel'
 
-let sandbox: LiveSandbox
-
-beforeAll(async () => {
-  sandbox = await liveSandbox()
-})
-afterAll(() => sandbox.close())
-beforeEach(() => {
-  sandbox.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
-})
+const sandbox = livePushSandbox()
 
 const merchant = () => {
   const owner = ownerOfAccount(sandbox.db, PELTRIX.merchant)
@@ -24,13 +17,6 @@ const merchant = () => {
   return owner
 }
 const payMerchant = (fen: number) => pay(sandbox.db, merchant(), fen, 2, Date.now())
-
-const unacked = () =>
-  (
-    sandbox.db.prepare('SELECT COUNT(*) AS n FROM push_messages WHERE acked_at IS NULL').get() as {
-      n: number
-    }
-  ).n
 
 /** A signed-in device: its push id asked for (which starts the channel) and registered for the merchant. */
 async function signedInDevice(
@@ -68,7 +54,7 @@ describe('push channel', () => {
     expect(pushHub(sandbox.db).drop(pushId)).toBe(1)
     for (let i = 100; i < 200; i++) paid.push(payMerchant(100 + i).orderNo)
 
-    await expect.poll(() => unacked(), { timeout: 15_000 }).toBe(0)
+    await expect.poll(() => sandbox.unacked(), { timeout: 15_000 }).toBe(0)
     expect(got).toEqual(paid)
     // Some frames came twice (delivered, acknowledgement lost with the line): dropped by the device.
     expect(tap.frames.length).toBeGreaterThan(200)
@@ -85,7 +71,7 @@ describe('push channel', () => {
     const before = payMerchant(500).orderNo
     await expect.poll(() => firstGot).toEqual([before])
     first.device.pushChannel?.stop()
-    expect(unacked()).toBe(1)
+    expect(sandbox.unacked()).toBe(1)
 
     // The same phone starts again: it connects at start with the push id it already has.
     const again = newDevice({
@@ -96,7 +82,7 @@ describe('push channel', () => {
     })
     const got: string[] = []
     again.push.setReceiver((p) => got.push(orderOf(p)))
-    await expect.poll(() => unacked()).toBe(0)
+    await expect.poll(() => sandbox.unacked()).toBe(0)
     const after = payMerchant(600).orderNo
     await expect.poll(() => got).toEqual([after])
     again.pushChannel?.stop()
@@ -111,7 +97,7 @@ describe('push channel', () => {
     if (platform === 'ios') device.push.globalEvent.addEventListener('pushEvent', () => undefined)
     const { orderNo } = payMerchant(700)
     await expect.poll(() => notified.map(orderOf)).toEqual([orderNo])
-    await expect.poll(() => unacked()).toBe(0)
+    await expect.poll(() => sandbox.unacked()).toBe(0)
     device.pushChannel?.stop()
   })
 

@@ -68,6 +68,13 @@ function rig() {
   return { channel, sockets, delays, fire, last, got }
 }
 
+/** The rig with its channel started for the push id "abc". */
+function started() {
+  const r = rig()
+  r.channel.start('abc')
+  return r
+}
+
 /** A channel connected on a fake socket; `after` runs on each hand-over (it may throw). */
 function channelOn(ids: DeliveredIds, after: (title: string) => void = () => undefined) {
   const sockets: FakeSocket[] = []
@@ -95,8 +102,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0))
 
 describe('push channel connection', () => {
   it('waits longer after each failed attempt, up to the ceiling, and starts over once connected', () => {
-    const r = rig()
-    r.channel.start('abc')
+    const r = started()
     for (let i = 0; i < 5; i++) {
       r.last().drop()
       r.fire()
@@ -108,8 +114,7 @@ describe('push channel connection', () => {
   })
 
   it('waits the longest after the gateway says another connection of the push id took over', () => {
-    const r = rig()
-    r.channel.start('abc')
+    const r = started()
     r.last().open()
     r.last().drop(4001)
     expect(r.delays).toEqual([4000])
@@ -130,8 +135,7 @@ describe('push channel connection', () => {
   })
 
   it('back from the background, opens a lost connection at once instead of after its backoff', () => {
-    const r = rig()
-    r.channel.start('abc')
+    const r = started()
     r.last().open()
     r.channel.resume()
     expect(r.sockets).toHaveLength(1)
@@ -152,8 +156,7 @@ describe('push channel connection', () => {
   })
 
   it('stops for good: no reconnect after stop', () => {
-    const r = rig()
-    r.channel.start('abc')
+    const r = started()
     r.last().open()
     r.channel.stop()
     r.last().drop()
@@ -161,8 +164,7 @@ describe('push channel connection', () => {
   })
 
   it('ignores frames that are not pushes, and acknowledges a repeated one without handing it over again', async () => {
-    const r = rig()
-    r.channel.start('abc')
+    const r = started()
     const s = r.last()
     s.open()
     for (const junk of [

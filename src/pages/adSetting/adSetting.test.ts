@@ -41,13 +41,19 @@ function setup(count: number, opts: { login?: Record<string, unknown>; scanned?:
   return { ...t, host, p, m, lists }
 }
 
+/** The screen shown and its first replies in. */
+async function loaded(count: number, opts: Parameters<typeof setup>[1] = {}) {
+  const t = setup(count, opts)
+  t.p.load()
+  await flush()
+  return t
+}
+
 const devices = (t: ReturnType<typeof setup>) => t.m.rows().map((r) => r.device_no)
 
 describe('advertising machines list', () => {
   it('signs in with the member id, then loads the basic data and page 1 of ten', async () => {
-    const t = setup(3)
-    t.p.load()
-    await flush()
+    const t = await loaded(3)
     expect(t.transport.bodies().map((b) => b.action)).toEqual([A.login, A.info, A.list])
     expect(t.transport.bodies()[0]).toMatchObject({ member_id: '25' })
     expect(t.lists()[0]).toMatchObject({ business_no: '1000500025', page: 1, page_size: 10 })
@@ -59,39 +65,31 @@ describe('advertising machines list', () => {
     ['10001 as text', { sub_errno: '10001', sub_errmsg: 'x' }],
     ['another number', { sub_errno: 20013 }],
   ])('a refused sign-in (%s) stops silently: no data, no machines', async (_n, login) => {
-    const t = setup(3, { login })
-    t.p.load()
-    await flush()
+    const t = await loaded(3, { login })
     expect(t.transport.bodies().map((b) => b.action)).toEqual([A.login])
     expect(t.m.rows()).toEqual([])
     expect(t.dialogs.toasts).toEqual([])
   })
 
-  it('10 machines turn paging on; a "10001" second page toasts its message and the ten stay', async () => {
-    const t = setup(10)
-    t.p.load()
-    await flush()
+  it.each([
+    [
+      '10 machines turn paging on; a "10001" second page toasts its message and the ten stay',
+      10,
+      [1, 2],
+      '暂无更多设备',
+    ],
+    ['4 machines: reaching the end shows "已经到底了" and asks nothing', 4, [1], '已经到底了'],
+  ])('%s', async (_name, count, pages, toast) => {
+    const t = await loaded(count)
     t.m.reachEnd()
     await flush()
-    expect(t.lists().map((b) => b.page)).toEqual([1, 2])
-    expect(devices(t)).toHaveLength(10)
-    expect(t.dialogs.toastTitles()).toEqual(['暂无更多设备'])
-  })
-
-  it('4 machines: reaching the end shows "已经到底了" and asks nothing', async () => {
-    const t = setup(4)
-    t.p.load()
-    await flush()
-    t.m.reachEnd()
-    await flush()
-    expect(t.lists()).toHaveLength(1)
-    expect(t.dialogs.toastTitles()).toEqual(['已经到底了'])
+    expect(t.lists().map((b) => b.page)).toEqual(pages)
+    expect(devices(t)).toHaveLength(count)
+    expect(t.dialogs.toastTitles()).toEqual([toast])
   })
 
   it('unbinding after paging reloads from page 1; each remaining machine shows once', async () => {
-    const t = setup(12)
-    t.p.load()
-    await flush()
+    const t = await loaded(12)
     t.m.reachEnd()
     await flush()
     t.m.askUnbind(t.m.rows()[0]!)
@@ -108,9 +106,7 @@ describe('advertising machines list', () => {
   })
 
   it('a refused envelope leaves the unbind overlay open', async () => {
-    const t = setup(2)
-    t.p.load()
-    await flush()
+    const t = await loaded(2)
     t.m.askUnbind(t.m.rows()[0]!)
     t.transport.handler = () => ({ status: 500, text: 'oops' })
     t.m.confirmUnbind()
@@ -120,9 +116,7 @@ describe('advertising machines list', () => {
 
   it('a scanned text with "&" and "=" is handed to the settings screen as one value', async () => {
     const scanned = 'AM20250203&key=Q7=1&title=设置'
-    const t = setup(1, { scanned })
-    t.p.load()
-    await flush()
+    const t = await loaded(1, { scanned })
     t.p.tapButton(0)
     await flush()
     await flush()
@@ -134,9 +128,7 @@ describe('advertising machines list', () => {
   })
 
   it('a cancelled scan opens nothing; "点击设置" opens the settings of that machine', async () => {
-    const t = setup(1)
-    t.p.load()
-    await flush()
+    const t = await loaded(1)
     const before = t.host.navigations.length
     await t.m.scan()
     expect(t.host.navigations.length).toBe(before)

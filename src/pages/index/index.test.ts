@@ -169,13 +169,19 @@ describe('navigation bar names', () => {
 describe('push handler of the home screen', () => {
   const payload = { title: '收款金额0.10元', key: { o: 'A1' } }
 
+  /** The home screen loaded on the given phone, every figures request answered with today's. */
+  function loadedOn(platform: 'android' | 'ios') {
+    const t = setup()
+    t.system.platform = platform
+    t.transport.handler = () => ok(DAY)
+    t.home.load()
+    return t
+  }
+
   it.each(['android', 'ios'] as const)(
     'on %s a push reloads the figures while another screen is on top',
     async (platform) => {
-      const t = setup()
-      t.system.platform = platform
-      t.transport.handler = () => ok(DAY)
-      t.home.load()
+      const t = loadedOn(platform)
       t.m.jump('orderWater')
       await flush()
       const before = dayRequests(t).length
@@ -193,10 +199,7 @@ describe('push handler of the home screen', () => {
   it.each(['android', 'ios'] as const)(
     'on %s signing out and in again leaves one subscription running on the new screen',
     async (platform) => {
-      const t = setup()
-      t.system.platform = platform
-      t.transport.handler = () => ok(DAY)
-      t.home.load()
+      const t = loadedOn(platform)
       t.host.relaunch('/pages/login/login')
       const again = t.host.mount('pages/index/index')
       createIndex(t.s, again.ctx)
@@ -225,10 +228,7 @@ describe('push handler of the home screen', () => {
   it.each(['android', 'ios'] as const)(
     'on %s still stores and speaks a payment at the login page after the session ended, without reloading figures',
     async (platform) => {
-      const t = setup()
-      t.system.platform = platform
-      t.transport.handler = () => ok(DAY)
-      t.home.load()
+      const t = loadedOn(platform)
       await flush()
       t.host.relaunch('/pages/login/login')
       const before = t.transport.bodies().length

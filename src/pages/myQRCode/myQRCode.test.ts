@@ -81,9 +81,7 @@ describe('my collection code', () => {
 
   it('a set amount of 12.5 with a remark: shown as typed, sent as "12.5"; 重新生成 sends an empty j', async () => {
     const t = setup()
-    const host = createTestHost()
-    const code = host.mount('pages/myQRCode/myQRCode')
-    const m = createMyQRCode(t.s, code.ctx)
+    const { host, p: code, m } = t
     code.load()
     await flush()
     code.tapButton(0)

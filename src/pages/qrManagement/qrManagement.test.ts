@@ -7,8 +7,8 @@ const LIST = 'memberApp.MemberAppService.getMemberPreList'
 const BIND = 'memberApp.MemberAppService.preNoBind'
 const SCANNED = 'https://pre.example.com/q?no=YZ9&x=1'
 
-/** A server with `count` plates in pages of two; binding adds one in front. */
-function setup(count: number) {
+/** The screen shown on a server with `count` plates in pages of two; binding adds one in front. */
+async function loaded(count: number) {
   const t = testServices()
   const plates = Array.from({ length: count }, (_, k) => `YZ${k + 1}`)
   t.transport.handler = (_req, body) => {
@@ -35,22 +35,20 @@ function setup(count: number) {
       await flush()
     }
   }
+  p.load()
+  await flush()
   return { ...t, p, m, pages, bottom }
 }
 
 describe('QR plates', () => {
   it('an account without plates: "列表无数据" and an empty list', async () => {
-    const t = setup(0)
-    t.p.load()
-    await flush()
+    const t = await loaded(0)
     expect(t.m.plates()).toEqual([])
     expect(t.dialogs.toastTitles()).toEqual(['列表无数据'])
   })
 
   it('two pages: the third request answers "10001" silently, later reaches toast and send nothing', async () => {
-    const t = setup(4)
-    t.p.load()
-    await flush()
+    const t = await loaded(4)
     await t.bottom(4)
     expect(t.pages()).toEqual([1, 2, 3])
     expect(t.m.plates()).toEqual(['YZ1', 'YZ2', 'YZ3', 'YZ4'])
@@ -58,9 +56,7 @@ describe('QR plates', () => {
   })
 
   it('a refresh after the end loads page 1 again and pages on; the indicator closes a second later', async () => {
-    const t = setup(4)
-    t.p.load()
-    await flush()
+    const t = await loaded(4)
     await t.bottom(2)
     t.m.refreshing.value = true
     t.m.onRefresh()
@@ -72,9 +68,7 @@ describe('QR plates', () => {
   })
 
   it('binding sends the scanned text unchanged, then reloads from page 1 with the new plate', async () => {
-    const t = setup(4)
-    t.p.load()
-    await flush()
+    const t = await loaded(4)
     await t.bottom(1)
     await t.m.scan()
     await flush()
@@ -87,9 +81,7 @@ describe('QR plates', () => {
   })
 
   it('a refused binding toasts its message and keeps the rows', async () => {
-    const t = setup(2)
-    t.p.load()
-    await flush()
+    const t = await loaded(2)
     t.transport.handler = () => ok({ sub_errno: '20003', sub_errmsg: '水牌已被绑定' })
     await t.m.scan()
     await flush()
@@ -98,9 +90,7 @@ describe('QR plates', () => {
   })
 
   it('showing the screen again does not reload it', async () => {
-    const t = setup(2)
-    t.p.load()
-    await flush()
+    const t = await loaded(2)
     t.m.plates()
     await t.m.scan()
     await flush()

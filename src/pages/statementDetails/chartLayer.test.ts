@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { createChartLayer, type ChartInstance } from './chartLayer'
+import { createChartLayer, type ChartInstance, type ChartLayerOptions } from './chartLayer'
 import { axisTooltipLines } from '@/components/charts/plainTooltip'
 import { barOption, cashierLabel, type ChartOption } from './chartOptions'
 import { analyseSeries, tendencySeries } from './series'
@@ -35,6 +35,13 @@ function fakeLibrary() {
   return { charts, load, release: () => release() }
 }
 
+/** A layer over a library that has loaded already. */
+function loadedLayer(opts: Omit<ChartLayerOptions, 'load'> = {}) {
+  const lib = fakeLibrary()
+  lib.release()
+  return { lib, layer: createChartLayer({ load: lib.load, ...opts }) }
+}
+
 const el = (name: string) => ({ id: name }) as unknown as HTMLElement
 const points = [
   { stat_date: 1709222400, trade_money: '10.50', trade_num: 3, jun_price: '3.50' },
@@ -64,19 +71,15 @@ describe('chart layer', () => {
   })
 
   it('creates only the cashier chart when there is no trend area', async () => {
-    const lib = fakeLibrary()
-    lib.release()
-    const layer = createChartLayer({ load: lib.load })
+    const { lib, layer } = loadedLayer()
     await layer.mount(null, el('bar'))
     layer.updateTendency(tendencySeries(points, 1))
     expect(lib.charts.map((c) => c.el)).toEqual([el('bar')])
   })
 
   it('reports a chart drawn only once it has values', async () => {
-    const lib = fakeLibrary()
-    lib.release()
     const drawn: string[] = []
-    const layer = createChartLayer({ load: lib.load, onDrawn: (c) => drawn.push(c) })
+    const { lib, layer } = loadedLayer({ onDrawn: (c) => drawn.push(c) })
     await layer.mount(el('trend'), el('bar'))
     lib.charts.forEach((c) => c.finished.forEach((f) => f()))
     expect(drawn).toEqual([])
@@ -108,9 +111,7 @@ describe('chart texts', () => {
   })
 
   it('shows the unit of the series last applied in the tooltips', async () => {
-    const lib = fakeLibrary()
-    lib.release()
-    const layer = createChartLayer({ load: lib.load })
+    const { lib, layer } = loadedLayer()
     await layer.mount(el('trend'), el('bar'))
     layer.updateAnalyse(analyseSeries(cashiers, 3, true))
     layer.updateTendency(tendencySeries(points, 2))
@@ -131,9 +132,7 @@ describe('chart texts', () => {
 
 describe('chart areas that appear later', () => {
   it('creates the trend chart when its area appears, with the series it already has', async () => {
-    const lib = fakeLibrary()
-    lib.release()
-    const layer = createChartLayer({ load: lib.load })
+    const { lib, layer } = loadedLayer()
     await layer.mount(null, el('bar'))
     layer.updateTendency(tendencySeries(points, 1))
     await layer.mount(el('trend'), el('bar'))
