@@ -27,9 +27,10 @@ export const PELTRIX = {
 
 export const seconds = (ms: number) => Math.floor(ms / 1000)
 
-export async function seededDatabase(): Promise<Database> {
+/** A fresh database seeded on TODAY up to NOW, its days those of `zone` (China unless given). */
+export async function seededDatabase(zone?: string): Promise<Database> {
   const db = openDatabase()
-  await seedDatabase(db, { today: TODAY, until: NOW })
+  await seedDatabase(db, { today: TODAY, until: NOW, calendar: new Calendar(zone) })
   return db
 }
 
@@ -42,4 +43,14 @@ export function testApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
     staticDir: 'does-not-exist',
     ...opts,
   })
+}
+
+/** Posts `body` as JSON text to `url` of `app` (the client's content type unless other headers are given). */
+export function postJson(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' },
+) {
+  return app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })
 }

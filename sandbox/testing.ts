@@ -1,9 +1,10 @@
 /** Helpers for the sandbox's own tests: the fixed test world, calls to the app API, a seeded database per file. */
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll } from 'vitest'
 import type { Envelope } from './appApi/envelope'
-import { seededDatabase, testApp } from './fixtures'
+import { postJson, seededDatabase, testApp } from './fixtures'
 
 export * from './fixtures'
 
@@ -21,13 +22,7 @@ export async function callAppApi(
   body: Record<string, unknown>,
   path = '/appapi.php',
 ): Promise<Envelope> {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
-    payload: JSON.stringify(body),
-  })
-  return res.json()
+  return (await postJson(app, path, body)).json()
 }
 
 /** Calls an action as the signed-in account and answers its `data`; throws unless the envelope says "10000". */
@@ -42,35 +37,55 @@ export async function dataAs(
   return reply.data
 }
 
+export interface SeededFileOptions {
+  /** The app's time zone; China unless given. */
+  timeZone?: string
+  /** The zone whose days the seed follows; China unless given. */
+  seedZone?: string
+  /** Listens on a free loopback port as well, for tests that need a real socket (see `url`). */
+  listen?: boolean
+}
+
 export interface SeededFile {
   readonly db: Database
   readonly app: FastifyInstance
+  /** The address the app listens on (`listen` only), as `http://127.0.0.1:PORT`. */
+  readonly url: string
   /** The `data` items an account's call of `action` answers (a signed-in call, errno "10000"). */
   as(account: string, action: string, fields?: Record<string, unknown>): ReturnType<typeof dataAs>
 }
 
-/** For the test file that calls it: a seeded database and an app on it, closed after the file. */
-export function seededFile(): SeededFile {
-  const open: { db?: Database; app?: FastifyInstance } = {}
+/** For the test file (or block) that calls it: a seeded database and an app on it, closed after it. */
+export function seededFile(opts: SeededFileOptions = {}): SeededFile {
+  const open: { db?: Database; app?: FastifyInstance; url?: string } = {}
   beforeAll(async () => {
-    open.db = await seededDatabase()
-    open.app = await testApp({ db: open.db })
+    open.db = await seededDatabase(opts.seedZone)
+    open.app = await testApp({ db: open.db, ...(opts.timeZone ? { timeZone: opts.timeZone } : {}) })
+    if (opts.listen) {
+      await open.app.listen({ port: 0, host: '127.0.0.1' })
+      open.url = `http://127.0.0.1:${(open.app.server.address() as AddressInfo).port}`
+    }
   })
   afterAll(async () => {
     await open.app?.close()
     open.db?.close()
   })
+  const app = (): FastifyInstance => {
+    if (!open.app) throw new Error('the sandbox app is open only while the file runs')
+    return open.app
+  }
   return {
-    as(account, action, fields = {}) {
-      return dataAs(this.app, account, action, fields)
-    },
+    as: (account, action, fields = {}) => dataAs(app(), account, action, fields),
     get db() {
       if (!open.db) throw new Error('the seeded database is open only while the file runs')
       return open.db
     },
     get app() {
-      if (!open.app) throw new Error('the sandbox app is open only while the file runs')
-      return open.app
+      return app()
+    },
+    get url() {
+      if (!open.url) throw new Error('the sandbox app listens only with `listen`, while the file runs')
+      return open.url
     },
   }
 }

@@ -1,10 +1,5 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Calendar } from '../day'
-import { openDatabase } from '../db/open'
-import { seedDatabase } from '../db/seed'
-import { chinaTime, dataAs, DAY_COUNT, NOW, PELTRIX, testApp, TODAY } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { chinaTime, DAY_COUNT, PELTRIX, seededFile, type SeededFileOptions } from '../testing'
 
 const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
 const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
@@ -13,30 +8,17 @@ const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
 type Row = Record<string, unknown>
 
-/** A seeded database of its own and an app on it, for tests that add rows. */
-function ownSandbox(timeZone: string, seed: (db: Database) => Promise<void>) {
-  const open: { db?: Database; app?: FastifyInstance } = {}
-  beforeAll(async () => {
-    const db = openDatabase()
-    await seed(db)
-    open.db = db
-    open.app = await testApp({ db, timeZone })
-  })
-  afterAll(async () => {
-    await open.app?.close()
-    open.db?.close()
-  })
+/** A seeded database of its own and an app on it (tests here add rows), called as the Peltrix merchant. */
+function ownSandbox(opts: SeededFileOptions = {}) {
+  const file = seededFile(opts)
   return {
-    db: () => open.db as Database,
-    call: (action: string, fields: Row = {}) =>
-      dataAs(open.app as FastifyInstance, PELTRIX.merchant, action, fields),
+    db: () => file.db,
+    call: (action: string, fields: Row = {}) => file.as(PELTRIX.merchant, action, fields),
   }
 }
 
 describe('report periods at their edges', () => {
-  const china = ownSandbox('Asia/Shanghai', async (db) => {
-    await seedDatabase(db, { today: TODAY, until: NOW })
-  })
+  const china = ownSandbox()
   let serial = 0
   const payAt = (c_time: number) =>
     china
@@ -115,9 +97,7 @@ describe('report periods at their edges', () => {
 })
 
 describe('reports out of range', () => {
-  const china = ownSandbox('Asia/Shanghai', async (db) => {
-    await seedDatabase(db, { today: TODAY, until: NOW })
-  })
+  const china = ownSandbox()
 
   it.each([
     ['the daily list, page 2^53 - 1', LIST, { query_type: 1, page: 9007199254740991 }, 'page 超出范围'],
@@ -175,9 +155,7 @@ describe('reports of a merchant in New York', () => {
   // 9 March 2025 has 23 hours there: 05:00 UTC to 04:00 UTC the next day
   const start = Date.UTC(2025, 2, 9, 5) / 1000
   const end = Date.UTC(2025, 2, 10, 4) / 1000
-  const newYork = ownSandbox('America/New_York', async (db) => {
-    await seedDatabase(db, { today: TODAY, until: NOW, calendar: new Calendar('America/New_York') })
-  })
+  const newYork = ownSandbox({ timeZone: 'America/New_York', seedZone: 'America/New_York' })
   const inWindow = (from: number, to: number) =>
     newYork
       .db()
