@@ -37,6 +37,13 @@ export async function dataAs(
   return reply.data
 }
 
+/** The first column of the first row a query answers: a count, a hash, a key (undefined for no row). */
+export const queryValue = <T>(db: Database, sql: string, ...params: unknown[]): T =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as T
+
 export interface SeededFileOptions {
   /** The app's time zone; China unless given. */
   timeZone?: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chinaTime, PELTRIX, seededFile } from '../testing'
+import { chinaTime, PELTRIX, seededFile, queryValue } from '../testing'
 
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
@@ -128,8 +128,7 @@ describe('getMemberFlowsList', () => {
 
 describe('getMemberFlowsByOrderNo', () => {
   const someOrder = (where: string) =>
-    (seeded.db.prepare(`SELECT order_no FROM flows WHERE ${where} LIMIT 1`).get() as { order_no: string })
-      .order_no
+    queryValue<string>(seeded.db, `SELECT order_no FROM flows WHERE ${where} LIMIT 1`)
 
   it('answers the whole record of a known order', async () => {
     const orderNo = someOrder('cashier_id = 2521 AND pay_flag <> 0')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { md5Hex, verifyPasswordDigest } from '../db/password'
-import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededFile, sessionFor, testApp } from '../testing'
+import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededFile, sessionFor, testApp, queryValue } from '../testing'
 import type { AccountListing } from './accounts'
 
 const seeded = seededFile()
@@ -41,11 +41,11 @@ describe('accounts hook', () => {
     )
     expect(peltrix.find((a) => a.account === PELTRIX.store)?.name).toBe('科技园旗舰体验店')
     for (const a of [peltrix[0], list.find((x) => x.role === 'cashier')!]) {
-      const { pwd_hash } = seeded.db
-        .prepare('SELECT pwd_hash FROM accounts WHERE account = ?')
-        .get(a.account) as {
-        pwd_hash: string
-      }
+      const pwd_hash = queryValue<string>(
+        seeded.db,
+        'SELECT pwd_hash FROM accounts WHERE account = ?',
+        a.account,
+      )
       expect(await verifyPasswordDigest(md5Hex(a.password), pwd_hash)).toBe(true)
     }
   })
@@ -203,7 +203,7 @@ describe('clock and reset hooks', () => {
   it('reseeds: added rows and open sessions are gone, the seed is back', async () => {
     const own = await testApp()
     const s = await sessionFor(own, PELTRIX.merchant)
-    const count = () => (own.sandbox.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+    const count = () => queryValue<number>(own.sandbox.db, 'SELECT COUNT(*) FROM flows')
     const seeded = count()
     own.sandbox.db.exec('DELETE FROM flows WHERE merchant_id = 25')
     const res = await own.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })

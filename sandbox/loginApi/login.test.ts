@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/password'
 import { flipByte, phoneKeys, seal, signFields, type PhoneKeys } from '../paymentServer/testing'
 import { DEFAULT_SESSION_TTL_MS } from '../sessions'
-import { callAppApi, DAY_COUNT, NOW, PELTRIX, postJson, seededFile, testApp } from '../testing'
+import { callAppApi, DAY_COUNT, NOW, PELTRIX, postJson, seededFile, testApp, queryValue } from '../testing'
 
 const LOGIN = 'login.MemberAppLogin.login'
 const PASSWORDS = { merchant: 'Boss1234', store: 'Shop1234', cashier: 'Cash1234' } as const
@@ -15,7 +15,7 @@ beforeAll(() => {
 })
 afterEach(() => seeded.app.sandbox.journal.clear())
 
-const sessionCount = () => (seeded.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
+const sessionCount = () => queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM sessions')
 
 async function post(body: Record<string, unknown>, path = '/webAppLogin.php', on = seeded.app) {
   const res = await postJson(on, path, body)
@@ -38,9 +38,7 @@ describe('login', () => {
     const reply = await post(loginBody(account, PASSWORDS[role]))
     expect(reply.errno).toBe('10000')
     const item = reply.data[0]
-    const uid = (
-      seeded.db.prepare('SELECT id FROM accounts WHERE account = ?').get(account) as { id: number }
-    ).id
+    const uid = queryValue<number>(seeded.db, 'SELECT id FROM accounts WHERE account = ?', account)
     expect(item).toEqual({
       sub_errno: '10000',
       sub_errmsg: '成功',

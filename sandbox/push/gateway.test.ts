@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { PELTRIX, seededFile } from '../testing'
+import { PELTRIX, seededFile, queryValue } from '../testing'
 import { enqueue } from './messages'
 import { connect, pushIdOf, register } from './testing'
 
@@ -13,13 +13,11 @@ const pay = (account: string, amount: string, trade_type?: number | string) =>
   seeded.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { account, amount, trade_type } })
 
 const pending = (pushId: string) =>
-  (
-    seeded.db
-      .prepare('SELECT COUNT(*) AS n FROM push_messages WHERE push_id = ? AND acked_at IS NULL')
-      .get(pushId) as {
-      n: number
-    }
-  ).n
+  queryValue<number>(
+    seeded.db,
+    'SELECT COUNT(*) FROM push_messages WHERE push_id = ? AND acked_at IS NULL',
+    pushId,
+  )
 
 const MERCHANT_DEVICE = pushIdOf('merchant device')
 const INTRUDER_DEVICE = pushIdOf('intruder device')
