@@ -14,7 +14,7 @@ const OWN_CARD_STORE = '5000500252'
 const MERCHANT_CARD_STORE = '5000500253'
 
 const seeded = seededFile()
-const as = seeded.as.bind(seeded)
+const { as } = seeded
 
 const setBalance = (amount: string, account: string = PELTRIX.merchant) =>
   seeded.app.inject({ method: 'POST', url: '/__sandbox/balance', payload: { account, amount } })

@@ -9,7 +9,7 @@ const INFO = 'appdo.MemberFlowsService.getMemberSetInfo'
 const CASHIER_ID = '2521'
 
 const seeded = seededFile()
-const as = seeded.as.bind(seeded)
+const { as } = seeded
 
 /** The cashier's paid flows after `after` (Unix seconds), summed by the table itself. */
 function sums(after: number) {
