@@ -17,12 +17,6 @@ export const chinaTime = (y: number, m: number, d: number, hour = 0, minute = 0,
 /** Midnight (ms) in China of a day given as YYYY-MM-DD, moved by `offset` days, whatever the host's zone. */
 export const chinaDayStartMs = (day: string, offset = 0): number =>
   new Calendar('Asia/Shanghai').dayStartMs(day, offset)
-// Wire names of the actions several test files call, spelt out here apart from the sandbox's own table.
-export const DAY_COUNT = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
-export const DAY_LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
-export const DAY_DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
-export const FLOWS_LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
-export const FLOWS_BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
 export const PELTRIX = {
   merchant: '1000500025',

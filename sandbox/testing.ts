@@ -7,6 +7,7 @@ import type { Envelope } from './appApi/envelope'
 import { postJson, seededDatabase, testApp } from './fixtures'
 
 export * from './fixtures'
+export * from './testActions'
 
 export async function sessionFor(
   app: FastifyInstance,
