@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll } from 'vitest'
+import type { BuildOptions } from './app'
 import type { Envelope } from './appApi/envelope'
 import { postJson, seededDatabase, testApp } from './fixtures'
 
@@ -45,9 +46,8 @@ export const queryValue = <T>(db: Database, sql: string, ...params: unknown[]): 
     .pluck()
     .get(...params) as T
 
-export interface SeededFileOptions {
-  /** The app's time zone; China unless given. */
-  timeZone?: string
+/** How the file's app differs from `testApp()`: its time zone, its public origin, a listening port. */
+export interface SeededFileOptions extends Pick<BuildOptions, 'timeZone' | 'origin'> {
   /** The zone whose days the seed follows; China unless given. */
   seedZone?: string
   /** Listens on a free loopback port as well, for tests that need a real socket (see `url`). */
@@ -64,12 +64,12 @@ export interface SeededFile {
 }
 
 /** For the test file (or block) that calls it: a seeded database and an app on it, closed after it. */
-export function seededFile(opts: SeededFileOptions = {}): SeededFile {
+export function seededFile({ seedZone, listen, ...build }: SeededFileOptions = {}): SeededFile {
   const open: { db?: Database; app?: FastifyInstance; url?: string } = {}
   beforeAll(async () => {
-    open.db = await seededDatabase(opts.seedZone)
-    open.app = await testApp({ db: open.db, ...(opts.timeZone ? { timeZone: opts.timeZone } : {}) })
-    if (opts.listen) {
+    open.db = await seededDatabase(seedZone)
+    open.app = await testApp({ ...build, db: open.db })
+    if (listen) {
       await open.app.listen({ port: 0, host: '127.0.0.1' })
       open.url = `http://127.0.0.1:${(open.app.server.address() as AddressInfo).port}`
     }
