@@ -1,6 +1,6 @@
 /** Helpers for the sandbox's own tests: the fixed test world, calls to the app API, a seeded database per file. */
 import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll } from 'vitest'
 import type { BuildOptions } from './app'
@@ -61,6 +61,8 @@ export interface SeededFile {
   readonly url: string
   /** The `data` items an account's call of `action` answers (a signed-in call, errno "10000"). */
   as(account: string, action: string, fields?: Record<string, unknown>): ReturnType<typeof dataAs>
+  /** A customer pays `amount` yuan (as text) at an account's till, through the test hook; answers its reply. */
+  pay(account: string, amount: string, trade_type?: number | string): Promise<LightMyRequestResponse>
 }
 
 /** For the test file (or block) that calls it: a seeded database and an app on it, closed after it. */
@@ -84,6 +86,8 @@ export function seededFile({ seedZone, listen, ...build }: SeededFileOptions = {
   }
   return {
     as: (account, action, fields = {}) => dataAs(app(), account, action, fields),
+    pay: (account, amount, trade_type) =>
+      app().inject({ method: 'POST', url: '/__sandbox/pay', payload: { account, amount, trade_type } }),
     get db() {
       if (!open.db) throw new Error('the seeded database is open only while the file runs')
       return open.db

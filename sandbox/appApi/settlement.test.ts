@@ -21,8 +21,7 @@ function sums(after: number) {
     .get(after) as { n: number; trade: number; real: number; refund: number }
 }
 
-const pay = (amount: string) =>
-  seeded.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { account: PELTRIX.cashier, amount } })
+const pay = (amount: string) => seeded.pay(PELTRIX.cashier, amount)
 
 describe('settlement periods of one operator', () => {
   it('computes the open period from the flows since the last settlement, with its printed list', async () => {

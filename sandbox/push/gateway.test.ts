@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { PELTRIX, seededFile, queryValue } from '../testing'
+import { PELTRIX, queryValue, seededFile } from '../testing'
 import { enqueue } from './messages'
 import { connect, pushIdOf, register } from './testing'
 
@@ -8,9 +8,6 @@ const seeded = seededFile({ listen: true })
 beforeEach(() => {
   seeded.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
 })
-
-const pay = (account: string, amount: string, trade_type?: number | string) =>
-  seeded.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { account, amount, trade_type } })
 
 const pending = (pushId: string) =>
   queryValue<number>(
@@ -26,7 +23,7 @@ describe('payment push', () => {
   it('sends a paid flow with its title and content at once and keeps it until acknowledged', async () => {
     register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
     const device = await connect(seeded.url, MERCHANT_DEVICE)
-    const res = await pay(PELTRIX.merchant, '12.5', 1)
+    const res = await seeded.pay(PELTRIX.merchant, '12.5', 1)
     expect(res.statusCode).toBe(200)
     const [frame] = await device.until(1)
     expect(frame).toMatchObject({
@@ -49,7 +46,7 @@ describe('payment push', () => {
     const first = await connect(seeded.url, MERCHANT_DEVICE)
     const sent: { message_ids: string[] }[] = []
     for (const amount of ['1.00', '2.00', '3.00', '4.00'])
-      sent.push((await pay(PELTRIX.merchant, amount)).json())
+      sent.push((await seeded.pay(PELTRIX.merchant, amount)).json())
     const frames = await first.until(4)
     first.ack(frames[0].id)
     first.ack(frames[2].id)
@@ -57,7 +54,7 @@ describe('payment push', () => {
     await first.close()
 
     // Paid while the device is away: none is lost.
-    for (const amount of ['5.00', '6.00']) sent.push((await pay(PELTRIX.merchant, amount)).json())
+    for (const amount of ['5.00', '6.00']) sent.push((await seeded.pay(PELTRIX.merchant, amount)).json())
     const again = await connect(seeded.url, MERCHANT_DEVICE)
     const replayed = await again.until(4)
     expect(replayed.map((f) => f.id)).toEqual([1, 3, 4, 5].map((i) => sent[i].message_ids[0]))
@@ -73,7 +70,7 @@ describe('payment push', () => {
     register(seeded.db, 'merchant-off', { memberId: 25 }, 0)
     register(seeded.db, 'other-merchant', { memberId: 37 })
     const reached = (account: string) =>
-      pay(account, '1.00').then(() => {
+      seeded.pay(account, '1.00').then(() => {
         const rows = seeded.db.prepare('SELECT push_id FROM push_messages ORDER BY push_id').all() as {
           push_id: string
         }[]
@@ -88,7 +85,7 @@ describe('payment push', () => {
   it('does not take another device’s acknowledgement', async () => {
     register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
     register(seeded.db, INTRUDER_DEVICE, { memberId: 37 })
-    const id = (await pay(PELTRIX.merchant, '1.00')).json().message_ids[0]
+    const id = (await seeded.pay(PELTRIX.merchant, '1.00')).json().message_ids[0]
     const intruder = await connect(seeded.url, INTRUDER_DEVICE)
     intruder.ack(id)
     intruder.ws.send('not json')
@@ -118,7 +115,7 @@ describe('delivery', () => {
     const first = await connect(seeded.url, MERCHANT_DEVICE)
     const second = await connect(seeded.url, MERCHANT_DEVICE)
     expect(await first.closed).toBe(4001)
-    const paid = (await pay(PELTRIX.merchant, '7.00')).json()
+    const paid = (await seeded.pay(PELTRIX.merchant, '7.00')).json()
     expect((await second.until(1))[0].id).toBe(paid.message_ids[0])
     await new Promise((r) => setTimeout(r, 100))
     expect(first.frames).toEqual([])
@@ -155,10 +152,11 @@ describe('refusals', () => {
     [{ account: '9999999999', amount: '1' }, 404],
     [{ amount: '1' }, 400],
   ])('pay %j answers %i and stores nothing', async (payload, status) => {
-    const before = (seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+    const flowCount = () => queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM flows')
+    const before = flowCount()
     const res = await seeded.app.inject({ method: 'POST', url: '/__sandbox/pay', payload })
     expect(res.statusCode).toBe(status)
-    expect((seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before)
+    expect(flowCount()).toBe(before)
   })
 
   it('pay answers only this machine', async () => {
