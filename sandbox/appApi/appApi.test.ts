@@ -50,21 +50,6 @@ describe('app API envelope', () => {
     expect(reply.data).toEqual([])
   })
 
-  it.each([
-    ['text that is not JSON', 'text/plain', 'action=x&token=y'],
-    ['broken JSON', 'application/json', '{"action":'],
-    ['a JSON list', 'application/json;charset=UTF-8', '[1,2]'],
-  ])('answers %s with an envelope, not a crash', async (_case, type, payload) => {
-    const res = await seeded.app.inject({
-      method: 'POST',
-      url: '/appapi.php',
-      headers: { 'content-type': type },
-      payload,
-    })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ errno: '10003', errmsg: '请求格式错误', data: [] })
-  })
-
   it('reads a JSON body whatever content type it is labelled with', async () => {
     const res = await seeded.app.inject({
       method: 'POST',

@@ -9,8 +9,8 @@ describe.each(['/appapi.php', '/webAppLogin.php', '/webAppQuit.php', '/deviceApi
   it.each([
     ['text that is not JSON', 'text/plain', 'action=x&token=y'],
     ['broken JSON', 'application/json', '{"action":'],
-    ['a JSON list', 'application/json', '[1,2]'],
-    ['a JSON number', 'application/json;charset=UTF-8', '7'],
+    ['a JSON list', 'application/json;charset=UTF-8', '[1,2]'],
+    ['a JSON number', 'application/json', '7'],
   ])('answers %s with "10003" and no items', async (_case, type, payload) => {
     const res = await seeded.app.inject({
       method: 'POST',
