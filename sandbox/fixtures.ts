@@ -17,7 +17,6 @@ export const chinaTime = (y: number, m: number, d: number, hour = 0, minute = 0,
 /** Midnight (ms) in China of a day given as YYYY-MM-DD, moved by `offset` days, whatever the host's zone. */
 export const chinaDayStartMs = (day: string, offset = 0): number =>
   new Calendar('Asia/Shanghai').dayStartMs(day, offset)
-export const DAY_COUNT = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
 
 export const PELTRIX = {
   merchant: '1000500025',
@@ -27,9 +26,10 @@ export const PELTRIX = {
 
 export const seconds = (ms: number) => Math.floor(ms / 1000)
 
-export async function seededDatabase(): Promise<Database> {
+/** A fresh database seeded on TODAY up to NOW, its days those of `zone` (China unless given). */
+export async function seededDatabase(zone?: string): Promise<Database> {
   const db = openDatabase()
-  await seedDatabase(db, { today: TODAY, until: NOW })
+  await seedDatabase(db, { today: TODAY, until: NOW, calendar: new Calendar(zone) })
   return db
 }
 
@@ -42,4 +42,14 @@ export function testApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
     staticDir: 'does-not-exist',
     ...opts,
   })
+}
+
+/** Posts `body` as JSON text to `url` of `app` (the client's content type unless other headers are given). */
+export function postJson(
+  app: FastifyInstance,
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = { 'content-type': 'application/json;charset=UTF-8' },
+) {
+  return app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })
 }

@@ -2,6 +2,7 @@
 
 import type { ActionHandler } from '../appApi/action'
 import { failItem, okItem } from '../appApi/envelope'
+import { entryOf } from '../appApi/route'
 import { ADVERT_TEXTS, ownMerchant, reachableMachine, text } from './merchant'
 
 /** Cashier-software types by key, each with its versions. */
@@ -44,7 +45,7 @@ export const registerCashConfig: ActionHandler = (call) => {
   if (!industry) return [failItem('20011', ADVERT_TEXTS.badIndustry)]
   const type = text(call.body.cash_type)
   const version = text(call.body.cash_version)
-  const software = Object.hasOwn(CASH_SOFTWARE, type) ? CASH_SOFTWARE[type] : undefined
+  const software = entryOf(CASH_SOFTWARE, type)
   if (!software || !software.versions.includes(version)) return [failItem('20012', ADVERT_TEXTS.badCash)]
   call.ctx.db
     .prepare('UPDATE advert_machines SET industry_id = ?, cash_type = ?, cash_version = ? WHERE id = ?')

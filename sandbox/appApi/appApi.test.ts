@@ -1,28 +1,19 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_SESSION_TTL_MS } from '../sessions'
-import { callAppApi, DAY_COUNT, PELTRIX, seededDatabase, sessionFor, testApp } from '../testing'
+import { callAppApi, DAY_COUNT, PELTRIX, seededDatabase, seededFile, sessionFor, testApp } from '../testing'
 
-let db: Database
-let app: FastifyInstance
+const seeded = seededFile()
 let session: { token: string; uid: string }
 
 beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-  session = await sessionFor(app, PELTRIX.merchant)
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
+  session = await sessionFor(seeded.app, PELTRIX.merchant)
 })
 
 describe('app API envelope', () => {
   it.each(['/appapi.php', '/nmd/appapi.php'])(
     'answers a valid call at %s with errno 10000 and items',
     async (path) => {
-      const reply = await callAppApi(app, { action: DAY_COUNT, ...session }, path)
+      const reply = await callAppApi(seeded.app, { action: DAY_COUNT, ...session }, path)
       expect(reply.errno).toBe('10000')
       expect(reply.data[0].sub_errno).toBe('10000')
     },
@@ -34,12 +25,12 @@ describe('app API envelope', () => {
     ['an unknown token', () => ({ action: DAY_COUNT, token: 'f'.repeat(48), uid: session.uid })],
     ['another account’s uid', () => ({ action: DAY_COUNT, token: session.token, uid: '999' })],
   ])('ends the session (90005) for %s', async (_case, body) => {
-    const reply = await callAppApi(app, body())
+    const reply = await callAppApi(seeded.app, body())
     expect(reply).toEqual({ errno: '90005', errmsg: '登录超时，请重新登录', data: [] })
   })
 
   it('expires a session after its lifetime, not before', async () => {
-    const own = await testApp({ db })
+    const own = await testApp({ db: seeded.db })
     const s = await sessionFor(own, PELTRIX.store)
     own.sandbox.clock.shift(DEFAULT_SESSION_TTL_MS - 1000)
     expect((await callAppApi(own, { action: DAY_COUNT, ...s })).errno).toBe('10000')
@@ -53,29 +44,14 @@ describe('app API envelope', () => {
     ['a prototype name', 'constructor'],
     ['no action', undefined],
   ])('refuses %s with errno 10002 and a message', async (_case, action) => {
-    const reply = await callAppApi(app, { action, ...session })
+    const reply = await callAppApi(seeded.app, { action, ...session })
     expect(reply.errno).toBe('10002')
     expect(reply.errmsg).toContain('接口不存在')
     expect(reply.data).toEqual([])
   })
 
-  it.each([
-    ['text that is not JSON', 'text/plain', 'action=x&token=y'],
-    ['broken JSON', 'application/json', '{"action":'],
-    ['a JSON list', 'application/json;charset=UTF-8', '[1,2]'],
-  ])('answers %s with an envelope, not a crash', async (_case, type, payload) => {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/appapi.php',
-      headers: { 'content-type': type },
-      payload,
-    })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ errno: '10003', errmsg: '请求格式错误', data: [] })
-  })
-
   it('reads a JSON body whatever content type it is labelled with', async () => {
-    const res = await app.inject({
+    const res = await seeded.app.inject({
       method: 'POST',
       url: '/appapi.php',
       headers: { 'content-type': 'text/plain' },
@@ -98,7 +74,7 @@ describe('app API envelope', () => {
   })
 
   it('answers an unknown address with a JSON 404', async () => {
-    const res = await app.inject({ method: 'POST', url: '/nope.php', payload: {} })
+    const res = await seeded.app.inject({ method: 'POST', url: '/nope.php', payload: {} })
     expect(res.statusCode).toBe(404)
     expect(res.json().errno).toBe('10404')
   })
@@ -135,7 +111,7 @@ describe('field errors', () => {
         },
         () => caller,
       ),
-      { ctx: app.sandbox },
+      { ctx: seeded.app.sandbox },
     )
     const post = (action: string) =>
       probe.inject({ method: 'POST', url: '/probe.php', payload: JSON.stringify({ action, uid: 'u' }) })

@@ -5,6 +5,7 @@
 import type { SandboxContext } from '../context'
 import { findSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
+import { entryOf } from './route'
 import { SPEAKER_KINDS, speakerInScope, type SpeakerKind } from './speakers'
 
 export const BINDING_TOKEN_ACTIONS: Readonly<Record<string, SpeakerKind>> = {
@@ -21,7 +22,7 @@ export function bindingSession(
   action: string,
   body: Record<string, unknown>,
 ): Session | null {
-  const kind = Object.hasOwn(BINDING_TOKEN_ACTIONS, action) ? BINDING_TOKEN_ACTIONS[action] : undefined
+  const kind = entryOf(BINDING_TOKEN_ACTIONS, action)
   const token = typeof body.token === 'string' ? body.token : ''
   const uid = typeof body.uid === 'string' || typeof body.uid === 'number' ? String(body.uid) : ''
   const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : ''

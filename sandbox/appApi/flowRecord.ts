@@ -1,26 +1,11 @@
+import type { FlowRow as StoredFlow } from '../db/flowGenerator'
 import { fenToYuan } from '../money'
 
-/** One flow joined with its merchant, as the flow actions select it. */
-export interface FlowRow {
-  order_no: string
-  trade_no: string
-  out_trade_no: string
-  merchant_id: number
-  store_id: number | null
-  cashier_id: number | null
+/** One flow joined with its merchant, store and cashier, as the flow actions select it. */
+export interface FlowRow extends Omit<StoredFlow, 'trade_type' | 'pay_flag'> {
   trade_type: number
-  pay_type: number
-  trade_fen: number
-  real_fen: number
-  refund_fen: number
-  rate_fen: number
-  subsidy_fen: number
-  hexiao_fen: number
   pay_flag: number
-  c_time: number
-  refund_time: number | null
-  pay_account: string
-  memo: string
+  hexiao_fen: number
   member_short_name: string
   store_name: string | null
   cashier_name: string | null

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
-import { callAppApi, PELTRIX, seconds, seededFile, sessionFor, TODAY, chinaDayStartMs } from '../testing'
+import {
+  callAppApi,
+  queryValue,
+  PELTRIX,
+  seconds,
+  seededFile,
+  sessionFor,
+  TODAY,
+  chinaDayStartMs,
+} from '../testing'
 
 const CLEARINGS = 'report.ReportService.lsSelectList'
 const BALANCE = 'member.MemberService.getMemberWithdrawalAmount'
@@ -14,7 +23,7 @@ const OWN_CARD_STORE = '5000500252'
 const MERCHANT_CARD_STORE = '5000500253'
 
 const seeded = seededFile()
-const as = seeded.as.bind(seeded)
+const { as } = seeded
 
 const setBalance = (amount: string, account: string = PELTRIX.merchant) =>
   seeded.app.inject({ method: 'POST', url: '/__sandbox/balance', payload: { account, amount } })
@@ -57,15 +66,9 @@ describe('clearings', () => {
 describe('balance and withdrawals', () => {
   it('grows with a payment by its received amount', async () => {
     const before = Number(await balance())
-    await seeded.app.inject({
-      method: 'POST',
-      url: '/__sandbox/pay',
-      payload: { account: PELTRIX.cashier, amount: '50' },
-    })
-    const real = seeded.db.prepare('SELECT real_fen FROM flows ORDER BY id DESC LIMIT 1').get() as {
-      real_fen: number
-    }
-    expect(Math.round((Number(await balance()) - before) * 100)).toBe(real.real_fen)
+    await seeded.pay(PELTRIX.cashier, '50')
+    const real = queryValue<number>(seeded.db, 'SELECT real_fen FROM flows ORDER BY id DESC LIMIT 1')
+    expect(Math.round((Number(await balance()) - before) * 100)).toBe(real)
   })
 
   it.each([

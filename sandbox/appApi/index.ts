@@ -1,14 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
-import { findSession, type Session } from '../sessions'
+import type { Session } from '../sessions'
 import type { ActionHandler } from './action'
 import { ACTIONS, CASE_ACTIONS } from './actions'
 import { bindingSession } from './bindingSession'
 import { caseCall } from './risk/caseCall'
 import { recordTokenSession } from './withdrawal'
-import { parseJsonObject } from './body'
 import { FieldError } from './fields'
-import { ERRNO, TEXTS, failEnvelope, failItem, okEnvelope, type Envelope } from './envelope'
+import { ERRNO, failItem, okEnvelope, type Envelope } from './envelope'
+import {
+  actionOf,
+  bodiesAsText,
+  entryOf,
+  postEnvelope,
+  sessionExpired,
+  speakingSession,
+  tokenSession,
+  unknownAction,
+} from './route'
 
 export const APP_API_PATH = '/appapi.php'
 
@@ -19,8 +28,7 @@ export type Authenticate = (
   body: Record<string, unknown>,
 ) => Session | null
 
-const bySessionToken: Authenticate = (ctx, _action, body) =>
-  findSession(ctx.db, typeof body.token === 'string' ? body.token : '', ctx.clock.now())
+const bySessionToken: Authenticate = (ctx, _action, body) => tokenSession(ctx, body)
 
 /** One POST address whose JSON body names an action of `actions`, answered in the app-API envelope. */
 export function actionEndpoint(
@@ -31,24 +39,16 @@ export function actionEndpoint(
   own?: (ctx: SandboxContext, action: string, body: Record<string, unknown>) => Promise<Envelope> | undefined,
 ): FastifyPluginAsync<{ ctx: SandboxContext }> {
   return async (app, { ctx }) => {
-    // Take every body as text and parse it here, so a malformed one gets an envelope, not a 400 page.
-    app.removeAllContentTypeParsers()
-    app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-
-    app.post(path, async (request): Promise<Envelope> => {
-      const body = parseJsonObject(request.body)
-      if (!body) return failEnvelope(ERRNO.badRequest, TEXTS.badRequest)
-      const action = typeof body.action === 'string' ? body.action : ''
+    bodiesAsText(app)
+    postEnvelope(app, path, async (body) => {
+      const action = actionOf(body)
       try {
         const answered = own?.(ctx, action, body)
         if (answered) return await answered
-        const handler = Object.hasOwn(actions, action) ? actions[action] : undefined
-        if (!handler) return failEnvelope(ERRNO.unknownAction, `${TEXTS.unknownAction}：${action}`)
-        const session = authenticate(ctx, action, body)
-        const uid = body.uid === undefined || body.uid === null ? '' : String(body.uid)
-        if (!session || (uid !== '' && uid !== session.uid)) {
-          return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)
-        }
+        const handler = entryOf(actions, action)
+        if (!handler) return unknownAction(action)
+        const session = speakingSession(authenticate(ctx, action, body), body)
+        if (!session) return sessionExpired()
         return okEnvelope(await handler({ ctx, session, body }))
       } catch (err) {
         // a field that is malformed or out of range, wherever an action reads it
@@ -67,8 +67,8 @@ export const appApi = actionEndpoint(
     bySessionToken(ctx, action, body) ??
     bindingSession(ctx, action, body) ??
     recordTokenSession(ctx, action, body),
-  (ctx, action, body) =>
-    Object.hasOwn(CASE_ACTIONS, action)
-      ? Promise.resolve(caseCall(ctx, body, CASE_ACTIONS[action]))
-      : undefined,
+  (ctx, action, body) => {
+    const handler = entryOf(CASE_ACTIONS, action)
+    return handler && Promise.resolve(caseCall(ctx, body, handler))
+  },
 )

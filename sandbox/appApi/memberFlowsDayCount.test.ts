@@ -1,24 +1,22 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
 import {
   callAppApi,
   chinaTime,
   DAY_COUNT,
   PELTRIX,
-  seededDatabase,
   seededFile,
   sessionFor,
-  testApp,
+  type SeededFile,
 } from '../testing'
 
 const seeded = seededFile()
 
-async function dayCount(account: string, fields: Record<string, unknown> = {}) {
-  const reply = await callAppApi(seeded.app, {
+/** The day's counts an account's signed-in call answers, on this file's sandbox unless another is given. */
+async function dayCount(account: string, fields: Record<string, unknown> = {}, on: SeededFile = seeded) {
+  const reply = await callAppApi(on.app, {
     action: DAY_COUNT,
-    ...(await sessionFor(seeded.app, account)),
+    ...(await sessionFor(on.app, account)),
     ...fields,
   })
   expect(reply.errno).toBe('10000')
@@ -120,13 +118,10 @@ describe('getMemberFlowsDayCount', () => {
 describe('getMemberFlowsDayCount on hand-made flows', () => {
   // Tomorrow has no seeded flows, so the rows below are the whole day.
   const day = chinaTime(2025, 3, 16)
-  let fixture: Database
-  let own: FastifyInstance
+  const own = seededFile()
 
-  beforeAll(async () => {
-    fixture = await seededDatabase()
-    own = await testApp({ db: fixture })
-    const insert = fixture.prepare(
+  beforeAll(() => {
+    const insert = own.db.prepare(
       `INSERT INTO flows (order_no, merchant_id, store_id, cashier_id, trade_type, trade_fen, real_fen, refund_fen,
          rate_fen, pay_flag, c_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -153,18 +148,9 @@ describe('getMemberFlowsDayCount on hand-made flows', () => {
     ]
     for (const row of rows) insert.run(...row)
   })
-  afterAll(async () => {
-    await own.close()
-    fixture.close()
-  })
 
   it('counts only settled payments of the day and the scope, with money to the fen', async () => {
-    const reply = await callAppApi(own, {
-      action: DAY_COUNT,
-      ...(await sessionFor(own, PELTRIX.merchant)),
-      start_time: day,
-    })
-    expect(reply.data[0]).toMatchObject({
+    expect(await dayCount(PELTRIX.merchant, { start_time: day }, own)).toMatchObject({
       trade_num: 3,
       trade_money: '60.50',
       real_money: '25.21',
@@ -186,12 +172,7 @@ describe('getMemberFlowsDayCount on hand-made flows', () => {
     [PELTRIX.cashier, 0, '0.00'],
     ['3000502511', 2, '9.96'],
   ])('gives account %s only its own rows', async (account, trade_num, real_money) => {
-    const reply = await callAppApi(own, {
-      action: DAY_COUNT,
-      ...(await sessionFor(own, account)),
-      start_time: day,
-    })
-    expect(reply.data[0]).toMatchObject({ trade_num, real_money })
+    expect(await dayCount(account, { start_time: day }, own)).toMatchObject({ trade_num, real_money })
   })
 })
 
@@ -201,23 +182,16 @@ describe('getMemberFlowsDayCount on daylight-saving days', () => {
   const springNext = Date.UTC(2026, 2, 9, 4) / 1000
   const fall = Date.UTC(2025, 10, 2, 4) / 1000
   const fallNext = Date.UTC(2025, 10, 3, 5) / 1000
-  let fixture: Database
-  let newYork: FastifyInstance
+  const newYork = seededFile({ timeZone: 'America/New_York' })
 
-  beforeAll(async () => {
-    fixture = await seededDatabase()
-    newYork = await testApp({ db: fixture, timeZone: 'America/New_York' })
-    const insert = fixture.prepare(
+  beforeAll(() => {
+    const insert = newYork.db.prepare(
       `INSERT INTO flows (order_no, merchant_id, trade_type, trade_fen, real_fen, pay_flag, c_time)
        VALUES (?, 25, 2, 100, 100, 1, ?)`,
     )
     const times = [spring - 86400, spring - 1, spring, springNext - 1, springNext, fall - 1, fall]
     times.push(fallNext - 1, fallNext)
     times.forEach((t, k) => insert.run(`DST${k}`, t))
-  })
-  afterAll(async () => {
-    await newYork.close()
-    fixture.close()
   })
 
   it.each([
@@ -226,11 +200,11 @@ describe('getMemberFlowsDayCount on daylight-saving days', () => {
     ['the long day', fall, 2, 1, fallNext - 1],
     ['the day after the long day', fallNext, 1, 2, fallNext + 86399],
   ])('counts %s from midnight to midnight', async (_n, start_time, trade_num, trade_num_yes, end_time) => {
-    const reply = await callAppApi(newYork, {
-      action: DAY_COUNT,
-      ...(await sessionFor(newYork, PELTRIX.merchant)),
+    expect(await dayCount(PELTRIX.merchant, { start_time }, newYork)).toMatchObject({
       start_time,
+      end_time,
+      trade_num,
+      trade_num_yes,
     })
-    expect(reply.data[0]).toMatchObject({ start_time, end_time, trade_num, trade_num_yes })
   })
 })

@@ -1,42 +1,29 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Calendar } from '../day'
-import { openDatabase } from '../db/open'
-import { seedDatabase } from '../db/seed'
-import { chinaTime, dataAs, DAY_COUNT, NOW, PELTRIX, testApp, TODAY } from '../testing'
-
-const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
-const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
-const FLOWS = 'appdo.MemberFlowsService.getMemberFlowsList'
-const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
+import { describe, expect, it } from 'vitest'
+import {
+  chinaTime,
+  DAY_COUNT,
+  PELTRIX,
+  seededFile,
+  type SeededFileOptions,
+  DAY_DETAIL,
+  DAY_LIST,
+  FLOWS_BY_TIME,
+  FLOWS_LIST,
+} from '../testing'
 
 type Row = Record<string, unknown>
 
-/** A seeded database of its own and an app on it, for tests that add rows. */
-function ownSandbox(timeZone: string, seed: (db: Database) => Promise<void>) {
-  const open: { db?: Database; app?: FastifyInstance } = {}
-  beforeAll(async () => {
-    const db = openDatabase()
-    await seed(db)
-    open.db = db
-    open.app = await testApp({ db, timeZone })
-  })
-  afterAll(async () => {
-    await open.app?.close()
-    open.db?.close()
-  })
+/** A seeded database of its own and an app on it (tests here add rows), called as the Peltrix merchant. */
+function ownSandbox(opts: SeededFileOptions = {}) {
+  const file = seededFile(opts)
   return {
-    db: () => open.db as Database,
-    call: (action: string, fields: Row = {}) =>
-      dataAs(open.app as FastifyInstance, PELTRIX.merchant, action, fields),
+    db: () => file.db,
+    call: (action: string, fields: Row = {}) => file.as(PELTRIX.merchant, action, fields),
   }
 }
 
 describe('report periods at their edges', () => {
-  const china = ownSandbox('Asia/Shanghai', async (db) => {
-    await seedDatabase(db, { today: TODAY, until: NOW })
-  })
+  const china = ownSandbox()
   let serial = 0
   const payAt = (c_time: number) =>
     china
@@ -65,8 +52,9 @@ describe('report periods at their edges', () => {
         ...(typeof extra === 'function' ? extra(start) : extra),
       })
       const rowOf = async (start: number) =>
-        (await china.call(LIST, { query_type, page: 1 })).find((r) => r[field] === start)
-      const detailOf = async (start: number) => (await china.call(DETAIL, fields(start)))[0].count_info as Row
+        (await china.call(DAY_LIST, { query_type, page: 1 })).find((r) => r[field] === start)
+      const detailOf = async (start: number) =>
+        (await china.call(DAY_DETAIL, fields(start)))[0].count_info as Row
       const before = {
         later: await rowOf(later),
         earlier: await rowOf(earlier),
@@ -91,7 +79,7 @@ describe('report periods at their edges', () => {
     const day = chinaTime(2025, 3, 13)
     const count = async (start_time: number) => (await china.call(DAY_COUNT, { start_time }))[0]
     const orders = async (start_time: number) =>
-      (await china.call(FLOWS, { start_time })).map((r) => r.order_no)
+      (await china.call(FLOWS_LIST, { start_time })).map((r) => r.order_no)
     const before = { day: await count(day), previous: await count(day - 86400) }
     payAt(day)
     const order = `EDGE${serial}`
@@ -105,44 +93,42 @@ describe('report periods at their edges', () => {
   })
 
   it('fills the first daily page with exactly 31 days and starts the second at the next day back', async () => {
-    const first = await china.call(LIST, { query_type: 1, page: 1 })
+    const first = await china.call(DAY_LIST, { query_type: 1, page: 1 })
     expect(first).toHaveLength(31)
     expect(first[0].stat_date).toBe(chinaTime(2025, 3, 14))
     expect(first[30].stat_date).toBe(chinaTime(2025, 2, 12))
-    const second = await china.call(LIST, { query_type: 1, page: 2 })
+    const second = await china.call(DAY_LIST, { query_type: 1, page: 2 })
     expect(second[0].stat_date).toBe(chinaTime(2025, 2, 11))
   })
 })
 
 describe('reports out of range', () => {
-  const china = ownSandbox('Asia/Shanghai', async (db) => {
-    await seedDatabase(db, { today: TODAY, until: NOW })
-  })
+  const china = ownSandbox()
 
   it.each([
-    ['the daily list, page 2^53 - 1', LIST, { query_type: 1, page: 9007199254740991 }, 'page 超出范围'],
-    ['the monthly list, page 5001', LIST, { query_type: 2, page: 5001 }, 'page 超出范围'],
+    ['the daily list, page 2^53 - 1', DAY_LIST, { query_type: 1, page: 9007199254740991 }, 'page 超出范围'],
+    ['the monthly list, page 5001', DAY_LIST, { query_type: 2, page: 5001 }, 'page 超出范围'],
     [
       'a week detail ending at 1e12',
-      DETAIL,
+      DAY_DETAIL,
       { query_type: 4, start_time: chinaTime(2025, 3, 3), end_time: 1e12 },
       'end_time 超出范围',
     ],
     [
       'a week detail of 32 days',
-      DETAIL,
+      DAY_DETAIL,
       { query_type: 4, start_time: chinaTime(2025, 2, 1), end_time: chinaTime(2025, 3, 5) - 1 },
       '仅可查询31天交易数据',
     ],
     [
       'a day detail at 2^53 - 1',
-      DETAIL,
+      DAY_DETAIL,
       { query_type: 1, start_time: 9007199254740991 },
       'start_time 超出范围',
     ],
     [
       'a reconciliation ending at 1e12',
-      BY_TIME,
+      FLOWS_BY_TIME,
       { start_time: 1e12 - 60, end_time: 1e12, cashier_id: '' },
       'start_time 超出范围',
     ],
@@ -157,12 +143,12 @@ describe('reports out of range', () => {
     ['the last monthly page it takes', { query_type: 2, page: 5000 }],
   ])('answers %s as past the end at once', async (_n, fields) => {
     const started = performance.now()
-    expect(await china.call(LIST, fields)).toEqual([expect.objectContaining({ sub_errno: '10001' })])
+    expect(await china.call(DAY_LIST, fields)).toEqual([expect.objectContaining({ sub_errno: '10001' })])
     expect(performance.now() - started).toBeLessThan(200)
   })
 
   it('takes a 31-day week detail', async () => {
-    const [item] = await china.call(DETAIL, {
+    const [item] = await china.call(DAY_DETAIL, {
       query_type: 4,
       start_time: chinaTime(2025, 2, 1),
       end_time: chinaTime(2025, 3, 4) - 1,
@@ -175,9 +161,7 @@ describe('reports of a merchant in New York', () => {
   // 9 March 2025 has 23 hours there: 05:00 UTC to 04:00 UTC the next day
   const start = Date.UTC(2025, 2, 9, 5) / 1000
   const end = Date.UTC(2025, 2, 10, 4) / 1000
-  const newYork = ownSandbox('America/New_York', async (db) => {
-    await seedDatabase(db, { today: TODAY, until: NOW, calendar: new Calendar('America/New_York') })
-  })
+  const newYork = ownSandbox({ timeZone: 'America/New_York', seedZone: 'America/New_York' })
   const inWindow = (from: number, to: number) =>
     newYork
       .db()
@@ -188,7 +172,7 @@ describe('reports of a merchant in New York', () => {
       .get(from, to) as { n: number; fen: number }
 
   it('sums the whole of the day that loses an hour, and the day after it from its own midnight', async () => {
-    const days = await newYork.call(LIST, { query_type: 1, page: 1 })
+    const days = await newYork.call(DAY_LIST, { query_type: 1, page: 1 })
     const day = inWindow(start, end)
     expect(day.n).toBeGreaterThan(0)
     expect(days.find((d) => d.stat_date === start)).toMatchObject({
@@ -197,12 +181,12 @@ describe('reports of a merchant in New York', () => {
     })
     const next = inWindow(end, end + 86400)
     expect(days.find((d) => d.stat_date === end)).toMatchObject({ trade_num: next.n })
-    const [detail] = await newYork.call(DETAIL, { query_type: 1, start_time: start })
+    const [detail] = await newYork.call(DAY_DETAIL, { query_type: 1, start_time: start })
     expect(detail.count_info).toMatchObject({ real_num: day.n, start_time: start, end_time: end - 1 })
   })
 
   it('opens the week holding that day on Monday 3 March, midnight in New York', async () => {
-    const weeks = await newYork.call(LIST, { query_type: 4, page: 1 })
+    const weeks = await newYork.call(DAY_LIST, { query_type: 4, page: 1 })
     const monday = Date.UTC(2025, 2, 3, 5) / 1000
     expect(weeks.find((w) => w.week_start_time === monday)).toMatchObject({
       this_week_end: end - 1,

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
-import { chinaTime, NOW, PELTRIX, seconds, seededFile } from '../testing'
+import { chinaTime, NOW, PELTRIX, seconds, seededFile, DAY_DETAIL, DAY_LIST, FLOWS_BY_TIME } from '../testing'
 
-const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
-const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
 const STORES = 'appdo.MemberDayService.getShopListDayCountListByMember'
-const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
 const seeded = seededFile()
 
-const call = seeded.as.bind(seeded)
+const { as: call } = seeded
 
 interface Flow {
   trade_type: number
@@ -64,7 +61,7 @@ describe('report lists agree with the payments', () => {
     ['week', 4, 'week_start_time'],
     ['month', 2, 'stat_date'],
   ] as const)('each %s row sums that period of the flows', async (kind, query_type, startField) => {
-    const rows = await call(PELTRIX.merchant, LIST, { query_type, page: 1 })
+    const rows = await call(PELTRIX.merchant, DAY_LIST, { query_type, page: 1 })
     expect(rows.length).toBeGreaterThan(1)
     for (const row of rows) {
       const key = keyOf[kind](row[startField] as number)
@@ -75,9 +72,9 @@ describe('report lists agree with the payments', () => {
   })
 
   it('starts every period at a local midnight and lists the days before today', async () => {
-    const days = await call(PELTRIX.merchant, LIST, { query_type: 1, page: 1 })
+    const days = await call(PELTRIX.merchant, DAY_LIST, { query_type: 1, page: 1 })
     expect(days[0].stat_date).toBe(midnight(2025, 3, 14))
-    const months = await call(PELTRIX.merchant, LIST, { query_type: 2, page: 1 })
+    const months = await call(PELTRIX.merchant, DAY_LIST, { query_type: 2, page: 1 })
     expect(months.map((m) => m.stat_date)).toEqual([
       midnight(2025, 3, 1),
       midnight(2025, 2, 1),
@@ -92,7 +89,7 @@ describe('report lists agree with the payments', () => {
     [midnight(2025, 3, 10), 2, midnight(2025, 3, 17) - 1],
     [midnight(2025, 2, 24), 4, midnight(2025, 3, 3) - 1],
   ])('numbers the week of %i within its month as %i', async (start, num, end) => {
-    const weeks = await call(PELTRIX.merchant, LIST, { query_type: 4, page: 1 })
+    const weeks = await call(PELTRIX.merchant, DAY_LIST, { query_type: 4, page: 1 })
     expect(weeks.find((w) => w.week_start_time === start)).toMatchObject({
       this_week_num: num,
       this_week_end: end,
@@ -100,12 +97,12 @@ describe('report lists agree with the payments', () => {
   })
 
   it.each([[3], ['x'], [-1]])('refuses query_type %s', async (query_type) => {
-    const [item] = await call(PELTRIX.merchant, LIST, { query_type, page: 1 })
+    const [item] = await call(PELTRIX.merchant, DAY_LIST, { query_type, page: 1 })
     expect(item.sub_errno).toBe('10003')
   })
 
   it('answers "no data" past the last page', async () => {
-    const [item] = await call(PELTRIX.merchant, LIST, { query_type: 2, page: 2 })
+    const [item] = await call(PELTRIX.merchant, DAY_LIST, { query_type: 2, page: 2 })
     expect(item.sub_errno).toBe('10001')
   })
 })
@@ -125,7 +122,7 @@ describe('report details agree with the payments', () => {
   ])(
     'gives %s its totals, the change, the channels, the trend and the cashiers',
     async (_n, query_type, start, end, prevStart, stop) => {
-      const [item] = await call(PELTRIX.merchant, DETAIL, {
+      const [item] = await call(PELTRIX.merchant, DAY_DETAIL, {
         query_type,
         start_time: String(start),
         ...(end === undefined ? {} : { end_time: String(end) }),
@@ -167,12 +164,15 @@ describe('report details agree with the payments', () => {
 
   it('signs a fall against the previous period', async () => {
     // The promotion day (5 March) is far busier than the day after it.
-    const [item] = await call(PELTRIX.merchant, DETAIL, { query_type: 1, start_time: midnight(2025, 3, 6) })
+    const [item] = await call(PELTRIX.merchant, DAY_DETAIL, {
+      query_type: 1,
+      start_time: midnight(2025, 3, 6),
+    })
     expect(String((item.count_info as Record<string, unknown>).com_difference_add)).toMatch(/^-\d+\.\d\d$/)
   })
 
   it('needs a start', async () => {
-    const [item] = await call(PELTRIX.merchant, DETAIL, { query_type: 1 })
+    const [item] = await call(PELTRIX.merchant, DAY_DETAIL, { query_type: 1 })
     expect(item.sub_errno).toBe('10003')
   })
 })
@@ -215,7 +215,11 @@ describe('reconciliation window', () => {
     ['exactly ten days', end - 864000, ''],
     ['one cashier', end - 864000, 2521],
   ])('totals %s by channel', async (_n, start, cashier_id) => {
-    const [item] = await call(PELTRIX.merchant, BY_TIME, { start_time: start, end_time: end, cashier_id })
+    const [item] = await call(PELTRIX.merchant, FLOWS_BY_TIME, {
+      start_time: start,
+      end_time: end,
+      cashier_id,
+    })
     const cur = flows().filter(
       (f) => f.c_time >= start && f.c_time <= end && (cashier_id === '' || f.cashier_id === cashier_id),
     )
@@ -236,12 +240,12 @@ describe('reconciliation window', () => {
     ['a start after the end', end, end - 1, '开始时间不能大于结束时间'],
     ['no end', end, undefined, 'start_time 和 end_time 不能为空'],
   ])('refuses %s', async (_n, start_time, end_time, text) => {
-    const [item] = await call(PELTRIX.merchant, BY_TIME, { start_time, end_time, cashier_id: '' })
+    const [item] = await call(PELTRIX.merchant, FLOWS_BY_TIME, { start_time, end_time, cashier_id: '' })
     expect(item).toEqual({ sub_errno: '10003', sub_errmsg: text })
   })
 
   it("keeps a cashier to its own payments even when it names another's", async () => {
-    const [item] = await call(PELTRIX.cashier, BY_TIME, {
+    const [item] = await call(PELTRIX.cashier, FLOWS_BY_TIME, {
       start_time: end - 86400,
       end_time: end,
       cashier_id: 2522,

@@ -9,7 +9,7 @@ const INFO = 'appdo.MemberFlowsService.getMemberSetInfo'
 const CASHIER_ID = '2521'
 
 const seeded = seededFile()
-const as = seeded.as.bind(seeded)
+const { as } = seeded
 
 /** The cashier's paid flows after `after` (Unix seconds), summed by the table itself. */
 function sums(after: number) {
@@ -21,8 +21,7 @@ function sums(after: number) {
     .get(after) as { n: number; trade: number; real: number; refund: number }
 }
 
-const pay = (amount: string) =>
-  seeded.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { account: PELTRIX.cashier, amount } })
+const pay = (amount: string) => seeded.pay(PELTRIX.cashier, amount)
 
 describe('settlement periods of one operator', () => {
   it('computes the open period from the flows since the last settlement, with its printed list', async () => {

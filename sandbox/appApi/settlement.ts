@@ -3,6 +3,7 @@
 
 import type { Database } from 'better-sqlite3'
 import { FLOW_TOTALS, type FlowTotals } from '../db/flowTotals'
+import { settlementInsert } from '../db/settlements'
 import type { Session } from '../sessions'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
@@ -128,33 +129,22 @@ export function addMemberSet({ ctx, session, body }: ActionContext): ReplyItem[]
   const refused = operatorRefusal(session, body)
   if (refused) return [refused]
   const now = ctx.clock.seconds()
+  const insert = settlementInsert(ctx.db)
   const close = ctx.db.transaction(() => {
     const period = openPeriod(ctx.db, session)
     const t = period.totals
-    const res = ctx.db
-      .prepare(
-        `INSERT INTO settlements (account_id, merchant_id, store_id, cashier_id, terminal_no, terminal_type,
-           start_time, end_time, last_flow_id, trade_num, trade_fen, real_fen, refund_num, refund_fen, hexiao_fen,
-           created_at) VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        session.accountId,
-        session.merchantId,
-        session.storeId,
-        session.cashierId,
-        terminalNo(body.terminal_no),
-        period.setTime || t.first_time || now,
-        now,
-        t.last_id ?? period.afterFlowId,
-        t.n,
-        t.trade,
-        t.real,
-        t.refund_n,
-        t.refund,
-        t.hexiao,
-        now,
-      )
-    return Number(res.lastInsertRowid)
+    return insert({
+      accountId: session.accountId,
+      merchantId: session.merchantId,
+      storeId: session.storeId,
+      cashierId: session.cashierId,
+      terminalNo: terminalNo(body.terminal_no),
+      start: period.setTime || t.first_time || now,
+      end: now,
+      lastFlowId: t.last_id ?? period.afterFlowId,
+      totals: t,
+      createdAt: now,
+    })
   })
   return [okItem({ settlement_id: close() })]
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chinaTime, PELTRIX, seededFile } from '../testing'
+import { chinaTime, PELTRIX, seededFile, queryValue, FLOWS_LIST } from '../testing'
 
-const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
 const SHOPS = 'memberApp.MemberAppService.shopListAll'
 const CASHIERS = 'appdo.ShopService.getCashierList'
@@ -10,7 +9,7 @@ const PAGE_SIZE = 20
 
 const seeded = seededFile()
 
-const call = seeded.as.bind(seeded)
+const { as: call } = seeded
 
 interface DayRow {
   order_no: string
@@ -35,7 +34,7 @@ async function allPages(account: string, fields: Record<string, unknown>) {
   const orders: string[] = []
   const sizes: number[] = []
   for (let page = 1; ; page += 1) {
-    const data = await call(account, LIST, { ...fields, page })
+    const data = await call(account, FLOWS_LIST, { ...fields, page })
     if (data[0]?.sub_errno === '10001') return { orders, lastPage: page - 1, sizes }
     sizes.push(data.length)
     orders.push(...data.map((d) => String(d.order_no)))
@@ -75,7 +74,7 @@ describe('getMemberFlowsList', () => {
   ])('answers the whole day at once when no page is sent: %s', async (_n, account, fields, where) => {
     const expected = dayOrders(where, busyDay)
     expect(expected.length).toBeGreaterThan(20)
-    const data = await call(account, LIST, { start_time: busyDay, only_show_self: 1, ...fields })
+    const data = await call(account, FLOWS_LIST, { start_time: busyDay, only_show_self: 1, ...fields })
     expect(data.map((d) => d.order_no)).toEqual(expected)
   })
 
@@ -83,19 +82,19 @@ describe('getMemberFlowsList', () => {
     const rows = dayRows('merchant_id = 25', busyDay)
     expect(rows.some((r) => r.store_id === null)).toBe(true)
     expect(rows.some((r) => r.store_id === 252)).toBe(true)
-    const data = await call(PELTRIX.merchant, LIST, { start_time: busyDay })
+    const data = await call(PELTRIX.merchant, FLOWS_LIST, { start_time: busyDay })
     expect(data.map((d) => [d.order_no, d.sub_member_id, d.member_id])).toEqual(
       rows.map((r) => [r.order_no, r.store_id ?? 0, 25]),
     )
   })
 
   it('answers "10001" on page 1 of a day without payments', async () => {
-    const data = await call(PELTRIX.merchant, LIST, { start_time: chinaTime(2025, 4, 14), page: 1 })
+    const data = await call(PELTRIX.merchant, FLOWS_LIST, { start_time: chinaTime(2025, 4, 14), page: 1 })
     expect(data).toEqual([expect.objectContaining({ sub_errno: '10001' })])
   })
 
   it('gives every field the list and the details read, amounts as yuan text', async () => {
-    const [first] = await call(PELTRIX.merchant, LIST, { start_time: busyDay, page: '1' })
+    const [first] = await call(PELTRIX.merchant, FLOWS_LIST, { start_time: busyDay, page: '1' })
     expect(first).toMatchObject({
       sub_errno: '10000',
       trade_type: expect.any(Number),
@@ -116,20 +115,19 @@ describe('getMemberFlowsList', () => {
     ['page', { page: 5001 }, 'page 超出范围'],
     ['start_time', { start_time: 1e12 }, 'start_time 超出范围'],
   ])('refuses a malformed or out-of-range %s: %j', async (_name, fields, text) => {
-    const [item] = await call(PELTRIX.merchant, LIST, fields)
+    const [item] = await call(PELTRIX.merchant, FLOWS_LIST, fields)
     expect(item).toEqual({ sub_errno: '10003', sub_errmsg: text })
   })
 
   it('answers the last page it takes, 5000, as past the end', async () => {
-    const [item] = await call(PELTRIX.merchant, LIST, { start_time: busyDay, page: 5000 })
+    const [item] = await call(PELTRIX.merchant, FLOWS_LIST, { start_time: busyDay, page: 5000 })
     expect(item.sub_errno).toBe('10001')
   })
 })
 
 describe('getMemberFlowsByOrderNo', () => {
   const someOrder = (where: string) =>
-    (seeded.db.prepare(`SELECT order_no FROM flows WHERE ${where} LIMIT 1`).get() as { order_no: string })
-      .order_no
+    queryValue<string>(seeded.db, `SELECT order_no FROM flows WHERE ${where} LIMIT 1`)
 
   it('answers the whole record of a known order', async () => {
     const orderNo = someOrder('cashier_id = 2521 AND pay_flag <> 0')

@@ -2,6 +2,7 @@ import type { Calendar } from '../day'
 import { random, type Random } from './prng'
 import type { MerchantPlan } from './seedData'
 
+/** A flow as the seed writes it to the flows table. */
 export interface FlowRow {
   order_no: string
   trade_no: string

@@ -5,10 +5,9 @@ import { sumPeriods } from '../appApi/reportTotals'
 import { sessionScope, type FlowScope } from '../appApi/scope'
 import { applySchema } from './schema'
 import { findSession } from '../sessions'
-import { NOW, PELTRIX, seconds, seededFile, sessionFor } from '../testing'
+import { NOW, PELTRIX, seconds, seededFile, sessionFor, DAY_LIST } from '../testing'
 
 const seeded = seededFile()
-const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
 
 async function scopeOf(account: string): Promise<FlowScope> {
   const { token } = await sessionFor(seeded.app, account)
@@ -84,7 +83,7 @@ describe('hourly sums of the payments', () => {
 
   it('let a merchant’s monthly report list answer in under 2 ms of server time', async () => {
     const session = await sessionFor(seeded.app, PELTRIX.merchant)
-    const payload = { action: LIST, ...session, query_type: 2, page: 1 }
+    const payload = { action: DAY_LIST, ...session, query_type: 2, page: 1 }
     const times: number[] = []
     for (let i = 0; i < 40; i++) {
       const start = performance.now()

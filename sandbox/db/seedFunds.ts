@@ -10,6 +10,7 @@ let cal = new Calendar()
 import { hashText, random } from './prng'
 import { FLOW_TOTALS, type FlowTotals } from './flowTotals'
 import { SCHEMA } from './schema'
+import { settlementInsert } from './settlements'
 import { MERCHANTS, type MerchantPlan } from './seedData'
 
 export interface FundsSeedOptions {
@@ -203,11 +204,7 @@ function seedSettlements(db: Database, opts: FundsSeedOptions): void {
     store_id: number | null
     cashier_id: number | null
   }[]
-  const insert = db.prepare(
-    `INSERT INTO settlements (account_id, merchant_id, store_id, cashier_id, terminal_no, start_time, end_time,
-       last_flow_id, trade_num, trade_fen, real_fen, refund_num, refund_fen, hexiao_fen, created_at)
-     VALUES (?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
+  const insert = settlementInsert(db)
   for (const a of accounts) {
     const scope =
       a.role === 'cashier' ? 'cashier_id = ?' : a.role === 'store' ? 'store_id = ?' : 'merchant_id = ?'
@@ -223,22 +220,18 @@ function seedSettlements(db: Database, opts: FundsSeedOptions): void {
       const t = totals.get(key, a.merchant_id, prevEnd, end) as FlowTotals
       const start = prevEnd || (t.first_time ?? end - 86400)
       lastId = t.last_id ?? lastId
-      insert.run(
-        a.id,
-        a.merchant_id,
-        a.store_id,
-        a.cashier_id,
+      insert({
+        accountId: a.id,
+        merchantId: a.merchant_id,
+        storeId: a.store_id,
+        cashierId: a.cashier_id,
+        terminalNo: '',
         start,
         end,
-        lastId,
-        t.n,
-        t.trade,
-        t.real,
-        t.refund_n,
-        t.refund,
-        t.hexiao,
-        end,
-      )
+        lastFlowId: lastId,
+        totals: t,
+        createdAt: end,
+      })
       prevEnd = end
     }
   }

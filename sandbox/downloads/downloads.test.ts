@@ -1,22 +1,19 @@
 import { createHash, createPublicKey, verify, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp } from '../testing'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { seededFile } from '../testing'
 import { APK_SIZE } from './apk'
 
-let app: FastifyInstance
+const seeded = seededFile()
 let updateKey: KeyObject
 
-beforeAll(async () => {
-  app = await testApp()
+beforeAll(() => {
   // The key compiled into the client, read as text: the sandbox never imports the client.
   const source = readFileSync(new URL('../../src/config/updateKey.ts', import.meta.url), 'utf8')
   const spki = /updatePublicKeySpki\s*=\s*'([A-Za-z0-9+/=]+)'/.exec(source)?.[1]
   if (!spki) throw new Error('update key not found in the client config')
   updateKey = createPublicKey({ key: Buffer.from(spki, 'base64'), format: 'der', type: 'spki' })
 })
-afterAll(() => app.close())
 
 interface Package {
   manifest: string
@@ -24,7 +21,7 @@ interface Package {
   files: Record<string, string>
 }
 
-const get = (url: string) => app.inject({ method: 'GET', url })
+const get = (url: string) => seeded.app.inject({ method: 'GET', url })
 
 /** What an installer checks: the signature over the manifest text, then every file's digest. */
 function check(pkg: Package) {
@@ -62,7 +59,7 @@ describe('resource package', () => {
   })
 
   it('carries the resource version the version check offers', async () => {
-    await app.inject({
+    await seeded.app.inject({
       method: 'POST',
       url: '/__sandbox/version',
       payload: { apk_type: 1, mode: 'wgt', hot_version_no: '3.1.4' },
@@ -100,7 +97,7 @@ describe('whole-app package', () => {
   })
 
   it('fails on request through the fail switch, so a download can end with another status', async () => {
-    await app.inject({
+    await seeded.app.inject({
       method: 'POST',
       url: '/__sandbox/fail',
       payload: { mode: 'http500', path: '/downloads/app-Peltrix.apk' },

@@ -1,28 +1,17 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { md5Hex, verifyPasswordDigest } from '../db/password'
-import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededDatabase, sessionFor, testApp } from '../testing'
+import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededFile, sessionFor, testApp, queryValue } from '../testing'
 import type { AccountListing } from './accounts'
 
-let db: Database
-let app: FastifyInstance
+const seeded = seededFile()
 
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-})
 afterEach(() => {
-  app.sandbox.faults.clear()
-  app.sandbox.journal.clear()
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
+  seeded.app.sandbox.faults.clear()
+  seeded.app.sandbox.journal.clear()
 })
 
 const hook = (method: 'GET' | 'POST' | 'DELETE', path: string, payload?: object, remoteAddress?: string) =>
-  app.inject({ method, url: `/__sandbox/${path}`, payload, remoteAddress })
+  seeded.app.inject({ method, url: `/__sandbox/${path}`, payload, remoteAddress })
 
 describe('loopback guard', () => {
   it.each([
@@ -52,9 +41,11 @@ describe('accounts hook', () => {
     )
     expect(peltrix.find((a) => a.account === PELTRIX.store)?.name).toBe('科技园旗舰体验店')
     for (const a of [peltrix[0], list.find((x) => x.role === 'cashier')!]) {
-      const { pwd_hash } = db.prepare('SELECT pwd_hash FROM accounts WHERE account = ?').get(a.account) as {
-        pwd_hash: string
-      }
+      const pwd_hash = queryValue<string>(
+        seeded.db,
+        'SELECT pwd_hash FROM accounts WHERE account = ?',
+        a.account,
+      )
       expect(await verifyPasswordDigest(md5Hex(a.password), pwd_hash)).toBe(true)
     }
   })
@@ -62,9 +53,9 @@ describe('accounts hook', () => {
 
 describe('session hook', () => {
   it('opens a session the app API accepts, and refuses an unknown account', async () => {
-    const s = await sessionFor(app, PELTRIX.cashier)
+    const s = await sessionFor(seeded.app, PELTRIX.cashier)
     expect(s.token).toMatch(/^[0-9a-f]{48}$/)
-    expect((await callAppApi(app, { action: DAY_COUNT, ...s })).errno).toBe('10000')
+    expect((await callAppApi(seeded.app, { action: DAY_COUNT, ...s })).errno).toBe('10000')
     expect((await hook('POST', 'session', { account: '1999999999' })).statusCode).toBe(404)
     expect((await hook('POST', 'session', {})).statusCode).toBe(400)
   })
@@ -72,8 +63,8 @@ describe('session hook', () => {
 
 describe('journal hook', () => {
   it('records each call with its action and masks passwords and keys at any depth', async () => {
-    const s = await sessionFor(app, PELTRIX.merchant)
-    await callAppApi(app, {
+    const s = await sessionFor(seeded.app, PELTRIX.merchant)
+    await callAppApi(seeded.app, {
       action: 'member.Change.pwd',
       ...s,
       pwd: md5Hex('Boss1234'),
@@ -82,7 +73,7 @@ describe('journal hook', () => {
       post_key: 's',
       extra: { md5_key: 'abc', rsa_private: 'pem', RSA_KEY: 'k', keep: 'visible' },
     })
-    await callAppApi(app, { action: DAY_COUNT, ...s }, '/nmd/appapi.php')
+    await callAppApi(seeded.app, { action: DAY_COUNT, ...s }, '/nmd/appapi.php')
     const journal = (await hook('GET', 'journal')).json()
     expect(journal).toHaveLength(2)
     expect(journal[0]).toMatchObject({
@@ -104,7 +95,7 @@ describe('journal hook', () => {
   })
 
   it('keeps a body that is not JSON as its text', async () => {
-    await app.inject({
+    await seeded.app.inject({
       method: 'POST',
       url: '/appapi.php',
       payload: 'hello',
@@ -116,8 +107,8 @@ describe('journal hook', () => {
 
 describe('fail hook', () => {
   async function dayCountResponse(path = '/appapi.php') {
-    const s = await sessionFor(app, PELTRIX.merchant)
-    return app.inject({ method: 'POST', url: path, payload: { action: DAY_COUNT, ...s } })
+    const s = await sessionFor(seeded.app, PELTRIX.merchant)
+    return seeded.app.inject({ method: 'POST', url: path, payload: { action: DAY_COUNT, ...s } })
   }
   const isJson = (text: string) => {
     try {
@@ -189,10 +180,10 @@ describe('fail hook', () => {
 
 describe('clock and reset hooks', () => {
   it('moves the clock, which expires sessions', async () => {
-    const s = await sessionFor(app, PELTRIX.merchant)
+    const s = await sessionFor(seeded.app, PELTRIX.merchant)
     const moved = (await hook('POST', 'clock', { shift_ms: 13 * 3600_000 })).json()
     expect(moved.now).toBe(NOW + 13 * 3600_000)
-    expect((await callAppApi(app, { action: DAY_COUNT, ...s })).errno).toBe('90005')
+    expect((await callAppApi(seeded.app, { action: DAY_COUNT, ...s })).errno).toBe('90005')
     await hook('POST', 'clock', { reset: true })
     expect((await hook('GET', 'clock')).json()).toEqual({ now: NOW, offset_ms: 0 })
   })
@@ -212,7 +203,7 @@ describe('clock and reset hooks', () => {
   it('reseeds: added rows and open sessions are gone, the seed is back', async () => {
     const own = await testApp()
     const s = await sessionFor(own, PELTRIX.merchant)
-    const count = () => (own.sandbox.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+    const count = () => queryValue<number>(own.sandbox.db, 'SELECT COUNT(*) FROM flows')
     const seeded = count()
     own.sandbox.db.exec('DELETE FROM flows WHERE merchant_id = 25')
     const res = await own.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })

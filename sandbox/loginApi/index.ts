@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { parseJsonObject } from '../appApi/body'
-import { ERRNO, TEXTS, failEnvelope, type Envelope } from '../appApi/envelope'
+import { actionOf, bodiesAsText, entryOf, postEnvelope, unknownAction } from '../appApi/route'
 import type { SandboxContext } from '../context'
 import type { LoginHandler } from './call'
 import { getRsaPublicKey, KEY_DOWNLOAD_ACTION } from './keyDownload'
@@ -18,15 +17,10 @@ export const LOGIN_ACTIONS: Readonly<Record<string, LoginHandler>> = {
 
 /** Sign-in, key download and version check. No session is needed to reach them. */
 export const loginApi: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  app.removeAllContentTypeParsers()
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-
-  app.post(LOGIN_PATH, async (request): Promise<Envelope> => {
-    const body = parseJsonObject(request.body)
-    if (!body) return failEnvelope(ERRNO.badRequest, TEXTS.badRequest)
-    const action = typeof body.action === 'string' ? body.action : ''
-    const handler = Object.hasOwn(LOGIN_ACTIONS, action) ? LOGIN_ACTIONS[action] : undefined
-    if (!handler) return failEnvelope(ERRNO.unknownAction, `${TEXTS.unknownAction}：${action}`)
-    return handler({ ctx, request, body })
+  bodiesAsText(app)
+  postEnvelope(app, LOGIN_PATH, (body, request) => {
+    const action = actionOf(body)
+    const handler = entryOf(LOGIN_ACTIONS, action)
+    return handler ? handler({ ctx, request, body }) : unknownAction(action)
   })
 }

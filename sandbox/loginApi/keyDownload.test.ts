@@ -1,7 +1,7 @@
 import { constants, createPublicKey, privateDecrypt, publicEncrypt, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/password'
-import { PELTRIX, seededFile, testApp } from '../testing'
+import { PELTRIX, seededFile, testApp, queryValue } from '../testing'
 
 const KEYS = 'login.MemberAppLogin.getRsaPublicKey'
 
@@ -17,11 +17,7 @@ async function download(account: string, password: string, on = seeded.app) {
 }
 
 const privateKeyOf = (merchantId: number) =>
-  (
-    seeded.db.prepare('SELECT rsa_private_key FROM merchants WHERE id = ?').get(merchantId) as {
-      rsa_private_key: string
-    }
-  ).rsa_private_key
+  queryValue<string>(seeded.db, 'SELECT rsa_private_key FROM merchants WHERE id = ?', merchantId)
 
 describe('key download', () => {
   it('hands the merchant’s public key, name, MD5 key and agent id to any of its accounts', async () => {

@@ -1,38 +1,24 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/password'
 import { flipByte, phoneKeys, seal, signFields, type PhoneKeys } from '../paymentServer/testing'
 import { DEFAULT_SESSION_TTL_MS } from '../sessions'
-import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededDatabase, testApp } from '../testing'
+import { callAppApi, DAY_COUNT, NOW, PELTRIX, postJson, seededFile, testApp, queryValue } from '../testing'
 
 const LOGIN = 'login.MemberAppLogin.login'
 const PASSWORDS = { merchant: 'Boss1234', store: 'Shop1234', cashier: 'Cash1234' } as const
 
-let db: Database
-let app: FastifyInstance
+const seeded = seededFile()
 let peltrix: PhoneKeys
 
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-  peltrix = phoneKeys(db, 25)
+beforeAll(() => {
+  peltrix = phoneKeys(seeded.db, 25)
 })
-afterEach(() => app.sandbox.journal.clear())
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+afterEach(() => seeded.app.sandbox.journal.clear())
 
-const sessionCount = () => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n
+const sessionCount = () => queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM sessions')
 
-async function post(body: Record<string, unknown>, path = '/webAppLogin.php', on = app) {
-  const res = await on.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json;charset=UTF-8' },
-    payload: JSON.stringify(body),
-  })
+async function post(body: Record<string, unknown>, path = '/webAppLogin.php', on = seeded.app) {
+  const res = await postJson(on, path, body)
   expect(res.statusCode).toBe(200)
   return res.json()
 }
@@ -52,7 +38,7 @@ describe('login', () => {
     const reply = await post(loginBody(account, PASSWORDS[role]))
     expect(reply.errno).toBe('10000')
     const item = reply.data[0]
-    const uid = (db.prepare('SELECT id FROM accounts WHERE account = ?').get(account) as { id: number }).id
+    const uid = queryValue<number>(seeded.db, 'SELECT id FROM accounts WHERE account = ?', account)
     expect(item).toEqual({
       sub_errno: '10000',
       sub_errmsg: '成功',
@@ -61,15 +47,15 @@ describe('login', () => {
       business_no: PELTRIX.merchant,
       ...who,
     })
-    expect((await callAppApi(app, { action: DAY_COUNT, token: item.token, uid: item.uid })).errno).toBe(
-      '10000',
-    )
+    expect(
+      (await callAppApi(seeded.app, { action: DAY_COUNT, token: item.token, uid: item.uid })).errno,
+    ).toBe('10000')
   })
 
   it('journals the decrypted message with pwd masked and whether it matched', async () => {
     await post(loginBody(PELTRIX.store, 'Shop1234'))
     await post(loginBody(PELTRIX.store, 'Shop12345'))
-    const [right, wrong] = app.sandbox.journal.list()
+    const [right, wrong] = seeded.app.sandbox.journal.list()
     expect(right).toMatchObject({
       path: '/webAppLogin.php',
       action: LOGIN,
@@ -78,11 +64,14 @@ describe('login', () => {
     expect(right.body).toHaveProperty('nonce')
     expect(right.body).not.toHaveProperty('ct')
     expect(wrong.body).toMatchObject({ pwd_matches: false })
-    expect(JSON.stringify(app.sandbox.journal.list())).not.toContain(md5Hex('Shop1234'))
+    expect(JSON.stringify(seeded.app.sandbox.journal.list())).not.toContain(md5Hex('Shop1234'))
   })
 
   it('answers under the Nomadra prefix with Nomadra’s keys', async () => {
-    const reply = await post(loginBody('1000500037', 'Boss1234', phoneKeys(db, 37)), '/nmd/webAppLogin.php')
+    const reply = await post(
+      loginBody('1000500037', 'Boss1234', phoneKeys(seeded.db, 37)),
+      '/nmd/webAppLogin.php',
+    )
     expect(reply.data[0]).toMatchObject({ sub_errno: '10000', business_no: '1000500037' })
   })
 
@@ -139,7 +128,10 @@ describe('refused envelopes', () => {
     [
       'a wrapped key for another merchant',
       () =>
-        resign({ ...loginBody(PELTRIX.merchant, 'Boss1234'), ek: loginBody('x', 'y', phoneKeys(db, 11)).ek }),
+        resign({
+          ...loginBody(PELTRIX.merchant, 'Boss1234'),
+          ek: loginBody('x', 'y', phoneKeys(seeded.db, 11)).ek,
+        }),
       '报文解密失败',
     ],
     [
@@ -193,14 +185,14 @@ describe('refused envelopes', () => {
     ['text that is not JSON', 'not json'],
     ['an unknown action', JSON.stringify({ action: 'login.MemberAppLogin.logon' })],
   ])('answers %s with an envelope', async (_case, payload) => {
-    const res = await app.inject({ method: 'POST', url: '/webAppLogin.php', payload })
+    const res = await seeded.app.inject({ method: 'POST', url: '/webAppLogin.php', payload })
     expect(res.json()).toMatchObject({ errno: expect.stringMatching(/^1000[23]$/), data: [] })
   })
 })
 
 describe('sessions made by a login', () => {
   it('expire after their lifetime: the app API then answers 90005', async () => {
-    const own = await testApp({ db })
+    const own = await testApp({ db: seeded.db })
     const item = (await post(loginBody(PELTRIX.merchant, 'Boss1234'), '/webAppLogin.php', own)).data[0]
     const session = { token: item.token, uid: item.uid }
     own.sandbox.clock.shift(DEFAULT_SESSION_TTL_MS - 1000)
@@ -212,7 +204,7 @@ describe('sessions made by a login', () => {
 
   it('the session hook answers what a login answers', async () => {
     const login = (await post(loginBody(PELTRIX.cashier, 'Cash1234'))).data[0]
-    const res = await app.inject({
+    const res = await seeded.app.inject({
       method: 'POST',
       url: '/__sandbox/session',
       payload: { account: PELTRIX.cashier },
@@ -221,8 +213,8 @@ describe('sessions made by a login', () => {
     const { sub_errno: _n, sub_errmsg: _m, token, ...rest } = login
     expect(hooked).toEqual({ ...rest, token: expect.stringMatching(/^[0-9a-f]{48}$/) })
     expect(hooked.token).not.toBe(token)
-    expect((await callAppApi(app, { action: DAY_COUNT, token: hooked.token, uid: hooked.uid })).errno).toBe(
-      '10000',
-    )
+    expect(
+      (await callAppApi(seeded.app, { action: DAY_COUNT, token: hooked.token, uid: hooked.uid })).errno,
+    ).toBe('10000')
   })
 })

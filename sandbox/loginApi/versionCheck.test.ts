@@ -1,24 +1,19 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { testApp } from '../testing'
+import { afterEach, describe, expect, it } from 'vitest'
+import { seededFile } from '../testing'
 
 const CHECK = 'memberApp.MemberAppService.checkMemberAppVersion'
 
-let app: FastifyInstance
+const seeded = seededFile({ origin: 'http://sandbox.test:8080' })
 
-beforeAll(async () => {
-  app = await testApp({ origin: 'http://sandbox.test:8080' })
-})
 afterEach(() => {
-  app.sandbox.db.exec('DELETE FROM app_versions')
+  seeded.app.sandbox.db.exec('DELETE FROM app_versions')
 })
-afterAll(() => app.close())
 
 const setVersion = (body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: '/__sandbox/version', payload: body })
+  seeded.app.inject({ method: 'POST', url: '/__sandbox/version', payload: body })
 
 async function check(fields: Record<string, unknown>, path = '/webAppLogin.php') {
-  const res = await app.inject({
+  const res = await seeded.app.inject({
     method: 'POST',
     url: path,
     headers: { host: 'phone.test:8080' },
@@ -88,14 +83,14 @@ describe('version check', () => {
 
   it('a reset puts every type back to up to date', async () => {
     await setVersion({ mode: 'both' })
-    await app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
-    expect((await app.inject({ method: 'GET', url: '/__sandbox/version' })).json()).toEqual(
+    await seeded.app.inject({ method: 'POST', url: '/__sandbox/reset', payload: {} })
+    expect((await seeded.app.inject({ method: 'GET', url: '/__sandbox/version' })).json()).toEqual(
       [0, 1, 5, 7].map((apk_type) => expect.objectContaining({ apk_type, mode: 'none' })),
     )
   })
 
   it('the switch answers only this machine', async () => {
-    const res = await app.inject({
+    const res = await seeded.app.inject({
       method: 'POST',
       url: '/__sandbox/version',
       payload: { mode: 'apk' },

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { register } from '../push/testing'
-import { seededFile } from '../testing'
+import { seededFile, queryValue } from '../testing'
 import { PAYER_PATH } from './routes'
 
 const seeded = seededFile()
@@ -9,6 +9,7 @@ beforeEach(() => {
 })
 
 const MERCHANT_NO = '1000500025'
+const flowCount = () => queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM flows')
 const view = (query: Record<string, string>) =>
   seeded.app.inject({ method: 'GET', url: `${PAYER_PATH}?${new URLSearchParams(query).toString()}` })
 const submit = (form: Record<string, string>) =>
@@ -56,9 +57,9 @@ describe('payer page', () => {
   it('lets the payer type the amount of a standing code', async () => {
     const page = await view({ b: MERCHANT_NO, i: '0', j: '' })
     expect(page.body).toContain('name="amount"')
-    const before = (seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+    const before = flowCount()
     expect((await submit({ b: MERCHANT_NO, i: '0', j: '', amount: '3.5', t: '2' })).body).toContain('3.50')
-    expect((seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before + 1)
+    expect(flowCount()).toBe(before + 1)
   })
 
   it.each([
@@ -77,9 +78,9 @@ describe('payer page', () => {
     [{ b: MERCHANT_NO, i: '0', j: '1', t: '5' }],
     [{ b: MERCHANT_NO, i: '0', j: '', amount: 'abc', t: '2' }],
   ])('refuses the payment %j', async (form) => {
-    const before = (seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+    const before = flowCount()
     expect((await submit(form)).statusCode).toBe(400)
-    expect((seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before)
+    expect(flowCount()).toBe(before)
   })
 
   it('escapes what it shows', async () => {

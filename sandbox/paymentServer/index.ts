@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { parseJsonObject } from '../appApi/body'
+import { bodiesAsText, entryOf, postJsonObject } from '../appApi/route'
 import type { SandboxContext } from '../context'
 import { failed, text, type CommandHandler, type ServerReply } from './command'
 import { journalDecrypted } from './journalEntry'
@@ -20,22 +20,23 @@ export const SERVER_TEXTS = {
 
 /** The payment server: encrypted commands in, plain JSON {f, m, d} out. */
 export const paymentServer: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  app.removeAllContentTypeParsers()
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-
-  app.post(PAYMENT_SERVER_PATH, async (request): Promise<ServerReply> => {
-    const body = parseJsonObject(request.body)
-    if (!body) return failed(SERVER_TEXTS.badRequest)
-    const opened = openSealed(ctx.db, body, ctx.clock.now())
-    if (!opened.ok) return failed(opened.reason)
-    const command = text(opened.message.a)
-    journalDecrypted(
-      request,
-      command,
-      command === 'tuisong' ? journalledTuisong(opened.message) : opened.message,
-    )
-    const handler = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined
-    if (!handler) return failed(`${SERVER_TEXTS.unknownCommand}：${command}`)
-    return handler({ ctx, request, merchant: opened.merchant, message: opened.message, tn: opened.tn })
-  })
+  bodiesAsText(app)
+  postJsonObject<ServerReply>(
+    app,
+    PAYMENT_SERVER_PATH,
+    () => failed(SERVER_TEXTS.badRequest),
+    (body, request) => {
+      const opened = openSealed(ctx.db, body, ctx.clock.now())
+      if (!opened.ok) return failed(opened.reason)
+      const command = text(opened.message.a)
+      journalDecrypted(
+        request,
+        command,
+        command === 'tuisong' ? journalledTuisong(opened.message) : opened.message,
+      )
+      const handler = entryOf(COMMANDS, command)
+      if (!handler) return failed(`${SERVER_TEXTS.unknownCommand}：${command}`)
+      return handler({ ctx, request, merchant: opened.merchant, message: opened.message, tn: opened.tn })
+    },
+  )
 }

@@ -1,9 +1,7 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/password'
 import { pushIdOf } from '../push/testing'
-import { NOW, PELTRIX, seededDatabase, testApp } from '../testing'
+import { NOW, PELTRIX, postJson, seededFile } from '../testing'
 import { REFUSALS } from './sealed'
 import { flipByte, phoneKeys, seal, signFields, type PhoneKeys } from './testing'
 
@@ -14,32 +12,25 @@ const SIGN_IN = {
   cashier: [PELTRIX.cashier, 'Cash1234'],
 } as const
 
-let db: Database
-let app: FastifyInstance
+const seeded = seededFile()
 let peltrix: PhoneKeys
 
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-  peltrix = phoneKeys(db, 25, 'uuid-of-this-phone')
+beforeAll(() => {
+  peltrix = phoneKeys(seeded.db, 25, 'uuid-of-this-phone')
 })
 afterEach(() => {
-  db.exec('DELETE FROM push_registrations')
-  app.sandbox.journal.clear()
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
+  seeded.db.exec('DELETE FROM push_registrations')
+  seeded.app.sandbox.journal.clear()
 })
 
 /** What post_action sends: the sealed map plus post_url. */
 async function send(body: Record<string, unknown>) {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api3.0/api.php',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({ ...body, post_url: 'http://127.0.0.1/api3.0/api.php' }),
-  })
+  const res = await postJson(
+    seeded.app,
+    '/api3.0/api.php',
+    { ...body, post_url: 'http://127.0.0.1/api3.0/api.php' },
+    { 'content-type': 'application/json' },
+  )
   expect(res.statusCode).toBe(200)
   return res.json() as { f: string; m: string; d: Record<string, unknown> }
 }
@@ -51,7 +42,7 @@ const command = (plain: Record<string, string>, keys = peltrix, nowMs = NOW) =>
 async function signIn(who: keyof typeof SIGN_IN): Promise<void> {
   const [account, password] = SIGN_IN[who]
   const login = 'login.MemberAppLogin.login'
-  const res = await app.inject({
+  const res = await seeded.app.inject({
     method: 'POST',
     url: '/webAppLogin.php',
     payload: {
@@ -79,7 +70,7 @@ interface Registration {
 }
 
 const registrations = () =>
-  db
+  seeded.db
     .prepare(
       'SELECT push_id, client_type, member_id, store_id, cashier_id, channel, state FROM push_registrations',
     )
@@ -113,14 +104,14 @@ describe('tuisong', () => {
 
   it('journals the decrypted command with the push id masked', async () => {
     await signIn('store')
-    app.sandbox.journal.clear()
+    seeded.app.sandbox.journal.clear()
     await register({ mi: '252', si: '252' })
-    expect(app.sandbox.journal.list()[0]).toMatchObject({
+    expect(seeded.app.sandbox.journal.list()[0]).toMatchObject({
       path: '/api3.0/api.php',
       action: 'tuisong',
       body: { a: 'tuisong', c: '***', ct: '1', mi: '252', si: '252', i: '0', ov: '0', v: '2', state: '0' },
     })
-    expect(JSON.stringify(app.sandbox.journal.list())).not.toContain(PUSH_ID)
+    expect(JSON.stringify(seeded.app.sandbox.journal.list())).not.toContain(PUSH_ID)
   })
 
   it('moves a push id to whoever registers it last, and deregisters it', async () => {
@@ -148,7 +139,7 @@ describe('tuisong', () => {
   it('leaves another merchant’s registration alone', async () => {
     await signIn('merchant')
     await register({})
-    await command({ a: 'tuisong', c: PUSH_ID, state: '1' }, phoneKeys(db, 11))
+    await command({ a: 'tuisong', c: PUSH_ID, state: '1' }, phoneKeys(seeded.db, 11))
     expect(registrations()).toMatchObject([{ state: 1 }])
   })
 
@@ -193,7 +184,7 @@ describe('refused envelopes', () => {
     await signIn('merchant')
     const once = body()
     expect((await send(once)).f).toBe('1')
-    db.exec('DELETE FROM push_registrations')
+    seeded.db.exec('DELETE FROM push_registrations')
     expect(await send(once)).toEqual({ f: '2', m: REFUSALS.replayed, d: {} })
     expect(registrations()).toEqual([])
   })
@@ -202,7 +193,7 @@ describe('refused envelopes', () => {
     ['an unknown command', () => command({ a: 'payNow' })],
     [
       'text that is not JSON',
-      () => app.inject({ method: 'POST', url: '/api3.0/api.php', payload: 'x' }).then((r) => r.json()),
+      () => seeded.app.inject({ method: 'POST', url: '/api3.0/api.php', payload: 'x' }).then((r) => r.json()),
     ],
   ])('answers %s with f "2"', async (_case, run) => {
     expect(await run()).toMatchObject({ f: '2', m: expect.any(String) })
@@ -211,7 +202,7 @@ describe('refused envelopes', () => {
 
 describe('payChk', () => {
   const flowWith = (payFlag: number) =>
-    db
+    seeded.db
       .prepare(
         `SELECT out_trade_no, order_no, trade_no, trade_fen, refund_fen, pay_account FROM flows
          WHERE merchant_id = 25 AND pay_flag = ? ORDER BY id LIMIT 1`,
@@ -256,11 +247,13 @@ describe('payChk', () => {
   })
 
   it('answers f "0" for an order nobody has paid yet, an unknown one and another merchant’s', async () => {
-    db.prepare(
-      `INSERT INTO flows (order_no, out_trade_no, merchant_id, trade_type, trade_fen, real_fen, pay_flag, c_time)
+    seeded.db
+      .prepare(
+        `INSERT INTO flows (order_no, out_trade_no, merchant_id, trade_type, trade_fen, real_fen, pay_flag, c_time)
        VALUES ('P-PENDING', 'OUT''PENDING', 25, 2, 1200, 0, 0, ?)`,
-    ).run(Math.floor(NOW / 1000))
-    const other = db
+      )
+      .run(Math.floor(NOW / 1000))
+    const other = seeded.db
       .prepare('SELECT out_trade_no FROM flows WHERE merchant_id = 11 AND pay_flag = 1 LIMIT 1')
       .get() as {
       out_trade_no: string

@@ -1,50 +1,29 @@
-import type { Database } from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { PELTRIX, seededDatabase, testApp } from '../testing'
+import { PELTRIX, queryValue, seededFile } from '../testing'
 import { enqueue } from './messages'
 import { connect, pushIdOf, register } from './testing'
 
-let db: Database
-let app: FastifyInstance
-let base: string
-
-beforeAll(async () => {
-  db = await seededDatabase()
-  app = await testApp({ db })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-})
-afterAll(async () => {
-  await app.close()
-  db.close()
-})
+const seeded = seededFile({ listen: true })
 beforeEach(() => {
-  db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
+  seeded.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
 })
-
-const pay = (account: string, amount: string, trade_type?: number | string) =>
-  app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { account, amount, trade_type } })
 
 const pending = (pushId: string) =>
-  (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM push_messages WHERE push_id = ? AND acked_at IS NULL')
-      .get(pushId) as {
-      n: number
-    }
-  ).n
+  queryValue<number>(
+    seeded.db,
+    'SELECT COUNT(*) FROM push_messages WHERE push_id = ? AND acked_at IS NULL',
+    pushId,
+  )
 
 const MERCHANT_DEVICE = pushIdOf('merchant device')
 const INTRUDER_DEVICE = pushIdOf('intruder device')
 
 describe('payment push', () => {
   it('sends a paid flow with its title and content at once and keeps it until acknowledged', async () => {
-    register(db, MERCHANT_DEVICE, { memberId: 25 })
-    const device = await connect(base, MERCHANT_DEVICE)
-    const res = await pay(PELTRIX.merchant, '12.5', 1)
+    register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
+    const device = await connect(seeded.url, MERCHANT_DEVICE)
+    const res = await seeded.pay(PELTRIX.merchant, '12.5', 1)
     expect(res.statusCode).toBe(200)
     const [frame] = await device.until(1)
     expect(frame).toMatchObject({
@@ -52,7 +31,7 @@ describe('payment push', () => {
       id: res.json().message_ids[0],
       payload: { title: '支付宝收款金额12.50元', key: { o: res.json().order_no, member_id: '25' } },
     })
-    const flow = db
+    const flow = seeded.db
       .prepare('SELECT trade_fen, pay_flag, trade_type FROM flows WHERE order_no = ?')
       .get(res.json().order_no)
     expect(flow).toEqual({ trade_fen: 1250, pay_flag: 1, trade_type: 1 })
@@ -63,11 +42,11 @@ describe('payment push', () => {
   })
 
   it('replays what was not acknowledged on reconnect, oldest first, and nothing acknowledged', async () => {
-    register(db, MERCHANT_DEVICE, { memberId: 25 })
-    const first = await connect(base, MERCHANT_DEVICE)
+    register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
+    const first = await connect(seeded.url, MERCHANT_DEVICE)
     const sent: { message_ids: string[] }[] = []
     for (const amount of ['1.00', '2.00', '3.00', '4.00'])
-      sent.push((await pay(PELTRIX.merchant, amount)).json())
+      sent.push((await seeded.pay(PELTRIX.merchant, amount)).json())
     const frames = await first.until(4)
     first.ack(frames[0].id)
     first.ack(frames[2].id)
@@ -75,27 +54,27 @@ describe('payment push', () => {
     await first.close()
 
     // Paid while the device is away: none is lost.
-    for (const amount of ['5.00', '6.00']) sent.push((await pay(PELTRIX.merchant, amount)).json())
-    const again = await connect(base, MERCHANT_DEVICE)
+    for (const amount of ['5.00', '6.00']) sent.push((await seeded.pay(PELTRIX.merchant, amount)).json())
+    const again = await connect(seeded.url, MERCHANT_DEVICE)
     const replayed = await again.until(4)
     expect(replayed.map((f) => f.id)).toEqual([1, 3, 4, 5].map((i) => sent[i].message_ids[0]))
     await again.close()
   })
 
   it('reaches the devices of the merchant, of the flow store and of the flow cashier only', async () => {
-    register(db, 'merchant-a', { memberId: 25 })
-    register(db, 'store-252', { memberId: 252, storeId: 252 })
-    register(db, 'store-251', { memberId: 251, storeId: 251 })
-    register(db, 'cashier-2521', { memberId: 2521, storeId: 252, cashierId: 2521 })
-    register(db, 'cashier-2522', { memberId: 2522, storeId: 252, cashierId: 2522 })
-    register(db, 'merchant-off', { memberId: 25 }, 0)
-    register(db, 'other-merchant', { memberId: 37 })
+    register(seeded.db, 'merchant-a', { memberId: 25 })
+    register(seeded.db, 'store-252', { memberId: 252, storeId: 252 })
+    register(seeded.db, 'store-251', { memberId: 251, storeId: 251 })
+    register(seeded.db, 'cashier-2521', { memberId: 2521, storeId: 252, cashierId: 2521 })
+    register(seeded.db, 'cashier-2522', { memberId: 2522, storeId: 252, cashierId: 2522 })
+    register(seeded.db, 'merchant-off', { memberId: 25 }, 0)
+    register(seeded.db, 'other-merchant', { memberId: 37 })
     const reached = (account: string) =>
-      pay(account, '1.00').then(() => {
-        const rows = db.prepare('SELECT push_id FROM push_messages ORDER BY push_id').all() as {
+      seeded.pay(account, '1.00').then(() => {
+        const rows = seeded.db.prepare('SELECT push_id FROM push_messages ORDER BY push_id').all() as {
           push_id: string
         }[]
-        db.exec('DELETE FROM push_messages')
+        seeded.db.exec('DELETE FROM push_messages')
         return rows.map((r) => r.push_id)
       })
     expect(await reached(PELTRIX.merchant)).toEqual(['merchant-a'])
@@ -104,14 +83,14 @@ describe('payment push', () => {
   })
 
   it('does not take another device’s acknowledgement', async () => {
-    register(db, MERCHANT_DEVICE, { memberId: 25 })
-    register(db, INTRUDER_DEVICE, { memberId: 37 })
-    const id = (await pay(PELTRIX.merchant, '1.00')).json().message_ids[0]
-    const intruder = await connect(base, INTRUDER_DEVICE)
+    register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
+    register(seeded.db, INTRUDER_DEVICE, { memberId: 37 })
+    const id = (await seeded.pay(PELTRIX.merchant, '1.00')).json().message_ids[0]
+    const intruder = await connect(seeded.url, INTRUDER_DEVICE)
     intruder.ack(id)
     intruder.ws.send('not json')
     await intruder.close()
-    const device = await connect(base, MERCHANT_DEVICE)
+    const device = await connect(seeded.url, MERCHANT_DEVICE)
     expect((await device.until(1))[0].id).toBe(id)
     await device.close()
   })
@@ -119,11 +98,11 @@ describe('payment push', () => {
 
 describe('delivery', () => {
   it('sends a backlog larger than one batch in full and in order', async () => {
-    register(db, MERCHANT_DEVICE, { memberId: 25 })
+    register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
     const queued = Array.from({ length: 1203 }, (_, k) =>
-      enqueue(db, [MERCHANT_DEVICE], { title: `backlog ${k}` }, null, 1_700_000_000 + k),
+      enqueue(seeded.db, [MERCHANT_DEVICE], { title: `backlog ${k}` }, null, 1_700_000_000 + k),
     ).flat()
-    const device = await connect(base, MERCHANT_DEVICE)
+    const device = await connect(seeded.url, MERCHANT_DEVICE)
     const frames = await device.until(1203)
     await new Promise((r) => setTimeout(r, 100))
     expect(frames.map((f) => f.id)).toEqual(queued)
@@ -132,11 +111,11 @@ describe('delivery', () => {
   })
 
   it('lets a second socket of the same push id replace the first instead of sharing its pushes', async () => {
-    register(db, MERCHANT_DEVICE, { memberId: 25 })
-    const first = await connect(base, MERCHANT_DEVICE)
-    const second = await connect(base, MERCHANT_DEVICE)
+    register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
+    const first = await connect(seeded.url, MERCHANT_DEVICE)
+    const second = await connect(seeded.url, MERCHANT_DEVICE)
     expect(await first.closed).toBe(4001)
-    const paid = (await pay(PELTRIX.merchant, '7.00')).json()
+    const paid = (await seeded.pay(PELTRIX.merchant, '7.00')).json()
     expect((await second.until(1))[0].id).toBe(paid.message_ids[0])
     await new Promise((r) => setTimeout(r, 100))
     expect(first.frames).toEqual([])
@@ -156,7 +135,7 @@ describe('refusals', () => {
     [`/push?id=${'a'.repeat(65)}`, 400],
     [`/elsewhere?id=${pushIdOf('x')}`, 404],
   ])('upgrade at %s is refused with %i', async (path, status) => {
-    const ws = new WebSocket(`${base.replace('http', 'ws')}${path}`)
+    const ws = new WebSocket(`${seeded.url.replace('http', 'ws')}${path}`)
     const got = await new Promise<number>((resolve) => {
       ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
       ws.once('error', () => resolve(-1))
@@ -173,14 +152,15 @@ describe('refusals', () => {
     [{ account: '9999999999', amount: '1' }, 404],
     [{ amount: '1' }, 400],
   ])('pay %j answers %i and stores nothing', async (payload, status) => {
-    const before = (db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
-    const res = await app.inject({ method: 'POST', url: '/__sandbox/pay', payload })
+    const flowCount = () => queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM flows')
+    const before = flowCount()
+    const res = await seeded.app.inject({ method: 'POST', url: '/__sandbox/pay', payload })
     expect(res.statusCode).toBe(status)
-    expect((db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n).toBe(before)
+    expect(flowCount()).toBe(before)
   })
 
   it('pay answers only this machine', async () => {
-    const res = await app.inject({
+    const res = await seeded.app.inject({
       method: 'POST',
       url: '/__sandbox/pay',
       payload: { account: PELTRIX.merchant, amount: '1' },

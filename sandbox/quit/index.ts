@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
-import { parseJsonObject } from '../appApi/body'
-import { ERRNO, TEXTS, failEnvelope, okEnvelope, okItem, type Envelope } from '../appApi/envelope'
+import { okEnvelope, okItem } from '../appApi/envelope'
+import { bodiesAsText, postEnvelope, sessionExpired, speakingSession, tokenSession } from '../appApi/route'
 import { SECOND_PAGE_PATH } from '../appApi/sencondPageUrl'
 import { serveStyleSheet, styleLink } from '../pageStyle'
 import { allowFramingBySameOrigin } from '../security'
-import { endSession, findSession } from '../sessions'
+import { endSession } from '../sessions'
 
 export const QUIT_PATH = '/webAppQuit.php'
 const SECOND_PAGE_STYLE_PATH = '/tl/realtime.css'
@@ -27,18 +27,10 @@ ${styleLink(SECOND_PAGE_STYLE_PATH)}
  * refused afterwards), and the page behind the real-time settlement settings address.
  */
 export const quitApi: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
-  app.removeAllContentTypeParsers()
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body))
-
-  app.post(QUIT_PATH, async (request): Promise<Envelope> => {
-    const body = parseJsonObject(request.body)
-    if (!body) return failEnvelope(ERRNO.badRequest, TEXTS.badRequest)
-    const token = typeof body.token === 'string' ? body.token : ''
-    const session = findSession(ctx.db, token, ctx.clock.now())
-    const uid = body.uid === undefined || body.uid === null ? '' : String(body.uid)
-    if (!session || (uid !== '' && uid !== session.uid)) {
-      return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)
-    }
+  bodiesAsText(app)
+  postEnvelope(app, QUIT_PATH, (body) => {
+    const session = speakingSession(tokenSession(ctx, body), body)
+    if (!session) return sessionExpired()
     endSession(ctx.db, session.token)
     return okEnvelope([okItem({})])
   })

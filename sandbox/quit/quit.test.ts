@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { md5Hex, verifyPasswordDigest } from '../db/password'
 import { phoneKeys, seal } from '../paymentServer/testing'
-import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededFile, sessionFor } from '../testing'
+import { callAppApi, DAY_COUNT, NOW, PELTRIX, seededFile, sessionFor, queryValue } from '../testing'
 
 const CHANGE = 'memberApp.MemberAppService.changePassWord'
 const SECOND = 'member.MemberService.getSencondPageUrl'
@@ -9,8 +9,7 @@ const SECOND = 'member.MemberService.getSencondPageUrl'
 const seeded = seededFile()
 
 const storedHash = (account: string): string =>
-  (seeded.db.prepare('SELECT pwd_hash FROM accounts WHERE account = ?').get(account) as { pwd_hash: string })
-    .pwd_hash
+  queryValue(seeded.db, 'SELECT pwd_hash FROM accounts WHERE account = ?', account)
 
 async function quit(body: unknown, path = '/webAppQuit.php') {
   const res = await seeded.app.inject({ method: 'POST', url: path, payload: JSON.stringify(body) })

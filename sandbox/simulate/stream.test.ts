@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { seededFile } from '../testing'
+import { seededFile, queryValue } from '../testing'
 import { demoStreamInterval, startDemoStream } from './stream'
 
 const seeded = seededFile()
@@ -17,7 +17,7 @@ describe('demo payment stream', () => {
   it('pays the demo accounts in turn, one payment per tick, until stopped', () => {
     vi.useFakeTimers()
     try {
-      const count = () => (seeded.db.prepare('SELECT COUNT(*) AS n FROM flows').get() as { n: number }).n
+      const count = () => queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM flows')
       const before = count()
       const stop = startDemoStream(seeded.app.sandbox, 1000, () => 0.5)
       vi.advanceTimersByTime(3000)
