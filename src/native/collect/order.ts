@@ -57,20 +57,3 @@ export function pendingRow(f: PendingFlow): Record<string, string> {
     dt: f.dt,
   }
 }
-
-export const APP_FLOWS_COLUMNS = [
-  'business_no',
-  'real_money',
-  'total_money',
-  'hexiao_money',
-  'tuikuan_money',
-  'pay_flag',
-  'trade_no',
-  'out_trade_no',
-  'go',
-  'trade_type',
-  'pay_type',
-  'i',
-  'u',
-  'dt',
-]

@@ -1,7 +1,7 @@
 import type { NativeAnswer } from '@/platform/ports'
+import { TABLE_COLUMNS } from '@/common/tables'
 import type { ArgsMap, DeviceContext, MethodHandler } from '../types'
 import type { CollectDeps } from './collect'
-import { APP_FLOWS_COLUMNS } from './order'
 
 export interface Exchange {
   seal: MethodHandler
@@ -22,7 +22,7 @@ export function collectDeps(ctx: DeviceContext, ex: Exchange): CollectDeps {
     },
     async record(row) {
       // The app creates app_flows at sign-in; creating it here too never touches its rows.
-      await ctx.tables.create('app_flows', APP_FLOWS_COLUMNS)
+      await ctx.tables.create('app_flows', [...TABLE_COLUMNS.app_flows])
       const res = await ctx.tables.insert('app_flows', row)
       return res.ok
     },

@@ -54,42 +54,30 @@ export function parseClause(text: string, allowed: readonly ClausePart[]): Parse
   const tokens = tokenize(text)
   if (!tokens) return undefined
   let i = 0
-  const word = (w: string) => {
+  /** Takes the next token when it is of this kind and passes the test. */
+  const take = <K extends Token['kind']>(
+    kind: K,
+    test: (t: Extract<Token, { kind: K }>) => boolean = () => true,
+  ): Extract<Token, { kind: K }> | undefined => {
     const t = tokens[i]
-    if (t?.kind === 'word' && t.text.toLowerCase() === w) {
-      i++
-      return true
-    }
-    return false
-  }
-  const ident = (): string | undefined => {
-    const t = tokens[i]
-    if (t?.kind !== 'word') return undefined
+    if (t?.kind !== kind) return undefined
+    const found = t as Extract<Token, { kind: K }>
+    if (!test(found)) return undefined
     i++
-    return t.text
+    return found
   }
-  const punct = (p: '=' | ',') => {
-    const t = tokens[i]
-    if (t?.kind === 'punct' && t.text === p) {
-      i++
-      return true
-    }
-    return false
-  }
-  const int = (): number | undefined => {
-    const t = tokens[i]
-    if (t?.kind !== 'int') return undefined
-    i++
-    return t.value
-  }
+  const word = (w: string) => take('word', (t) => t.text.toLowerCase() === w) !== undefined
+  const punct = (p: '=' | ',') => take('punct', (t) => t.text === p) !== undefined
+  const ident = (): string | undefined => take('word')?.text
+  const int = (): number | undefined => take('int')?.value
 
   const out: ParsedClause = {}
   if (word('where')) {
     const column = ident()
     if (column === undefined || !punct('=')) return undefined
-    const t = tokens[i++]
-    if (t?.kind !== 'string') return undefined
-    out.where = { column, value: t.value }
+    const value = take('string')?.value
+    if (value === undefined) return undefined
+    out.where = { column, value }
   }
   if (word('order')) {
     if (!word('by')) return undefined

@@ -34,6 +34,16 @@ export interface PageInstance {
   vm: Record<string, unknown>
 }
 
+/** What the host view draws of one live page: its frame, bar and pull-down state. */
+export interface PageView {
+  instance: PageInstance
+  entry: PageEntry
+  title: string
+  buttons: NavButton[]
+  refreshing: boolean
+  canBack: boolean
+}
+
 export interface Navigator {
   open(path: string, query?: Query): void
   replace(path: string, query?: Query): void
