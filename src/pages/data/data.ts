@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { dayFigures } from '@/components/data/dayFigures'
+import { viewReaders } from '@/components/data/viewReaders'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 
@@ -55,8 +56,7 @@ export function createData(s: Services, page: PageContext) {
     stores,
     cashier,
     refreshing,
-    figures: () => view.value.figures,
-    storeRows: () => view.value.storeRows,
+    ...viewReaders(view, 'figures', 'storeRows'),
     openStore(row: ReplyItem): void {
       page.host.open(DETAILS_PAGE, { id: toText(row.member_id), member_name: toText(row.member_name) })
     },

@@ -5,6 +5,7 @@ import { payKind } from '@/common/payKind'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { dayFigures } from '@/components/data/dayFigures'
+import { viewReaders } from '@/components/data/viewReaders'
 import { installDayQuery } from '@/common/dayQuery'
 
 export const QUERY_PAGE = '/pages/queryData/queryData'
@@ -90,9 +91,7 @@ export function createDataDetails(s: Services, page: PageContext) {
     totals,
     list,
     refreshing,
-    day: () => view.value.day,
-    figures: () => view.value.figures,
-    records: () => view.value.records,
+    ...viewReaders(view, 'day', 'figures', 'records'),
     openRecord(row: ReplyItem): void {
       page.host.open(PAY_DETAILS_PAGE, { order_no: toText(row.order_no) })
     },
