@@ -54,4 +54,13 @@ describe('pull-to-refresh screen', () => {
     expect(w.find('.van-pull-refresh__head').attributes('style')).toContain('height: 80px')
     expect(w.findComponent(PullRefresh).props('pullDistance')).toBe(80)
   })
+
+  it.each([
+    [undefined, undefined],
+    [100, 'calc(100vh - 100px)'],
+  ])('with bars of %s px the pulled body is at least %s tall', (bars, minHeight) => {
+    const w = mount(PullScreen, { props: { refreshing: false, bars } })
+    const style = (w.find('.van-pull-refresh').element as HTMLElement).style
+    expect(style.minHeight || undefined).toBe(minHeight)
+  })
 })
