@@ -31,20 +31,16 @@ export function createDataDetails(s: Services, page: PageContext) {
   const refreshing = ref(false)
 
   function load(): void {
-    void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, {
-      member_id: member_id.value,
-      start_time: start_time.value,
-      only_show_self: 1,
-    }).then((reply) => {
+    // the totals and the records are of the same store day
+    const storeDay = { member_id: member_id.value, start_time: start_time.value, only_show_self: 1 }
+    void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, storeDay).then((reply) => {
       const item = s.utils.checkReply(reply)
       if (item) totals.value = item
     })
     list.value = []
     void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsList, {
-      member_id: member_id.value,
+      ...storeDay,
       cashier_id: cashier_id.value,
-      start_time: start_time.value,
-      only_show_self: 1,
     }).then((reply) => {
       const rows = s.utils.checkList(reply)
       if (rows) list.value = rows
