@@ -6,11 +6,11 @@ import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { dayFigures } from '@/components/data/dayFigures'
 import { viewReaders } from '@/components/data/viewReaders'
+import { pullRefresh } from '@/components/data/pullRefresh'
 import { installDayQuery } from '@/common/dayQuery'
 
 export const QUERY_PAGE = '/pages/queryData/queryData'
 import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
-const REFRESH_END = 1000
 
 /** Store number of a record: stores count from 5000500000, merchants from 1000500000. */
 export function storeNumber(row: ReplyItem): string {
@@ -28,7 +28,13 @@ export function createDataDetails(s: Services, page: PageContext) {
   const cashier_id = ref('')
   const totals = ref<ReplyItem>({})
   const list = ref<ReplyItem[]>([])
-  const refreshing = ref(false)
+  // a pull goes back to today's records of every cashier
+  const { refreshing, refresh } = pullRefresh(s, () => {
+    cashier_id.value = ''
+    list.value = []
+    start_time.value = s.stringUtil.todayStart()
+    load()
+  })
 
   function load(): void {
     // the totals and the records are of the same store day
@@ -91,15 +97,6 @@ export function createDataDetails(s: Services, page: PageContext) {
     openRecord(row: ReplyItem): void {
       page.host.open(PAY_DETAILS_PAGE, { order_no: toText(row.order_no) })
     },
-    refresh(): void {
-      refreshing.value = true
-      cashier_id.value = ''
-      list.value = []
-      start_time.value = s.stringUtil.todayStart()
-      load()
-      s.ports.system.setTimeout(() => {
-        refreshing.value = false
-      }, REFRESH_END)
-    },
+    refresh,
   }
 }
