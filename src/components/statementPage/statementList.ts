@@ -4,7 +4,7 @@ import { toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { periodTitle, type ReportType } from './periodTitle'
-import { pullRefresh } from '@/components/data/pullRefresh'
+import { createRefresher } from '@/components/funds/funds'
 
 export const AMOUNT_NOTE = '交易金额仅统计收款金额，未统计退款金额及手续费'
 export const DETAILS_PAGE = '/pages/statementDetails/statementDetails'
@@ -37,7 +37,7 @@ export interface StatementList {
 export function createStatementList(s: Services, page: PageContext): StatementList {
   const query_type = ref<ReportType>(1)
   const rows = ref<ReplyItem[]>([])
-  const { refreshing, refresh } = pullRefresh(s, () => {
+  const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, () => {
     rows.value = []
     showList()
   })

@@ -3,7 +3,7 @@ import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { dayFigures } from '@/components/data/dayFigures'
 import { viewReaders } from '@/components/data/viewReaders'
-import { pullRefresh } from '@/components/data/pullRefresh'
+import { createRefresher } from '@/components/funds/funds'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 
@@ -15,7 +15,7 @@ export function createData(s: Services, page: PageContext) {
   const totals = ref<ReplyItem>({})
   const stores = ref<ReplyItem[]>([])
   const cashier = ref(s.utils.isCashier())
-  const { refreshing, refresh } = pullRefresh(s, load)
+  const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, load)
 
   function load(): void {
     cashier.value = s.utils.isCashier()

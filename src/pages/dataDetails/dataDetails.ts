@@ -6,7 +6,7 @@ import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { dayFigures } from '@/components/data/dayFigures'
 import { viewReaders } from '@/components/data/viewReaders'
-import { pullRefresh } from '@/components/data/pullRefresh'
+import { createRefresher } from '@/components/funds/funds'
 import { installDayQuery } from '@/common/dayQuery'
 
 export const QUERY_PAGE = '/pages/queryData/queryData'
@@ -29,7 +29,7 @@ export function createDataDetails(s: Services, page: PageContext) {
   const totals = ref<ReplyItem>({})
   const list = ref<ReplyItem[]>([])
   // a pull goes back to today's records of every cashier
-  const { refreshing, refresh } = pullRefresh(s, () => {
+  const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, () => {
     cashier_id.value = ''
     list.value = []
     start_time.value = s.stringUtil.todayStart()

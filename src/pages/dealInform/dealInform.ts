@@ -1,5 +1,5 @@
 import type { Services } from '@/services'
-import { pullRefresh } from '@/components/data/pullRefresh'
+import { createRefresher } from '@/components/funds/funds'
 import type { PageContext } from '@/platform/host/types'
 
 export interface NoticeRow {
@@ -19,7 +19,7 @@ export const NOTICE_ROWS: readonly NoticeRow[] = Array.from({ length: 20 }, (_, 
 
 export function createDealInform(s: Services, page: PageContext) {
   // a pull loads nothing: the list is a fixed sample
-  const { refreshing, refresh: onRefresh } = pullRefresh(s, () => undefined)
+  const { refreshing, onRefresh } = createRefresher(s.ports.system, () => undefined)
 
   function openDetails(): void {
     page.host.open('/pages/informDetails/informDetails')

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Services } from '@/services'
-import { pullRefresh } from '@/components/data/pullRefresh'
+import { createRefresher } from '@/components/funds/funds'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
@@ -27,7 +27,7 @@ export function createPayDetails(s: Services, page: PageContext) {
   const android = ref(false)
   const cashierName = ref('')
   // the scroll area's own refresher
-  const { refreshing, refresh: onRefresh } = pullRefresh(s, showList)
+  const { refreshing, onRefresh } = createRefresher(s.ports.system, showList)
 
   function showList(): void {
     s.RequestClient.call(ApiCatalogue.getMemberFlowsByOrderNo, { order_no: order_no.value }).then((reply) => {

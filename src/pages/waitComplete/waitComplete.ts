@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Services } from '@/services'
-import { pullRefresh } from '@/components/data/pullRefresh'
+import { createRefresher } from '@/components/funds/funds'
 import type { PageContext } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
 import { sendPayChk, type ChannelReply } from '@/common/paymentChannel'
@@ -34,7 +34,7 @@ export function createWaitComplete(
 ) {
   const count = ref('')
   const rows = ref<PendingRow[]>([])
-  const { refreshing, refresh: onRefresh } = pullRefresh(s, query)
+  const { refreshing, onRefresh } = createRefresher(s.ports.system, query)
   const offset = 0
 
   function match(): Record<string, string> {
