@@ -5,10 +5,10 @@ import { toText } from '@/common/values'
 /** Report type (`query_type`): 1 daily, 4 weekly, 2 monthly. */
 export type ReportType = 1 | 4 | 2
 
-export const REPORT_SWITCHES: ReadonlyArray<{ text: string; type: ReportType }> = [
-  { text: '日报', type: 1 },
-  { text: '周报', type: 4 },
-  { text: '月报', type: 2 },
+export const REPORT_SWITCHES: ReadonlyArray<{ text: string; value: ReportType }> = [
+  { text: '日报', value: 1 },
+  { text: '周报', value: 4 },
+  { text: '月报', value: 2 },
 ]
 
 const dotted = (v: unknown): string => formatTime(v, true).replace(/-/g, '.')

@@ -4,10 +4,10 @@ import { toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { periodTitle, type ReportType } from './periodTitle'
+import { createRefresher } from '@/components/funds/funds'
 
 export const AMOUNT_NOTE = '交易金额仅统计收款金额，未统计退款金额及手续费'
 export const DETAILS_PAGE = '/pages/statementDetails/statementDetails'
-const REFRESH_END = 1000
 
 /** One report row as the list shows it; `row` is the reply element behind it. */
 export interface ReportRowView {
@@ -37,7 +37,10 @@ export interface StatementList {
 export function createStatementList(s: Services, page: PageContext): StatementList {
   const query_type = ref<ReportType>(1)
   const rows = ref<ReplyItem[]>([])
-  const refreshing = ref(false)
+  const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, () => {
+    rows.value = []
+    showList()
+  })
   const m = s.stringUtil.money
 
   function showList(): void {
@@ -85,13 +88,6 @@ export function createStatementList(s: Services, page: PageContext): StatementLi
       })
     },
     tip: () => s.utils.toast(AMOUNT_NOTE),
-    refresh() {
-      refreshing.value = true
-      rows.value = []
-      showList()
-      s.ports.system.setTimeout(() => {
-        refreshing.value = false
-      }, REFRESH_END)
-    },
+    refresh,
   }
 }

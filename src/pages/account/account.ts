@@ -3,6 +3,7 @@ import type { ReplyItem } from '@/common/types'
 import { isRecord, toItemList, toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
+import { viewReaders } from '@/components/data/viewReaders'
 import { printReceipt } from '@/common/receiptPrint'
 import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '@/common/cashiers'
 
@@ -95,10 +96,7 @@ export function createAccount(s: Services, page: PageContext) {
     selecting,
     android,
     view,
-    startDay: () => view.value.startDay,
-    endDay: () => view.value.endDay,
-    figures: () => view.value.figures,
-    channels: () => view.value.channels,
+    ...viewReaders(view, 'startDay', 'endDay', 'figures', 'channels'),
     chooseCashier(entry: CashierEntry): void {
       selecting.value = false
       cashier_id.value = entry.cashier_id

@@ -2,11 +2,12 @@ import { computed, ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { dayFigures } from '@/components/data/dayFigures'
+import { viewReaders } from '@/components/data/viewReaders'
+import { createRefresher } from '@/components/funds/funds'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 
 export const DETAILS_PAGE = '/pages/dataDetails/dataDetails'
-const REFRESH_END = 1000
 
 /** The data tab: today's takings of the account and, for merchants and stores, one row per store. */
 export function createData(s: Services, page: PageContext) {
@@ -14,7 +15,7 @@ export function createData(s: Services, page: PageContext) {
   const totals = ref<ReplyItem>({})
   const stores = ref<ReplyItem[]>([])
   const cashier = ref(s.utils.isCashier())
-  const refreshing = ref(false)
+  const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, load)
 
   function load(): void {
     cashier.value = s.utils.isCashier()
@@ -55,17 +56,10 @@ export function createData(s: Services, page: PageContext) {
     stores,
     cashier,
     refreshing,
-    figures: () => view.value.figures,
-    storeRows: () => view.value.storeRows,
+    ...viewReaders(view, 'figures', 'storeRows'),
     openStore(row: ReplyItem): void {
       page.host.open(DETAILS_PAGE, { id: toText(row.member_id), member_name: toText(row.member_name) })
     },
-    refresh(): void {
-      refreshing.value = true
-      load()
-      s.ports.system.setTimeout(() => {
-        refreshing.value = false
-      }, REFRESH_END)
-    },
+    refresh,
   }
 }

@@ -5,11 +5,12 @@ import { payKind } from '@/common/payKind'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { dayFigures } from '@/components/data/dayFigures'
+import { viewReaders } from '@/components/data/viewReaders'
+import { createRefresher } from '@/components/funds/funds'
 import { installDayQuery } from '@/common/dayQuery'
 
 export const QUERY_PAGE = '/pages/queryData/queryData'
 import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
-const REFRESH_END = 1000
 
 /** Store number of a record: stores count from 5000500000, merchants from 1000500000. */
 export function storeNumber(row: ReplyItem): string {
@@ -27,23 +28,25 @@ export function createDataDetails(s: Services, page: PageContext) {
   const cashier_id = ref('')
   const totals = ref<ReplyItem>({})
   const list = ref<ReplyItem[]>([])
-  const refreshing = ref(false)
+  // a pull goes back to today's records of every cashier
+  const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, () => {
+    cashier_id.value = ''
+    list.value = []
+    start_time.value = s.stringUtil.todayStart()
+    load()
+  })
 
   function load(): void {
-    void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, {
-      member_id: member_id.value,
-      start_time: start_time.value,
-      only_show_self: 1,
-    }).then((reply) => {
+    // the totals and the records are of the same store day
+    const storeDay = { member_id: member_id.value, start_time: start_time.value, only_show_self: 1 }
+    void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, storeDay).then((reply) => {
       const item = s.utils.checkReply(reply)
       if (item) totals.value = item
     })
     list.value = []
     void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsList, {
-      member_id: member_id.value,
+      ...storeDay,
       cashier_id: cashier_id.value,
-      start_time: start_time.value,
-      only_show_self: 1,
     }).then((reply) => {
       const rows = s.utils.checkList(reply)
       if (rows) list.value = rows
@@ -90,21 +93,10 @@ export function createDataDetails(s: Services, page: PageContext) {
     totals,
     list,
     refreshing,
-    day: () => view.value.day,
-    figures: () => view.value.figures,
-    records: () => view.value.records,
+    ...viewReaders(view, 'day', 'figures', 'records'),
     openRecord(row: ReplyItem): void {
       page.host.open(PAY_DETAILS_PAGE, { order_no: toText(row.order_no) })
     },
-    refresh(): void {
-      refreshing.value = true
-      cashier_id.value = ''
-      list.value = []
-      start_time.value = s.stringUtil.todayStart()
-      load()
-      s.ports.system.setTimeout(() => {
-        refreshing.value = false
-      }, REFRESH_END)
-    },
+    refresh,
   }
 }

@@ -1,5 +1,5 @@
-import { ref } from 'vue'
 import type { Services } from '@/services'
+import { createRefresher } from '@/components/funds/funds'
 import type { PageContext } from '@/platform/host/types'
 
 export interface NoticeRow {
@@ -18,15 +18,8 @@ const SAMPLE: Omit<NoticeRow, 'id'> = {
 export const NOTICE_ROWS: readonly NoticeRow[] = Array.from({ length: 20 }, (_, id) => ({ id, ...SAMPLE }))
 
 export function createDealInform(s: Services, page: PageContext) {
-  const refreshing = ref(false)
-
-  /** Loads nothing: the list is a fixed sample. */
-  function onRefresh(): void {
-    refreshing.value = true
-    s.ports.system.setTimeout(() => {
-      refreshing.value = false
-    }, 1000)
-  }
+  // a pull loads nothing: the list is a fixed sample
+  const { refreshing, onRefresh } = createRefresher(s.ports.system, () => undefined)
 
   function openDetails(): void {
     page.host.open('/pages/informDetails/informDetails')

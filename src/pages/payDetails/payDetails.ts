@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Services } from '@/services'
+import { createRefresher } from '@/components/funds/funds'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
@@ -11,7 +12,6 @@ import { printReceipt } from '@/common/receiptPrint'
 export const TRADE_TIP = '收款金额=客户扫码金额'
 export const REAL_TIP = '实收金额=收款金额-商户手续费+补贴金额'
 const TIP_MS = 5000
-const REFRESH_END_MS = 1000
 
 export interface DetailRow {
   label: string
@@ -26,7 +26,8 @@ export function createPayDetails(s: Services, page: PageContext) {
   const record = shallowRef<ReplyItem>({})
   const android = ref(false)
   const cashierName = ref('')
-  const refreshing = ref(false)
+  // the scroll area's own refresher
+  const { refreshing, onRefresh } = createRefresher(s.ports.system, showList)
 
   function showList(): void {
     s.RequestClient.call(ApiCatalogue.getMemberFlowsByOrderNo, { order_no: order_no.value }).then((reply) => {
@@ -79,15 +80,6 @@ export function createPayDetails(s: Services, page: PageContext) {
       cashier_name: storageUtil.getText('n'),
       member_name: storageUtil.getText('s'),
     })
-  }
-
-  /** The scroll area's own refresher. */
-  function onRefresh(): void {
-    refreshing.value = true
-    showList()
-    s.ports.system.setTimeout(() => {
-      refreshing.value = false
-    }, REFRESH_END_MS)
   }
 
   page.onLoad((query) => {

@@ -4,6 +4,7 @@ import type { ReplyItem } from '@/common/types'
 import { isRecord, toItemList, toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
+import { viewReaders } from '@/components/data/viewReaders'
 import { AMOUNT_NOTE } from '@/components/statementPage/statementList'
 import {
   analyseSeries,
@@ -103,12 +104,7 @@ export function createStatementDetails(s: Services, page: PageContext) {
     curve_list,
     cashier_list,
     view,
-    hasTrend: () => view.value.hasTrend,
-    hasPeriodBar: () => view.value.hasPeriodBar,
-    period: () => view.value.period,
-    compareText: () => view.value.compareText,
-    compare: () => view.value.compare,
-    figures: () => view.value.figures,
+    ...viewReaders(view, 'hasTrend', 'hasPeriodBar', 'period', 'compareText', 'compare', 'figures'),
     tip: () => s.utils.toast(AMOUNT_NOTE),
     previous(): void {
       const type = steppable()

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import type { Services } from '@/services'
+import { createRefresher } from '@/components/funds/funds'
 import type { PageContext } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
 import { sendPayChk, type ChannelReply } from '@/common/paymentChannel'
@@ -33,7 +34,7 @@ export function createWaitComplete(
 ) {
   const count = ref('')
   const rows = ref<PendingRow[]>([])
-  const refreshing = ref(false)
+  const { refreshing, onRefresh } = createRefresher(s.ports.system, query)
   const offset = 0
 
   function match(): Record<string, string> {
@@ -113,14 +114,6 @@ export function createWaitComplete(
       (reply) => handle(orderNo, reply),
       () => undefined,
     )
-  }
-
-  function onRefresh(): void {
-    refreshing.value = true
-    query()
-    s.ports.system.setTimeout(() => {
-      refreshing.value = false
-    }, 1000)
   }
 
   page.onLoad(() => query())
