@@ -4,7 +4,7 @@ import type { PageContext } from '@/platform/host/types'
 import { createPagedList } from '@/common/pagedList'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
-import { createRefresher } from '@/components/records/refresher'
+import { createRefresher } from '@/common/refresher'
 
 export const CLEARING_DETAILS_PAGE = '/pages/clearingDetails/clearingDetails'
 

@@ -3,7 +3,7 @@ import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { dayFigures } from '@/components/data/dayFigures'
 import { viewReaders } from '@/components/data/viewReaders'
-import { createRefresher } from '@/components/funds/funds'
+import { createRefresher } from '@/common/refresher'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 

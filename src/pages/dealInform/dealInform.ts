@@ -1,5 +1,5 @@
 import type { Services } from '@/services'
-import { createRefresher } from '@/components/funds/funds'
+import { createRefresher } from '@/common/refresher'
 import type { PageContext } from '@/platform/host/types'
 
 export interface NoticeRow {

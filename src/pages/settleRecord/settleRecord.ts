@@ -3,7 +3,7 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
-import { createRefresher } from '@/components/records/refresher'
+import { createRefresher } from '@/common/refresher'
 import { sessionTexts } from '@/components/funds/sessionTexts'
 
 export const SETTLE_DETAILS_PAGE = '/pages/settleDetails/settleDetails'
