@@ -1,30 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import type {} from 'playwright-core'
-import { phone, screenshot } from './browser'
-import { appApiBodies, useJourneyBrowser } from '../kit/journey'
-import { host, settled, top } from './screens'
-import { seedSession } from './session'
+import { screenshot } from './browser'
+import { DEMO, hostCall, useJourneyBrowser, waitToast } from '../kit/journey'
+import { settled, top } from './screens'
 
 const journey = useJourneyBrowser()
-const url = journey.url
-const MERCHANT = '1000500025'
-const CASHIER = '3000502521'
-const STORE = '5000500252'
+const MERCHANT = DEMO.merchant.account
+const CASHIER = DEMO.cashier.account
+const STORE = DEMO.store.account
 const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
-async function signedIn(account: string, platform: 'android' | 'ios' = 'android') {
-  const p = await phone(journey.browser)
-  await seedSession(p.context, url(), account)
-  const bodies = appApiBodies(p.page)
-  await p.page.goto(`${url()}/?platform=${platform}`)
-  await p.page.waitForSelector('[data-route]')
-  return { ...p, bodies }
-}
+const signedIn = (account: string, platform: 'android' | 'ios' = 'android') =>
+  journey.signedIn(account, { query: `?platform=${platform}` })
 
 describe('data and reports in the browser', () => {
   it('shows the data tab with the stores, and a store day with its query hand-back', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await host(page, 'switchTab', '/pages/data/data')
+    await hostCall(page, 'switchTab', '/pages/data/data')
     const tab = top(page, 'pages/data/data')
     await expect.poll(() => tab.locator('.data__store').count()).toBeGreaterThan(1)
     expect(await tab.locator('[data-figure]').allInnerTexts()).toHaveLength(3)
@@ -47,7 +38,7 @@ describe('data and reports in the browser', () => {
 
   it('shows only the three figures on a cashier phone', async () => {
     const { context, page, bodies } = await signedIn(CASHIER)
-    await host(page, 'switchTab', '/pages/data/data')
+    await hostCall(page, 'switchTab', '/pages/data/data')
     const tab = top(page, 'pages/data/data')
     await expect.poll(() => tab.locator('[data-figure]').count()).toBe(3)
     await page.waitForTimeout(300)
@@ -61,7 +52,7 @@ describe('data and reports in the browser', () => {
     ['月报', 'reports-monthly'],
   ])('opens a %s with both charts drawn', async (kind, shot) => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await host(page, 'switchTab', '/pages/statement/statement')
+    await hostCall(page, 'switchTab', '/pages/statement/statement')
     const list = top(page, 'pages/statement/statement')
     await list.getByText(kind, { exact: true }).click()
     await expect.poll(() => list.locator('.statement-list__row').count()).toBeGreaterThan(0)
@@ -85,7 +76,7 @@ describe('data and reports in the browser', () => {
     ['ios', 0],
   ] as const)('reconciles the last 24 hours on %s', async (platform, printButtons) => {
     const { context, page, bodies, errors } = await signedIn(MERCHANT, platform)
-    await host(page, 'open', '/pages/account/account')
+    await hostCall(page, 'open', '/pages/account/account')
     const screen = top(page, 'pages/account/account')
     await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(1)
     const sent = bodies.find((b) => b.action === BY_TIME) ?? {}
@@ -100,7 +91,7 @@ describe('data and reports in the browser', () => {
 
   it("filters a store's figures by one cashier and then by all of them again, from the navigation bar", async () => {
     const { context, page, bodies, errors } = await signedIn(STORE)
-    await host(page, 'open', '/pages/account/account')
+    await hostCall(page, 'open', '/pages/account/account')
     const screen = top(page, 'pages/account/account')
     await settled(page)
     const nav = screen.locator('.host-nav__button')
@@ -132,9 +123,7 @@ describe('data and reports in the browser', () => {
     await screenshot(page, 'reports-reconciliation-slip')
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
     await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
-    await expect
-      .poll(() => page.locator('.van-toast:visible .van-toast__text').allTextContents())
-      .toContain('打印结束')
+    await waitToast(page, '打印结束')
 
     await screen.locator('.account__time').first().click()
     await expect.poll(() => page.locator('.van-picker-group').isVisible()).toBe(true)

@@ -1,19 +1,6 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-type HostCall = 'open' | 'switchTab' | 'relaunch'
-
-/** Navigates with the page host of the sandbox build (`window.__host`). */
-export async function host(page: Page, op: HostCall, path: string, query?: Record<string, string>) {
-  await page.evaluate(
-    ([o, p, q]) => {
-      const h = (window as unknown as { __host: Record<string, (p: string, q?: object) => void> }).__host
-      h[o](p, q)
-    },
-    [op, path, query] as const,
-  )
-}
-
 /** The topmost instance of a screen. */
 export const top = (page: Page, path: string): Locator => page.locator(`[data-route="${path}"]`).last()
 

@@ -2,7 +2,18 @@
 // build, and the sandbox's test hooks.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
-import { launch } from '../journeys/browser'
+import { launch, phone, screenshot, type PhoneOptions } from '../journeys/browser'
+import { appApi } from '../journeys/sandboxCalls'
+import { seedSession, type LoginItem } from '../journeys/session'
+
+export { appApi, hook, postJson } from '../journeys/sandboxCalls'
+
+/** The seeded sandbox's demo accounts of one merchant: the merchant, one of its stores and a cashier. */
+export const DEMO = {
+  merchant: { account: '1000500025', password: 'Boss1234' },
+  store: { account: '5000500252', password: 'Shop1234' },
+  cashier: { account: '3000502521', password: 'Cash1234' },
+} as const
 
 /** One call the device journal recorded. */
 export interface DeviceCall {
@@ -18,14 +29,23 @@ export const loginScreen = (page: Page) => route(page, 'pages/login/login')
 
 type HostMethod = 'open' | 'relaunch' | 'switchTab' | 'back'
 
-/** Navigates as a screen would, through the build's page host. */
-export async function hostCall(page: Page, method: HostMethod, path?: string): Promise<void> {
+/**
+ * Navigates as a screen would, through the build's page host: a path (with its query) to open,
+ * relaunch or switch to, or for `back` how many screens to go back.
+ */
+export async function hostCall(
+  page: Page,
+  method: HostMethod,
+  target?: string | number,
+  query?: Record<string, string>,
+): Promise<void> {
   await page.evaluate(
-    ([m, p]) => {
-      const h = (window as unknown as { __host: Record<string, (p?: string) => void> }).__host
-      h[m](p)
+    ([m, t, q]) => {
+      const h = (window as unknown as { __host: Record<string, (t?: string | number, q?: object) => void> })
+        .__host
+      h[m](t, q)
     },
-    [method, path] as const,
+    [method, target, query] as const,
   )
 }
 
@@ -45,48 +65,77 @@ export const deviceCalls = (page: Page, className: string, methodName: string) =
     [className, methodName] as const,
   )
 
-/** Calls a sandbox test hook and answers its JSON; a refusal throws. */
-export async function hook<T>(
-  sandboxUrl: string,
-  method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  body?: object,
-): Promise<T> {
-  const res = await fetch(`${sandboxUrl}/__sandbox/${path}`, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`)
-  const text = await res.text()
-  return (text ? JSON.parse(text) : undefined) as T
+/** A demo account's number and password, as a merchant types them. */
+export interface Credentials {
+  account: string
+  password: string
+}
+
+/** Starts the app on a fresh phone, accepts the start-up consent prompt and waits for login. */
+export async function acceptConsent(page: Page, sandboxUrl: string, query = ''): Promise<void> {
+  await page.goto(`${sandboxUrl}/${query}`)
+  const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
+  await expect.poll(() => prompt.isVisible()).toBe(true)
+  await prompt.getByText('同意', { exact: true }).click()
+  await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
+}
+
+/**
+ * Downloads the keys of `who` from the login screen and confirms the merchant's name, back at
+ * login; answers the name dialog's text. With `shots`, pictures the filled form and the dialog.
+ */
+export async function downloadKeys(
+  page: Page,
+  who: Credentials,
+  shots?: { form: string; dialog: string },
+): Promise<string> {
+  await loginScreen(page).getByText('下载密钥', { exact: true }).click()
+  const keys = route(page, 'pages/secretKey/secretKey')
+  await expect.poll(() => keys.isVisible()).toBe(true)
+  await keys.getByPlaceholder('请输入商户号').fill(who.account)
+  await keys.getByPlaceholder('请输入密码').fill(who.password)
+  if (shots) await screenshot(page, shots.form)
+  await keys.getByRole('button', { name: '点击下载' }).click()
+  const named = /^商户名称: .+,请确定商户名称是否正确$/
+  const text = shots ? await shootDialog(page, named, shots.dialog) : await dialogMessage(page, named)
+  await page.locator('.van-dialog__confirm').click()
+  await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
+  return text
+}
+
+/** Ticks the login's consent box (each show of the login puts it back to what the last sign-in stored). */
+export async function agree(page: Page): Promise<void> {
+  const box = loginScreen(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' })
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
+}
+
+/** Types an account and password into the login screen. */
+export async function fillLogin(page: Page, who: Credentials): Promise<void> {
+  await loginScreen(page).getByPlaceholder('请输入商户号').fill(who.account)
+  await loginScreen(page).getByPlaceholder('请输入密码').fill(who.password)
+}
+
+export const submitLogin = (page: Page): Promise<void> =>
+  loginScreen(page).getByRole('button', { name: '登录' }).click()
+
+/** Signs `who` in on the login screen, consent ticked, and waits for the home screen (`home`). */
+export async function signInAtLogin(page: Page, who: Credentials, home = 'pages/index/index'): Promise<void> {
+  await agree(page)
+  await fillLogin(page, who)
+  await submitLogin(page)
+  await expect.poll(() => route(page, home).isVisible(), { timeout: 15_000 }).toBe(true)
 }
 
 /** Signs a fresh phone in through the screens: consent, key download, then login, up to home. */
 export async function signInByScreens<P extends { page: Page }>(
   p: P,
   sandboxUrl: string,
-  who: { account: string; password: string },
+  who: Credentials,
   query = '',
 ): Promise<P> {
-  const login = loginScreen(p.page)
-  await p.page.goto(`${sandboxUrl}/${query}`)
-  const prompt = p.page.getByRole('dialog', { name: '服务协议和隐私政策' })
-  await expect.poll(() => prompt.isVisible()).toBe(true)
-  await prompt.getByText('同意', { exact: true }).click()
-  await login.getByText('下载密钥', { exact: true }).click()
-  const keys = route(p.page, 'pages/secretKey/secretKey')
-  await keys.getByPlaceholder('请输入商户号').fill(who.account)
-  await keys.getByPlaceholder('请输入密码').fill(who.password)
-  await keys.getByRole('button', { name: '点击下载' }).click()
-  await p.page.locator('.van-dialog__confirm').click()
-  await expect.poll(() => login.isVisible()).toBe(true)
-  const box = login.getByRole('checkbox', { name: '同意用户协议和隐私政策' })
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await login.getByPlaceholder('请输入商户号').fill(who.account)
-  await login.getByPlaceholder('请输入密码').fill(who.password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => route(p.page, 'pages/index/index').isVisible(), { timeout: 15_000 }).toBe(true)
+  await acceptConsent(p.page, sandboxUrl, query)
+  await downloadKeys(p.page, who)
+  await signInAtLogin(p.page, who)
   return p
 }
 
@@ -117,25 +166,123 @@ interface NativeBridge {
   ): void
 }
 
+export type Phone = Awaited<ReturnType<typeof phone>>
+
+export interface SeededOptions extends PhoneOptions {
+  /** What follows the sandbox address when the app starts, e.g. `?platform=ios`. */
+  query?: string
+  /** The screen to relaunch once the app has started, shown before the phone is handed over. */
+  at?: string
+  /** Keeps the browser's own print dialog shut, for journeys that print. */
+  quietPrint?: boolean
+}
+
+/** A phone signed in with {@link seedSession}, started, and recording every app-API body it sends. */
+export interface SeededPhone extends Phone {
+  login: LoginItem
+  bodies: Record<string, unknown>[]
+  /** The bodies sent so far for one action. */
+  sent(action: string): Record<string, unknown>[]
+  /** Asks the app API directly with this phone's session and answers the reply's data. */
+  ask(body: Record<string, unknown>): Promise<Record<string, unknown>[]>
+}
+
 /**
- * The browser of one journey file, launched before its tests and closed after them, and the
- * sandbox the journeys run against.
+ * A fresh phone signed in as `account` without the login screen: the app started and showing its
+ * first screen (or `at`), every app-API body it sends recorded from the start.
  */
-export function useJourneyBrowser(): { readonly browser: Browser; url(): string } {
+export async function seededPhone(
+  browser: Browser,
+  sandboxUrl: string,
+  account: string,
+  options: SeededOptions = {},
+): Promise<SeededPhone> {
+  const { query = '', at, quietPrint = false, ...phoneOptions } = options
+  const p = await phone(browser, phoneOptions)
+  const login = await seedSession(p.context, sandboxUrl, account)
+  if (quietPrint)
+    await p.context.addInitScript(() => {
+      window.print = () => undefined
+    })
+  const bodies = appApiBodies(p.page)
+  await p.page.goto(`${sandboxUrl}/${query}`)
+  await p.page.waitForSelector('[data-route]')
+  if (at) {
+    await hostCall(p.page, 'relaunch', at)
+    await expect.poll(() => route(p.page, at.replace(/^\//, '')).isVisible()).toBe(true)
+  }
+  return {
+    ...p,
+    login,
+    bodies,
+    sent: (action) => bodies.filter((b) => b.action === action),
+    ask: async (body) => (await appApi(sandboxUrl, { token: login.token, uid: login.uid, ...body })).data,
+  }
+}
+
+/** The browser of one journey file, the sandbox it runs against, and the phones it starts. */
+export interface JourneyBrowser {
+  readonly browser: Browser
+  url(): string
+  /** A fresh phone with nothing stored. */
+  phone(options?: PhoneOptions): Promise<Phone>
+  /** A fresh phone signed in as `account` without the login screen (see {@link seededPhone}). */
+  signedIn(account: string, options?: SeededOptions): Promise<SeededPhone>
+  /** A fresh phone signed in through the screens (see {@link signInByScreens}). */
+  signedInByScreens(who: { account: string; password: string }, query?: string): Promise<Phone>
+}
+
+/**
+ * The browser of one journey file, launched before its tests (with `extraArgs`, see `launch`) and
+ * closed after them, and the sandbox the journeys run against.
+ */
+export function useJourneyBrowser(extraArgs: readonly string[] = []): JourneyBrowser {
   let browser: Browser | undefined
   beforeAll(async () => {
-    browser = await launch()
+    browser = await launch(extraArgs)
   })
   afterAll(async () => {
     await browser?.close()
   })
-  return {
+  const url = (): string => inject('sandboxUrl')
+  const journey: JourneyBrowser = {
     get browser(): Browser {
       if (!browser) throw new Error('the journey browser runs only while the file runs')
       return browser
     },
-    url: (): string => inject('sandboxUrl'),
+    url,
+    phone: (options) => phone(journey.browser, options),
+    signedIn: (account, options) => seededPhone(journey.browser, url(), account, options),
+    signedInByScreens: async (who, query) => signInByScreens(await phone(journey.browser), url(), who, query),
   }
+  return journey
+}
+
+/** The texts of the toasts on screen. */
+export const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+
+export async function waitToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toastText(page).allTextContents(), { timeout: 5000 }).toContain(text)
+}
+
+export async function waitNoToast(page: Page): Promise<void> {
+  await expect.poll(() => toastText(page).count(), { timeout: 6000 }).toBe(0)
+}
+
+/** Waits for a modal saying `message` (the whole text, or a text matching it) and answers its text. */
+export async function dialogMessage(page: Page, message: string | RegExp): Promise<string> {
+  const text = page.locator('.van-dialog__message')
+  if (typeof message === 'string') await expect.poll(() => text.textContent()).toBe(message)
+  else await expect.poll(() => text.textContent()).toMatch(message)
+  return (await text.textContent()) ?? ''
+}
+
+/** {@link dialogMessage}, then a picture of the modal once it has moved in. */
+export async function shootDialog(page: Page, message: string | RegExp, name: string): Promise<string> {
+  const text = await dialogMessage(page, message)
+  await page.waitForTimeout(600)
+  await screenshot(page, name)
+  return text
 }
 
 /** Every app-API body the page sends from now on, parsed, in order (filled as requests go out). */
