@@ -10,6 +10,7 @@ import {
   route,
   shootDialog,
   toastText,
+  quietPrint,
   useJourneyBrowser,
   waitNoToast,
   waitToast,
@@ -39,7 +40,7 @@ async function signedIn(account: string) {
   const p = await journey.signedIn(account, {
     query: '?platform=android',
     at: '/pages/index/index',
-    quietPrint: true,
+    before: quietPrint,
   })
   await expect.poll(() => p.page.locator('.home__grid').isVisible()).toBe(true)
   return p

@@ -5,6 +5,7 @@ import {
   DEMO,
   hostCall,
   toastText,
+  quietPrint,
   useJourneyBrowser,
   waitNoToast,
   waitToast,
@@ -26,7 +27,7 @@ type Body = Record<string, unknown>
 async function signedIn(platform: 'android' | 'ios' = 'android') {
   const p = await journey.signedIn(DEMO.merchant.account, {
     query: `?platform=${platform}`,
-    quietPrint: true,
+    before: quietPrint,
   })
   return { ...p, lists: () => p.sent(LIST) }
 }

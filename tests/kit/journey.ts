@@ -168,13 +168,20 @@ interface NativeBridge {
 
 export type Phone = Awaited<ReturnType<typeof phone>>
 
+/** Keeps the browser's own print dialog shut, for journeys that print (a `before` of {@link seededPhone}). */
+export async function quietPrint(p: Phone): Promise<void> {
+  await p.context.addInitScript(() => {
+    window.print = () => undefined
+  })
+}
+
 export interface SeededOptions extends PhoneOptions {
   /** What follows the sandbox address when the app starts, e.g. `?platform=ios`. */
   query?: string
   /** The screen to relaunch once the app has started, shown before the phone is handed over. */
   at?: string
-  /** Keeps the browser's own print dialog shut, for journeys that print. */
-  quietPrint?: boolean
+  /** Set-up of the phone before the app starts (permissions, scripts run before the page's). */
+  before?: (p: Phone) => Promise<void>
 }
 
 /** A phone signed in with {@link seedSession}, started, and recording every app-API body it sends. */
@@ -197,13 +204,10 @@ export async function seededPhone(
   account: string,
   options: SeededOptions = {},
 ): Promise<SeededPhone> {
-  const { query = '', at, quietPrint = false, ...phoneOptions } = options
+  const { query = '', at, before, ...phoneOptions } = options
   const p = await phone(browser, phoneOptions)
   const login = await seedSession(p.context, sandboxUrl, account)
-  if (quietPrint)
-    await p.context.addInitScript(() => {
-      window.print = () => undefined
-    })
+  await before?.(p)
   const bodies = appApiBodies(p.page)
   await p.page.goto(`${sandboxUrl}/${query}`)
   await p.page.waitForSelector('[data-route]')
