@@ -5,7 +5,6 @@ import { pullDown } from './gestures'
 import {
   DEMO,
   deviceCalls,
-  hook,
   hostCall,
   route,
   shootDialog,
@@ -17,7 +16,6 @@ import {
 } from '../kit/journey'
 
 const journey = useJourneyBrowser()
-const url = journey.url
 
 const MERCHANT = DEMO.merchant.account
 const CASHIER = DEMO.cashier.account
@@ -46,8 +44,11 @@ async function signedIn(account: string) {
   return p
 }
 
-const pay = (account: string, amount: string) => hook(url(), 'POST', 'pay', { account, amount })
-const setBalance = (amount: string) => hook(url(), 'POST', 'balance', { account: MERCHANT, amount })
+const setBalance = (amount: string) => journey.hook('POST', 'balance', { account: MERCHANT, amount })
+
+/** Opens a screen from its entry in the home grid. */
+const fromHome = (page: Page, entry: string) =>
+  page.locator('.home__grid').getByText(entry, { exact: true }).click()
 
 async function settled(page: Page) {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -91,8 +92,8 @@ describe('settlement at the till', () => {
   it('settles the open period, prints it, lists the record, and starts an empty period', async () => {
     const { context, page, errors, ask, sent } = await signedIn(CASHIER)
     // at night the open period may hold no payment yet: one arrives before the operator looks
-    await pay(CASHIER, '88.80')
-    await page.locator('.home__grid').getByText('结算', { exact: true }).click()
+    await journey.pay(CASHIER, '88.80')
+    await fromHome(page, '结算')
     await expect.poll(() => sent(OPEN).length).toBe(1)
     expect(sent(OPEN)[0]).toMatchObject({ operator_id: '2521' })
     await settled(page)
@@ -169,7 +170,7 @@ describe('settlement at the till', () => {
     expect(line(emptyPeriod, '上次结算时间：')).not.toBe(line(shown, '上次结算时间：'))
 
     // a payment after the settlement belongs to the next period only
-    await pay(CASHIER, '12.34')
+    await journey.pay(CASHIER, '12.34')
     await screen(page, 'settle').getByText('点击查看结算记录').click()
     await settled(page)
     await back(page)
@@ -183,7 +184,7 @@ describe('settlement at the till', () => {
 describe('clearing', () => {
   it('pages a store’s clearings to the end, refreshes, and says when there are none', async () => {
     const empty = await signedIn(MERCHANT_CARD_STORE)
-    await empty.page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    await fromHome(empty.page, '清分管理')
     await waitToast(empty.page, '列表无数据')
     await expect
       .poll(() => screen(empty.page, 'clearingManagement').getByText('暂无提现记录').isVisible())
@@ -197,7 +198,7 @@ describe('clearing', () => {
     const [page1, page2] = await Promise.all([1, 2].map((n) => ask({ action: CLEARINGS, page: n })))
     const total = page1.length + page2.length
     expect(page1).toHaveLength(15)
-    await page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    await fromHome(page, '清分管理')
     const rows = screen(page, 'clearingManagement').locator('.clearing-row')
     await expect.poll(() => rows.count()).toBe(15)
     await settled(page)
@@ -235,7 +236,7 @@ describe('clearing', () => {
 
   it('shows the memo of a failed clearing', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    await fromHome(page, '清分管理')
     const failed = screen(page, 'clearingManagement')
       .locator('.clearing-row', { hasText: '清分失败' })
       .first()
@@ -380,7 +381,7 @@ describe('payout accounts and subsidies', () => {
 
   it('shows the subsidy plan, and the tip closes only by "知道啦"', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await page.locator('.home__grid').getByText('补贴查询', { exact: true }).click()
+    await fromHome(page, '补贴查询')
     const subsidies = screen(page, 'subsidiesQuery')
     await expect
       .poll(async () => line(await lines(page, 'subsidiesQuery'), '补贴方式'))

@@ -10,7 +10,6 @@ import {
   DEMO,
   downloadKeys,
   fillLogin,
-  hook,
   hostCall,
   loginScreen,
   postJson,
@@ -35,10 +34,10 @@ interface Entry {
   body: Record<string, unknown>
 }
 
-const journal = (): Promise<Entry[]> => hook<Entry[]>(url(), 'GET', 'journal')
-const clearJournal = (): Promise<void> => hook<void>(url(), 'DELETE', 'journal')
+const journal = (): Promise<Entry[]> => journey.hook<Entry[]>('GET', 'journal')
+const clearJournal = (): Promise<void> => journey.hook<void>('DELETE', 'journal')
 const setOffer = (mode: 'none' | 'apk' | 'wgt' | 'both'): Promise<void> =>
-  hook<void>(url(), 'POST', 'version', { apk_type: 5, mode })
+  journey.hook<void>('POST', 'version', { apk_type: 5, mode })
 
 beforeAll(async () => {
   await setOffer('none')
@@ -293,7 +292,7 @@ describe('version check at sign-in', () => {
     await keys(page, MERCHANT)
     await agree(page)
     await setOffer('wgt')
-    const offers = await hook<{ apk_type: number; hot_version_no: string }[]>(url(), 'GET', 'version')
+    const offers = await journey.hook<{ apk_type: number; hot_version_no: string }[]>('GET', 'version')
     const offered = offers.find((o) => o.apk_type === 5)?.hot_version_no
     await signIn(page, MERCHANT)
     await expect.poll(() => dialogText(page).textContent(), { timeout: 15000 }).toBe('应用资源更新完成！')

@@ -5,7 +5,6 @@ import {
   DEMO,
   deviceCalls,
   fillLogin,
-  hook as sandboxHook,
   hostCall,
   loginScreen,
   route,
@@ -15,7 +14,6 @@ import {
 } from '../kit/journey'
 
 const journey = useJourneyBrowser()
-const url = journey.url
 
 const MERCHANT = DEMO.merchant
 
@@ -26,11 +24,8 @@ interface Registration {
   connections: number
 }
 
-const hook = <T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> =>
-  sandboxHook<T>(url(), method, path, body)
 /** A payment to the merchant, made on the sandbox; answers its order. */
-const pay = (amount: string, trade_type?: number) =>
-  hook<{ order_no: string }>('POST', 'pay', { account: MERCHANT.account, amount, trade_type })
+const pay = (amount: string, trade_type?: number) => journey.pay(MERCHANT.account, amount, trade_type)
 
 const speechCalls = (page: Page) => deviceCalls(page, 'AudioComponents', 'playMusic')
 
@@ -61,7 +56,7 @@ async function connectedRegistration(page: Page): Promise<Registration> {
   let found: Registration | undefined
   await expect
     .poll(async () => {
-      found = (await hook<Registration[]>('GET', 'push')).find((r) => r.push_id === pushId)
+      found = (await journey.hook<Registration[]>('GET', 'push')).find((r) => r.push_id === pushId)
       return found?.state === 1 && found.connections > 0
     })
     .toBe(true)
@@ -91,7 +86,7 @@ describe('payments pushed to the phone', () => {
       await expect.poll(() => spoken(page), { timeout: 1000 }).toContain('Peltrix微信收款12.34元')
 
       // The line drops; three customers pay meanwhile; the phone reconnects and hears each once, in order.
-      await hook('POST', 'push/drop', { push_id: reg.push_id })
+      await journey.hook('POST', 'push/drop', { push_id: reg.push_id })
       for (const [amount, trade_type] of [
         ['1.01', 1],
         ['2.02', 2],
@@ -109,7 +104,8 @@ describe('payments pushed to the phone', () => {
       await expect
         .poll(
           async () =>
-            (await hook<Registration[]>('GET', 'push')).find((r) => r.push_id === reg.push_id)?.pending,
+            (await journey.hook<Registration[]>('GET', 'push')).find((r) => r.push_id === reg.push_id)
+              ?.pending,
         )
         .toBe(0)
       await page.waitForTimeout(500)
@@ -215,7 +211,7 @@ describe('payments pushed to the phone', () => {
       const orders = async () => (await tableRows(page, 'app_news')).map((r) => r.o)
 
       // The server ends the session: the next app-API reply (the refresh a payment starts) says so.
-      await hook('POST', 'fail', {
+      await journey.hook('POST', 'fail', {
         mode: 'errno',
         errno: '90005',
         errmsg: '登录超时，请重新登录',

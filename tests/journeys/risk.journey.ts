@@ -7,7 +7,7 @@ import { bandPng } from '../../sandbox/objectStore/samples'
 import { screenshot } from './browser'
 import { pullDown } from './gestures'
 import type { LoginItem } from './session'
-import { appApi, DEMO, hook, hostCall, useJourneyBrowser } from '../kit/journey'
+import { appApi, DEMO, hostCall, useJourneyBrowser } from '../kit/journey'
 
 const journey = useJourneyBrowser()
 const url = journey.url
@@ -33,7 +33,7 @@ const api = async (body: Record<string, unknown>) => (await appApi(url(), body))
 
 /** The first cases of an account, as a session of its own lists them (with that session's case tokens). */
 async function casesOf(account: string) {
-  const { token, uid } = await hook<LoginItem>(url(), 'POST', 'session', { account })
+  const { token, uid } = await journey.hook<LoginItem>('POST', 'session', { account })
   const rows = await api({ action: `${RISK}searchRiskList`, page: 1, token, uid })
   const info = (row: Record<string, unknown>) =>
     api({ action: `${RISK}selectRiskInfo`, id: row.risk_channel_member_id, token: row.token, uid })
@@ -41,7 +41,7 @@ async function casesOf(account: string) {
 }
 
 async function auditBodies(): Promise<Record<string, unknown>[]> {
-  const entries = await hook<{ action: string; body: Record<string, unknown> }[]>(url(), 'GET', 'journal')
+  const entries = await journey.hook<{ action: string; body: Record<string, unknown> }[]>('GET', 'journal')
   return entries.filter((e) => e.action === `${RISK}setRiskChannelAudit`).map((e) => e.body)
 }
 

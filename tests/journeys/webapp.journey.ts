@@ -4,7 +4,6 @@ import { screenshot } from './browser'
 import {
   DEMO,
   deviceCalls,
-  hook,
   hostCall,
   loginScreen,
   route,
@@ -82,7 +81,7 @@ describe('offline', () => {
     const counted = await countedToday(page)
     await context.setOffline(true)
     await expect.poll(() => banner(page).isVisible()).toBe(true)
-    await hook(url(), 'POST', 'pay', { account: MERCHANT.account, amount: '7.07' })
+    await journey.pay(MERCHANT.account, '7.07')
     await context.setOffline(false)
     await expect.poll(() => banner(page).isVisible()).toBe(false)
     await expect.poll(() => todayCount(page)).toBe(counted + 1)
@@ -116,8 +115,8 @@ describe('never silently mute', () => {
     const { page } = p
     await synthesizer(page, 'refuse')
     const counted = await countedToday(page)
-    await hook(url(), 'POST', 'pay', { account: MERCHANT.account, amount: '5.01' })
-    await hook(url(), 'POST', 'pay', { account: MERCHANT.account, amount: '5.02' })
+    await journey.pay(MERCHANT.account, '5.01')
+    await journey.pay(MERCHANT.account, '5.02')
     await expect.poll(() => todayCount(page), { timeout: 10_000 }).toBe(counted + 2)
     await expect
       .poll(
@@ -176,7 +175,7 @@ describe('awake at the counter and back from the background', () => {
     const counted = await countedToday(page)
     const cdp = await p.context.newCDPSession(page)
     await cdp.send('Page.setWebLifecycleState', { state: 'frozen' })
-    await hook(url(), 'POST', 'pay', { account: MERCHANT.account, amount: '6.06' })
+    await journey.pay(MERCHANT.account, '6.06')
     await cdp.send('Page.setWebLifecycleState', { state: 'active' })
     await expect.poll(() => heard(page), { timeout: 1000 }).toEqual(['Peltrix微信收款6.06元'])
     await expect.poll(() => todayCount(page), { timeout: 1000 }).toBe(counted + 1)

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { launch, phone, screenshot, type PhoneOptions } from '../journeys/browser'
-import { appApi } from '../journeys/sandboxCalls'
+import { appApi, hook } from '../journeys/sandboxCalls'
 import { seedSession, type LoginItem } from '../journeys/session'
 
 export { appApi, hook, postJson } from '../journeys/sandboxCalls'
@@ -228,6 +228,10 @@ export async function seededPhone(
 export interface JourneyBrowser {
   readonly browser: Browser
   url(): string
+  /** Calls one of the sandbox's test hooks (see {@link hook}). */
+  hook<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T>
+  /** A customer pays `amount` to `account` through the sandbox (by channel `trade_type`); answers the order. */
+  pay(account: string, amount: string, trade_type?: number): Promise<{ order_no: string }>
   /** A fresh phone with nothing stored. */
   phone(options?: PhoneOptions): Promise<Phone>
   /** A fresh phone signed in as `account` without the login screen (see {@link seededPhone}). */
@@ -255,6 +259,8 @@ export function useJourneyBrowser(extraArgs: readonly string[] = []): JourneyBro
       return browser
     },
     url,
+    hook: (method, path, body) => hook(url(), method, path, body),
+    pay: (account, amount, trade_type) => hook(url(), 'POST', 'pay', { account, amount, trade_type }),
     phone: (options) => phone(journey.browser, options),
     signedIn: (account, options) => seededPhone(journey.browser, url(), account, options),
     signedInByScreens: async (who, query) => signInByScreens(await phone(journey.browser), url(), who, query),
