@@ -1,8 +1,42 @@
+// The page stack of the sandbox build as a journey drives it: screens by route, the page host, pickers.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
+/** A screen of the page stack, by its registry path. */
+export const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
+
+export const loginScreen = (page: Page) => route(page, 'pages/login/login')
+
+type HostMethod = 'open' | 'relaunch' | 'switchTab' | 'back'
+
+/**
+ * Navigates as a screen would, through the build's page host: a path (with its query) to open,
+ * relaunch or switch to, or for `back` how many screens to go back.
+ */
+export async function hostCall(
+  page: Page,
+  method: HostMethod,
+  target?: string | number,
+  query?: Record<string, string>,
+): Promise<void> {
+  await page.evaluate(
+    ([m, t, q]) => {
+      const h = (window as unknown as { __host: Record<string, (t?: string | number, q?: object) => void> })
+        .__host
+      h[m](t, q)
+    },
+    [method, target, query] as const,
+  )
+}
+
+/** The routes of the page stack, bottom first. */
+export const stack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __host: { pages(): { route: string }[] } }).__host.pages().map((p) => p.route),
+  )
+
 /** The topmost instance of a screen. */
-export const top = (page: Page, path: string): Locator => page.locator(`[data-route="${path}"]`).last()
+export const top = (page: Page, path: string): Locator => route(page, path).last()
 
 /** Waits until no request is in flight, so a screenshot shows no loading indicator. */
 export async function settled(page: Page) {

@@ -1,12 +1,19 @@
-// Helpers every journey shares: screens by route, the page host and device journal of the sandbox
-// build, and the sandbox's test hooks.
+// Helpers every journey shares: the browser of a journey file and the phones it starts, signed in
+// or fresh; with them, from the modules beside the journeys, screens by route and the page host,
+// the device's journal and tables, the login steps, the app's messages and the sandbox's hooks.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
-import { launch, phone, screenshot, type PhoneOptions } from '../journeys/browser'
+import { launch, phone, type PhoneOptions } from '../journeys/browser'
 import { appApi, hook } from '../journeys/sandboxCalls'
 import { seedSession, type LoginItem } from '../journeys/session'
+import { hostCall, route } from '../journeys/screens'
+import { signInByScreens, type Credentials } from '../journeys/loginSteps'
 
 export { appApi, hook, postJson } from '../journeys/sandboxCalls'
+export * from '../journeys/device'
+export * from '../journeys/loginSteps'
+export * from '../journeys/messages'
+export * from '../journeys/screens'
 
 /** The seeded sandbox's demo accounts of one merchant: the merchant, one of its stores and a cashier. */
 export const DEMO = {
@@ -14,157 +21,6 @@ export const DEMO = {
   store: { account: '5000500252', password: 'Shop1234' },
   cashier: { account: '3000502521', password: 'Cash1234' },
 } as const
-
-/** One call the device journal recorded. */
-export interface DeviceCall {
-  className: string
-  methodName: string
-  args: Record<string, string>
-}
-
-/** A screen of the page stack, by its registry path. */
-export const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
-
-export const loginScreen = (page: Page) => route(page, 'pages/login/login')
-
-type HostMethod = 'open' | 'relaunch' | 'switchTab' | 'back'
-
-/**
- * Navigates as a screen would, through the build's page host: a path (with its query) to open,
- * relaunch or switch to, or for `back` how many screens to go back.
- */
-export async function hostCall(
-  page: Page,
-  method: HostMethod,
-  target?: string | number,
-  query?: Record<string, string>,
-): Promise<void> {
-  await page.evaluate(
-    ([m, t, q]) => {
-      const h = (window as unknown as { __host: Record<string, (t?: string | number, q?: object) => void> })
-        .__host
-      h[m](t, q)
-    },
-    [method, target, query] as const,
-  )
-}
-
-/** The routes of the page stack, bottom first. */
-export const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __host: { pages(): { route: string }[] } }).__host.pages().map((p) => p.route),
-  )
-
-/** The arguments of every device call of one class and method, in order. */
-export const deviceCalls = (page: Page, className: string, methodName: string) =>
-  page.evaluate(
-    ([c, m]) =>
-      ((window as unknown as { __device: { journal: DeviceCall[] } }).__device.journal ?? [])
-        .filter((e) => e.className === c && e.methodName === m)
-        .map((e) => e.args),
-    [className, methodName] as const,
-  )
-
-/** A demo account's number and password, as a merchant types them. */
-export interface Credentials {
-  account: string
-  password: string
-}
-
-/** Starts the app on a fresh phone, accepts the start-up consent prompt and waits for login. */
-export async function acceptConsent(page: Page, sandboxUrl: string, query = ''): Promise<void> {
-  await page.goto(`${sandboxUrl}/${query}`)
-  const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' })
-  await expect.poll(() => prompt.isVisible()).toBe(true)
-  await prompt.getByText('同意', { exact: true }).click()
-  await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
-}
-
-/**
- * Downloads the keys of `who` from the login screen and confirms the merchant's name, back at
- * login; answers the name dialog's text. With `shots`, pictures the filled form and the dialog.
- */
-export async function downloadKeys(
-  page: Page,
-  who: Credentials,
-  shots?: { form: string; dialog: string },
-): Promise<string> {
-  await loginScreen(page).getByText('下载密钥', { exact: true }).click()
-  const keys = route(page, 'pages/secretKey/secretKey')
-  await expect.poll(() => keys.isVisible()).toBe(true)
-  await keys.getByPlaceholder('请输入商户号').fill(who.account)
-  await keys.getByPlaceholder('请输入密码').fill(who.password)
-  if (shots) await screenshot(page, shots.form)
-  await keys.getByRole('button', { name: '点击下载' }).click()
-  const named = /^商户名称: .+,请确定商户名称是否正确$/
-  const text = shots ? await shootDialog(page, named, shots.dialog) : await dialogMessage(page, named)
-  await page.locator('.van-dialog__confirm').click()
-  await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
-  return text
-}
-
-/** Ticks the login's consent box (each show of the login puts it back to what the last sign-in stored). */
-export async function agree(page: Page): Promise<void> {
-  const box = loginScreen(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' })
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-}
-
-/** Types an account and password into the login screen. */
-export async function fillLogin(page: Page, who: Credentials): Promise<void> {
-  await loginScreen(page).getByPlaceholder('请输入商户号').fill(who.account)
-  await loginScreen(page).getByPlaceholder('请输入密码').fill(who.password)
-}
-
-export const submitLogin = (page: Page): Promise<void> =>
-  loginScreen(page).getByRole('button', { name: '登录' }).click()
-
-/** Signs `who` in on the login screen, consent ticked, and waits for the home screen (`home`). */
-export async function signInAtLogin(page: Page, who: Credentials, home = 'pages/index/index'): Promise<void> {
-  await agree(page)
-  await fillLogin(page, who)
-  await submitLogin(page)
-  await expect.poll(() => route(page, home).isVisible(), { timeout: 15_000 }).toBe(true)
-}
-
-/** Signs a fresh phone in through the screens: consent, key download, then login, up to home. */
-export async function signInByScreens<P extends { page: Page }>(
-  p: P,
-  sandboxUrl: string,
-  who: Credentials,
-  query = '',
-): Promise<P> {
-  await acceptConsent(p.page, sandboxUrl, query)
-  await downloadKeys(p.page, who)
-  await signInAtLogin(p.page, who)
-  return p
-}
-
-/** The rows of a device table, read through the device's bridge as the app reads them. */
-export const tableRows = (page: Page, table: string) =>
-  page.evaluate(
-    (sqlTableName) =>
-      new Promise<Record<string, string>[]>((resolve) => {
-        const device = (window as unknown as { __device: { native: NativeBridge } }).__device
-        device.native.pluginObjectFunction(
-          'journey',
-          'SqlitEncapsulation',
-          'selectCell',
-          JSON.stringify({ sqlTableName }),
-          (a) => resolve(a.f === '1' ? (JSON.parse(a.data) as Record<string, string>[]) : []),
-        )
-      }),
-    table,
-  )
-
-interface NativeBridge {
-  pluginObjectFunction(
-    id: string,
-    className: string,
-    method: string,
-    args: string,
-    callback: (answer: Record<string, string>) => void,
-  ): void
-}
 
 export type Phone = Awaited<ReturnType<typeof phone>>
 
@@ -237,7 +93,7 @@ export interface JourneyBrowser {
   /** A fresh phone signed in as `account` without the login screen (see {@link seededPhone}). */
   signedIn(account: string, options?: SeededOptions): Promise<SeededPhone>
   /** A fresh phone signed in through the screens (see {@link signInByScreens}). */
-  signedInByScreens(who: { account: string; password: string }, query?: string): Promise<Phone>
+  signedInByScreens(who: Credentials, query?: string): Promise<Phone>
 }
 
 /**
@@ -266,33 +122,6 @@ export function useJourneyBrowser(extraArgs: readonly string[] = []): JourneyBro
     signedInByScreens: async (who, query) => signInByScreens(await phone(journey.browser), url(), who, query),
   }
   return journey
-}
-
-/** The texts of the toasts on screen. */
-export const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-
-export async function waitToast(page: Page, text: string): Promise<void> {
-  await expect.poll(() => toastText(page).allTextContents(), { timeout: 5000 }).toContain(text)
-}
-
-export async function waitNoToast(page: Page): Promise<void> {
-  await expect.poll(() => toastText(page).count(), { timeout: 6000 }).toBe(0)
-}
-
-/** Waits for a modal saying `message` (the whole text, or a text matching it) and answers its text. */
-export async function dialogMessage(page: Page, message: string | RegExp): Promise<string> {
-  const text = page.locator('.van-dialog__message')
-  if (typeof message === 'string') await expect.poll(() => text.textContent()).toBe(message)
-  else await expect.poll(() => text.textContent()).toMatch(message)
-  return (await text.textContent()) ?? ''
-}
-
-/** {@link dialogMessage}, then a picture of the modal once it has moved in. */
-export async function shootDialog(page: Page, message: string | RegExp, name: string): Promise<string> {
-  const text = await dialogMessage(page, message)
-  await page.waitForTimeout(600)
-  await screenshot(page, name)
-  return text
 }
 
 /** Every app-API body the page sends from now on, parsed, in order (filled as requests go out). */
