@@ -262,12 +262,16 @@ describe('balance and withdrawal', () => {
     await settled(page)
     await screenshot(page, 'funds-balance')
 
-    await balance.getByRole('button', { name: '提现', exact: true }).click()
     const withdrawal = screen(page, 'withdrawal')
-    await expect
-      .poll(() => withdrawal.locator('.withdrawal__balance').textContent())
-      .toContain('余额100.00元')
-    await settled(page)
+    /** From the balance to the withdrawal screen, once it shows the balance of 100. */
+    const toWithdrawal = async () => {
+      await balance.getByRole('button', { name: '提现', exact: true }).click()
+      await expect
+        .poll(() => withdrawal.locator('.withdrawal__balance').textContent())
+        .toContain('余额100.00元')
+      await settled(page)
+    }
+    await toWithdrawal()
     const field = withdrawal.locator('input')
     const apply = withdrawal.getByRole('button', { name: '立即提现' })
     for (const [amount, text] of [
@@ -298,11 +302,7 @@ describe('balance and withdrawal', () => {
 
     // "全部提现" sends the whole balance
     await setBalance('100')
-    await balance.getByRole('button', { name: '提现', exact: true }).click()
-    await expect
-      .poll(() => withdrawal.locator('.withdrawal__balance').textContent())
-      .toContain('余额100.00元')
-    await settled(page)
+    await toWithdrawal()
     await withdrawal.getByText('全部提现').click()
     await apply.click()
     await expect.poll(() => sent(APPLY).length).toBe(2)

@@ -65,6 +65,13 @@ async function signIn(page: Page, who: Credentials): Promise<void> {
   await submitLogin(page)
 }
 
+/** Signs in with the consent box clear: the login refuses in a modal, which is closed. */
+async function refusedWithoutConsent(page: Page, who: Credentials): Promise<void> {
+  await signIn(page, who)
+  await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
+  await page.locator('.van-dialog__confirm').click()
+}
+
 async function backToLogin(page: Page): Promise<void> {
   await hostCall(page, 'relaunch', '/pages/login/login')
   await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
@@ -79,9 +86,7 @@ describe('sign-in on a fresh phone', () => {
     await page.waitForTimeout(400)
     await screenshot(page, 'login')
 
-    await signIn(page, MERCHANT)
-    await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
-    await page.locator('.van-dialog__confirm').click()
+    await refusedWithoutConsent(page, MERCHANT)
 
     await agree(page)
     await submitLogin(page)
@@ -212,9 +217,7 @@ describe('sign-in on a fresh phone', () => {
 
   it('opens the review demo with any password and no keys, only with consent', async () => {
     const { context, page } = await freshPhone()
-    await signIn(page, { account: REVIEW_DEMO, password: 'anything' })
-    await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
-    await page.locator('.van-dialog__confirm').click()
+    await refusedWithoutConsent(page, { account: REVIEW_DEMO, password: 'anything' })
     await agree(page)
     await submitLogin(page)
     await expect.poll(() => route(page, 'pages/IOS/pages/index/index').isVisible()).toBe(true)

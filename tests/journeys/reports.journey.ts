@@ -75,12 +75,12 @@ describe('data and reports in the browser', () => {
     ['android', 1],
     ['ios', 0],
   ] as const)('reconciles the last 24 hours on %s', async (platform, printButtons) => {
-    const { context, page, bodies, errors } = await signedIn(MERCHANT, platform)
+    const { context, page, sent, errors } = await signedIn(MERCHANT, platform)
     await hostCall(page, 'open', '/pages/account/account')
     const screen = top(page, 'pages/account/account')
-    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(1)
-    const sent = bodies.find((b) => b.action === BY_TIME) ?? {}
-    expect(Number(sent.end_time) - Number(sent.start_time)).toBe(86400)
+    await expect.poll(() => sent(BY_TIME).length).toBe(1)
+    const [asked] = sent(BY_TIME)
+    expect(Number(asked.end_time) - Number(asked.start_time)).toBe(86400)
     await expect.poll(() => screen.locator('.account__money').innerText()).toMatch(/^￥\d+\.\d\d$/)
     expect(await screen.getByText('打印汇总').count()).toBe(printButtons)
     await settled(page)
@@ -90,30 +90,30 @@ describe('data and reports in the browser', () => {
   })
 
   it("filters a store's figures by one cashier and then by all of them again, from the navigation bar", async () => {
-    const { context, page, bodies, errors } = await signedIn(STORE)
+    const { context, page, sent, errors } = await signedIn(STORE)
     await hostCall(page, 'open', '/pages/account/account')
     const screen = top(page, 'pages/account/account')
     await settled(page)
     const nav = screen.locator('.host-nav__button')
-    await nav.click()
     const picker = page.locator('.van-picker').filter({ hasText: '选择收银员' })
-    await expect.poll(() => picker.isVisible()).toBe(true)
-    await screenshot(page, 'reports-reconciliation-cashiers')
-    await picker.locator('.van-picker-column__item').nth(1).click()
-    await page.waitForTimeout(400)
-    await picker.getByText('确认').click()
-    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(2)
-    const chosen = bodies.filter((b) => b.action === BY_TIME)[1]
+    /** Picks the cashier in row `nth` of the navigation bar's picker (pictured once open, given `shot`). */
+    const chooseCashier = async (nth: number, shot?: string) => {
+      await nav.click()
+      await expect.poll(() => picker.isVisible()).toBe(true)
+      if (shot) await screenshot(page, shot)
+      await picker.locator('.van-picker-column__item').nth(nth).click()
+      await page.waitForTimeout(400)
+      await picker.getByText('确认').click()
+    }
+    await chooseCashier(1, 'reports-reconciliation-cashiers')
+    await expect.poll(() => sent(BY_TIME).length).toBe(2)
+    const chosen = sent(BY_TIME)[1]
     expect(chosen.cashier_id).not.toBe('')
     await settled(page)
     expect(await nav.innerText()).not.toMatch(/^(收银员|全部收银员)$/)
-    await nav.click()
-    await expect.poll(() => picker.isVisible()).toBe(true)
-    await picker.locator('.van-picker-column__item').nth(0).click()
-    await page.waitForTimeout(400)
-    await picker.getByText('确认').click()
-    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(3)
-    expect(bodies.filter((b) => b.action === BY_TIME)[2].cashier_id).toBe('')
+    await chooseCashier(0)
+    await expect.poll(() => sent(BY_TIME).length).toBe(3)
+    expect(sent(BY_TIME)[2].cashier_id).toBe('')
     await expect.poll(() => nav.innerText()).toBe('全部收银员')
 
     // the slip names the store and the cashier filter; the sheet goes when the print dialog is done

@@ -45,6 +45,12 @@ async function auditBodies(): Promise<Record<string, unknown>[]> {
   return entries.filter((e) => e.action === `${RISK}setRiskChannelAudit`).map((e) => e.body)
 }
 
+/** A screenshot once the screen's pictures and popups have settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700)
+  await screenshot(page, name)
+}
+
 /** Width and height from a JPEG's start-of-frame marker. */
 function jpegSize(bytes: Uint8Array): { width: number; height: number } | undefined {
   for (let i = 2; i + 8 < bytes.length;) {
@@ -91,8 +97,7 @@ describe('risk appeal', () => {
     const { context, page, errors } = await onRiskList()
     const rows = page.locator(`${LIST} .risk-row`)
     await expect.poll(() => rows.first().locator('.audit-text').textContent()).toBe('未提交申诉资料')
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-list')
+    await shot(page, 'risk-list')
 
     await rows.first().click()
     const appeal = page.locator(APPEAL)
@@ -189,20 +194,17 @@ describe('risk appeal', () => {
     expect(await appeal.getByText('添加图片').count()).toBe(0)
     expect(await appeal.getByText('提交材料').count()).toBe(0)
     expect(await appeal.getByText('待审核').isVisible()).toBe(true)
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-appeal-readonly')
+    await shot(page, 'risk-appeal-readonly')
 
     await appeal.getByText('点击查看').first().click()
     const flows = page.locator('[data-route="pages/riskFlowsList/riskFlowsList"] .case-row')
     await expect.poll(() => flows.count()).toBe(10)
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-flows')
+    await shot(page, 'risk-flows')
     await hostCall(page, 'back')
     await appeal.getByText('点击查看').nth(1).click()
     const complaints = page.locator('[data-route="pages/riskComplainList/riskComplainList"] .case-row')
     await expect.poll(() => complaints.count()).toBe(10)
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-complaints')
+    await shot(page, 'risk-complaints')
     await hostCall(page, 'back', 2)
 
     await rows.nth(3).click()
@@ -210,8 +212,7 @@ describe('risk appeal', () => {
     expect(await appeal.getByText('审核未通过驳回原因：').isVisible()).toBe(true)
     expect(await appeal.getByText('提交材料').isVisible()).toBe(true)
     expect(await appeal.locator('.appeal__remove').count()).toBe(3)
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-appeal-rejected')
+    await shot(page, 'risk-appeal-rejected')
     expect(errors).toEqual([])
     await context.close()
   })

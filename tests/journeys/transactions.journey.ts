@@ -80,6 +80,13 @@ async function days(ask: SeededPhone['ask']) {
   return { busy, other: phoneDay(busy.start * 1000, -1), today }
 }
 
+/** The newest order of the busiest recent day, as the sandbox lists it. */
+async function busiestFirst(ask: SeededPhone['ask']): Promise<Body> {
+  const { busy } = await days(ask)
+  const [first] = await ask({ action: LIST, start_time: secs(busy), page: 1 })
+  return first
+}
+
 describe('order flow', () => {
   it('pages a day, filters by store and cashier, ends with "已经到底了" and refreshes', async () => {
     const { context, page, errors, ask, lists } = await signedIn()
@@ -234,8 +241,7 @@ describe('order flow', () => {
 describe('payment details', () => {
   it('shows the rows, the tips and a print sheet on Android', async () => {
     const { context, page, errors, ask } = await signedIn('android')
-    const { busy } = await days(ask)
-    const [first] = await ask({ action: LIST, start_time: secs(busy), page: 1 })
+    const first = await busiestFirst(ask)
     const orderNo = String(first.order_no)
     await open(page, '/pages/payDetails/payDetails', { order_no: orderNo })
     await expect
@@ -289,8 +295,7 @@ describe('payment details', () => {
 
   it('has no print button on iOS', async () => {
     const { context, page, ask } = await signedIn('ios')
-    const { busy } = await days(ask)
-    const [first] = await ask({ action: LIST, start_time: secs(busy), page: 1 })
+    const first = await busiestFirst(ask)
     await open(page, '/pages/payDetails/payDetails', { order_no: String(first.order_no) })
     await expect.poll(() => page.locator(`${DETAILS} .pd-row`).count()).toBeGreaterThan(10)
     expect(await page.locator(DETAILS).getByText('打印', { exact: true }).count()).toBe(0)
@@ -301,8 +306,7 @@ describe('payment details', () => {
 describe('order query', () => {
   it('sends the number with its blanks, opens a new details page per query and keeps the input', async () => {
     const { context, page, errors, ask, bodies } = await signedIn()
-    const { busy } = await days(ask)
-    const [first] = await ask({ action: LIST, start_time: secs(busy), page: 1 })
+    const first = await busiestFirst(ask)
     const orderNo = String(first.order_no)
     await open(page, '/pages/orderWater/orderWater')
     await page.locator('.van-nav-bar__right, .nav-bar__button').last().click()
