@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startSandbox, type RunningSandbox } from '../../sandbox/listen'
 import { phoneDay, screenshot } from './browser'
-import { pickColumns, settled, top } from './screens'
+import { goTo, pickColumns, settled, top } from './screens'
 import { DEMO, hook, hostCall, seededPhone, useJourneyBrowser } from '../kit/journey'
 
 // Wednesday 19 March 2025, 08:47:00 China time: 00:47 of the same day in UTC.
@@ -50,8 +50,7 @@ async function signedIn(account: string) {
 }
 
 async function homeFigures(page: Page) {
-  await hostCall(page, 'relaunch', '/pages/index/index')
-  const home = top(page, 'pages/index/index')
+  const home = await goTo(page, 'relaunch', '/pages/index/index')
   await expect.poll(() => home.locator('.home__today').textContent()).toMatch(/今日收款\u00a0\d+/)
   await settled(page)
   const today = (await home.locator('.home__today').textContent()) ?? ''
@@ -107,8 +106,7 @@ describe('the merchant day on China time, the host on UTC', () => {
     const home = await homeFigures(page)
     expect(home).toMatchObject({ num: day.n, real: yuan(day.real) })
 
-    await hostCall(page, 'open', '/pages/orderWater/orderWater')
-    const water = top(page, 'pages/orderWater/orderWater')
+    const water = await goTo(page, 'open', '/pages/orderWater/orderWater')
     const rows = water.locator('.flow-row')
     await expect.poll(() => rows.count()).toBe(Math.min(day.n, 20))
     for (let k = 0; k < 5 && (await rows.count()) < day.n; k++) {
@@ -126,14 +124,12 @@ describe('the merchant day on China time, the host on UTC', () => {
     await settled(page)
     await screenshot(page, 'days-order-flow-0847')
 
-    await hostCall(page, 'switchTab', '/pages/data/data')
-    const tab = top(page, 'pages/data/data')
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
     await expect.poll(() => tab.locator('[data-figure="trade_num"]').textContent()).toBe(String(day.n))
     expect(await tab.locator('[data-figure="real_money"]').textContent()).toBe(home.real)
 
     // the reconciliation of today from 00:00:00 to now
-    await hostCall(page, 'open', '/pages/account/account')
-    const account = top(page, 'pages/account/account')
+    const account = await goTo(page, 'open', '/pages/account/account')
     await settled(page)
     await account.locator('.account__time').first().click()
     const popup = page.locator('.van-popup--bottom:visible')
@@ -158,8 +154,7 @@ describe('the merchant day on China time, the host on UTC', () => {
     const home = await homeFigures(page)
     expect(home).toMatchObject({ yesNum: yesterday.n, yesMoney: yuan(yesterday.trade) })
 
-    await hostCall(page, 'switchTab', '/pages/statement/statement')
-    const list = top(page, 'pages/statement/statement')
+    const list = await goTo(page, 'switchTab', '/pages/statement/statement')
     const days = await reportRows(list, '日报')
     expect(days).toHaveLength(31)
     expect(days[0]).toEqual({ title: '2025.03.18', money: home.yesMoney, num: home.yesNum })
@@ -219,8 +214,7 @@ describe('the merchant day on China time, the host on UTC', () => {
     expect(own.length).toBeGreaterThan(100)
     expect(truth(busy, busy + 86400, store).n).toBe(own.length)
 
-    await hostCall(page, 'switchTab', '/pages/data/data')
-    const tab = top(page, 'pages/data/data')
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
     const storeName = (
       sandbox.app.sandbox.db.prepare('SELECT name FROM stores WHERE id = 252').get() as { name: string }
     ).name

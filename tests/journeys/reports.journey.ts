@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { screenshot } from './browser'
-import { DEMO, hostCall, useJourneyBrowser, waitToast } from '../kit/journey'
-import { settled, top } from './screens'
+import { DEMO, useJourneyBrowser, waitToast } from '../kit/journey'
+import { goTo, settled, top } from './screens'
 
 const journey = useJourneyBrowser()
 const MERCHANT = DEMO.merchant.account
@@ -15,8 +15,7 @@ const signedIn = (account: string, platform: 'android' | 'ios' = 'android') =>
 describe('data and reports in the browser', () => {
   it('shows the data tab with the stores, and a store day with its query hand-back', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await hostCall(page, 'switchTab', '/pages/data/data')
-    const tab = top(page, 'pages/data/data')
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
     await expect.poll(() => tab.locator('.data__store').count()).toBeGreaterThan(1)
     expect(await tab.locator('[data-figure]').allInnerTexts()).toHaveLength(3)
     await settled(page)
@@ -38,8 +37,7 @@ describe('data and reports in the browser', () => {
 
   it('shows only the three figures on a cashier phone', async () => {
     const { context, page, bodies } = await signedIn(CASHIER)
-    await hostCall(page, 'switchTab', '/pages/data/data')
-    const tab = top(page, 'pages/data/data')
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
     await expect.poll(() => tab.locator('[data-figure]').count()).toBe(3)
     await page.waitForTimeout(300)
     expect(await tab.locator('.data__store').count()).toBe(0)
@@ -52,8 +50,7 @@ describe('data and reports in the browser', () => {
     ['月报', 'reports-monthly'],
   ])('opens a %s with both charts drawn', async (kind, shot) => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await hostCall(page, 'switchTab', '/pages/statement/statement')
-    const list = top(page, 'pages/statement/statement')
+    const list = await goTo(page, 'switchTab', '/pages/statement/statement')
     await list.getByText(kind, { exact: true }).click()
     await expect.poll(() => list.locator('.statement-list__row').count()).toBeGreaterThan(0)
     // the period before the newest, which is complete
@@ -76,8 +73,7 @@ describe('data and reports in the browser', () => {
     ['ios', 0],
   ] as const)('reconciles the last 24 hours on %s', async (platform, printButtons) => {
     const { context, page, sent, errors } = await signedIn(MERCHANT, platform)
-    await hostCall(page, 'open', '/pages/account/account')
-    const screen = top(page, 'pages/account/account')
+    const screen = await goTo(page, 'open', '/pages/account/account')
     await expect.poll(() => sent(BY_TIME).length).toBe(1)
     const [asked] = sent(BY_TIME)
     expect(Number(asked.end_time) - Number(asked.start_time)).toBe(86400)
@@ -91,8 +87,7 @@ describe('data and reports in the browser', () => {
 
   it("filters a store's figures by one cashier and then by all of them again, from the navigation bar", async () => {
     const { context, page, sent, errors } = await signedIn(STORE)
-    await hostCall(page, 'open', '/pages/account/account')
-    const screen = top(page, 'pages/account/account')
+    const screen = await goTo(page, 'open', '/pages/account/account')
     await settled(page)
     const nav = screen.locator('.host-nav__button')
     const picker = page.locator('.van-picker').filter({ hasText: '选择收银员' })

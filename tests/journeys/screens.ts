@@ -38,6 +38,17 @@ export const stack = (page: Page) =>
 /** The topmost instance of a screen. */
 export const top = (page: Page, path: string): Locator => route(page, path).last()
 
+/** Goes to a screen through the page host (`open`, `switchTab` or `relaunch`) and answers its topmost instance. */
+export async function goTo(
+  page: Page,
+  method: 'open' | 'switchTab' | 'relaunch',
+  path: string,
+  query?: Record<string, string>,
+): Promise<Locator> {
+  await hostCall(page, method, path, query)
+  return top(page, path.replace(/^\//, ''))
+}
+
 /** Waits until no request is in flight, so a screenshot shows no loading indicator. */
 export async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
