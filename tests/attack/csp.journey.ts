@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { createRegistry } from '../../src/platform/host/registry'
-import { phone, screenshot } from '../journeys/browser'
-import { useJourneyBrowser } from '../kit/journey'
+import { screenshot } from '../journeys/browser'
+import { DEMO, hostCall, route, useJourneyBrowser } from '../kit/journey'
 import { seedSession } from '../journeys/session'
 
 const journey = useJourneyBrowser()
 const url = journey.url
-const MERCHANT = '1000500025'
+const MERCHANT = DEMO.merchant.account
 const MARKUP = '<img src=x onerror=alert(1)>'
 const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
 
@@ -30,21 +30,13 @@ async function watchPolicy(context: BrowserContext, page: Page): Promise<Violati
 }
 
 async function relaunch(page: Page, path: string, query?: Record<string, string>): Promise<void> {
-  await page.evaluate(
-    ([p, q]) => {
-      const host = (window as unknown as { __host: { relaunch(p: string, q?: object): void } }).__host
-      host.relaunch('/' + p, q)
-    },
-    [path, query] as const,
-  )
-  await expect
-    .poll(() => page.locator(`[data-route="${path}"]`).isVisible(), { message: path, timeout: 15000 })
-    .toBe(true)
+  await hostCall(page, 'relaunch', '/' + path, query)
+  await expect.poll(() => route(page, path).isVisible(), { message: path, timeout: 15000 }).toBe(true)
 }
 
 describe('content security policy in the browser', () => {
   it.each(['android', 'ios'])('no screen breaks the policy (%s)', async (platform) => {
-    const { context, page, errors } = await phone(journey.browser)
+    const { context, page, errors } = await journey.phone()
     const seen = await watchPolicy(context, page)
     await seedSession(context, url(), MERCHANT)
     const main = await page.goto(`${url()}/?platform=${platform}`)
@@ -67,7 +59,7 @@ describe('content security policy in the browser', () => {
   })
 
   it('shows markup in the names of the report charts as text, also when hovered', async () => {
-    const { context, page, errors } = await phone(journey.browser)
+    const { context, page, errors } = await journey.phone()
     const seen = await watchPolicy(context, page)
     await seedSession(context, url(), MERCHANT)
     await page.route('**/appapi.php', async (route) => {

@@ -2,25 +2,20 @@ import { existsSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import { createRegistry } from '@/platform/host/registry'
-import { phone, screenshot } from './browser'
-import { seedSession } from './session'
-import { hostCall, route, useJourneyBrowser } from '../kit/journey'
+import { screenshot } from './browser'
+import { DEMO, hostCall, route, useJourneyBrowser, type SeededPhone } from '../kit/journey'
 import { smallTargets } from '../kit/tapTargets'
 
 const journey = useJourneyBrowser()
-const url = journey.url
 
 /** Every screen that is built: its view exists. */
 const built = createRegistry({}).filter((e) => existsSync(`src/${e.path}.vue`))
 
 describe('accessible', () => {
   // one phone, signed in, visits the screens one after another
-  let session: Awaited<ReturnType<typeof phone>> | undefined
+  let session: SeededPhone | undefined
   beforeAll(async () => {
-    session = await phone(journey.browser)
-    await seedSession(session.context, url(), '1000500025')
-    await session.page.goto(url())
-    await session.page.waitForFunction(() => '__host' in window)
+    session = await journey.signedIn(DEMO.merchant.account)
   })
   afterAll(async () => {
     await session?.context.close()
@@ -47,11 +42,7 @@ describe('accessible', () => {
   )
 
   it('keeps the home figures whole at 200 % text size', async () => {
-    const { context, page } = await phone(journey.browser)
-    await seedSession(context, url(), '1000500025')
-    await page.goto(url())
-    await expect.poll(() => page.evaluate(() => '__host' in window)).toBe(true)
-    await hostCall(page, 'relaunch', '/pages/index/index')
+    const { context, page } = await journey.signedIn(DEMO.merchant.account, { at: '/pages/index/index' })
     const home = route(page, 'pages/index/index')
     await expect.poll(() => home.locator('.home__money').isVisible()).toBe(true)
     const before = await home

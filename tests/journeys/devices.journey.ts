@@ -3,54 +3,35 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
-import type { Browser, Page } from 'playwright-core'
-import { launch, phone, screenshot } from './browser'
+import type { Page } from 'playwright-core'
+import { screenshot } from './browser'
 import { qrVideo } from './fakeCamera'
-import { seedSession } from './session'
-import { signInByScreens } from '../kit/journey'
+import { DEMO, deviceCalls, hostCall, route, tableRows, useJourneyBrowser } from '../kit/journey'
 
-const MERCHANT = { account: '1000500025', password: 'Boss1234' }
+const MERCHANT = DEMO.merchant
 const SPEAKER_CODE = 'https://ylb.example.com/bind?did=YLB202400022'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+// the camera shows the speaker's code
+const journey = useJourneyBrowser([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${qrVideo(SPEAKER_CODE, 'speaker-code')}`,
+])
+const url = journey.url
 
-beforeAll(async () => {
-  const video = qrVideo(SPEAKER_CODE, 'speaker-code')
-  browser = await launch([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ])
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
-
-async function host(page: Page, method: 'open' | 'switchTab', path: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => '__host' in window)).toBe(true)
-  await page.evaluate(
-    ([m, p]) => (window as unknown as { __host: Record<string, (p: string) => void> }).__host[m](p),
-    [method, path] as const,
-  )
-}
-
-async function merchantPhone() {
-  const p = await phone(browser)
-  await p.context.grantPermissions(['camera'], { origin: url() })
-  await seedSession(p.context, url(), MERCHANT.account)
-  // the member id a login derives from the account number
-  await p.context.addInitScript(() =>
-    localStorage.setItem('app:member_id', JSON.stringify({ t: 'n', v: 25 })),
-  )
-  await p.page.goto(`${url()}/`)
-  await expect.poll(() => p.page.evaluate(() => '__host' in window)).toBe(true)
-  return p
-}
+/** A merchant's phone, the camera allowed, signed in without the login screen. */
+const merchantPhone = () =>
+  journey.signedIn(MERCHANT.account, {
+    before: async ({ context }) => {
+      await context.grantPermissions(['camera'], { origin: url() })
+      // the member id a login derives from the account number
+      await context.addInitScript(() =>
+        localStorage.setItem('app:member_id', JSON.stringify({ t: 'n', v: 25 })),
+      )
+    },
+  })
 
 /** Decodes the QR code of an image address (drawn in the page, decoded here by an independent decoder). */
 async function decode(page: Page, src: string): Promise<string | null> {
@@ -71,11 +52,27 @@ async function decode(page: Page, src: string): Promise<string | null> {
 
 const scanner = (page: Page) => page.locator('.device-scanner')
 
+/** Types a code into the open scanner's entry instead of showing it to the camera. */
+async function typeCode(page: Page, code: string): Promise<void> {
+  await scanner(page).getByPlaceholder('输入码内容').fill(code)
+  await scanner(page).getByRole('button', { name: '确定' }).click()
+}
+
 /** A screenshot once the loading mask is gone and popups have finished moving in. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
   await page.waitForTimeout(400)
   await screenshot(page, name)
+}
+
+/** Opens a payment channel's own speaker screen; answers it once it lists `speaker` under `title`. */
+async function channelSpeakers(page: Page, name: string, speaker: string, title: string) {
+  await hostCall(page, 'open', `/pages/${name}/${name}`)
+  const screen = route(page, `pages/${name}/${name}`)
+  await expect.poll(() => screen.getByText(speaker).isVisible()).toBe(true)
+  expect(await page.locator('.van-nav-bar__title').last().textContent()).toBe(title)
+  await shot(page, name)
+  return screen
 }
 
 describe('devices', () => {
@@ -87,7 +84,7 @@ describe('devices', () => {
       if (/^https?:/.test(r.url()) && !r.url().startsWith(url())) elsewhere.push(r.url())
       if (/zxing_reader[^/]*\.wasm$/.test(r.url())) wasm.push(r.url())
     })
-    await host(page, 'switchTab', '/pages/my/my')
+    await hostCall(page, 'switchTab', '/pages/my/my')
     await route(page, 'pages/my/my').getByText('云喇叭管理', { exact: true }).click()
     const screen = route(page, 'pages/trumpetManagement/trumpetManagement')
     await expect.poll(() => screen.getByText('YLB202400012').isVisible()).toBe(true)
@@ -120,14 +117,9 @@ describe('devices', () => {
 
   it('the Yinsheng screen lists its speaker and binds a typed code through the server', async () => {
     const { context, page, errors } = await merchantPhone()
-    await host(page, 'open', '/pages/trumpetManagement_zjys/trumpetManagement_zjys')
-    const screen = route(page, 'pages/trumpetManagement_zjys/trumpetManagement_zjys')
-    await expect.poll(() => screen.getByText('YS8800001').isVisible()).toBe(true)
-    expect(await page.locator('.van-nav-bar__title').last().textContent()).toBe('云喇叭管理(银盛)')
-    await shot(page, 'trumpetManagement_zjys')
+    const screen = await channelSpeakers(page, 'trumpetManagement_zjys', 'YS8800001', '云喇叭管理(银盛)')
     await screen.getByRole('button', { name: '扫描' }).click()
-    await scanner(page).getByPlaceholder('输入码内容').fill('YSE:5a559e')
-    await scanner(page).getByRole('button', { name: '确定' }).click()
+    await typeCode(page, 'YSE:5a559e')
     await expect.poll(() => screen.getByPlaceholder('S/N码').inputValue()).toBe('YS8800002')
     await screen.getByRole('button', { name: '绑定' }).click()
     await expect.poll(() => screen.getByText('YS8800002').isVisible()).toBe(true)
@@ -137,26 +129,21 @@ describe('devices', () => {
 
   it('the Tonglian screen lists its speaker', async () => {
     const { context, page, errors } = await merchantPhone()
-    await host(page, 'open', '/pages/trumpetManagement_TL/trumpetManagement_TL')
-    const screen = route(page, 'pages/trumpetManagement_TL/trumpetManagement_TL')
-    await expect.poll(() => screen.getByText('TL66000001').isVisible()).toBe(true)
-    expect(await page.locator('.van-nav-bar__title').last().textContent()).toBe('云喇叭管理(通联)')
-    await shot(page, 'trumpetManagement_TL')
+    await channelSpeakers(page, 'trumpetManagement_TL', 'TL66000001', '云喇叭管理(通联)')
     expect(errors).toEqual([])
     await context.close()
   })
 
   it('binds a plate through the typed entry; the list reloads from page 1 with it', async () => {
     const { context, page, errors } = await merchantPhone()
-    await host(page, 'switchTab', '/pages/my/my')
+    await hostCall(page, 'switchTab', '/pages/my/my')
     await route(page, 'pages/my/my').getByText('水牌管理', { exact: true }).click()
     const screen = route(page, 'pages/qrManagement/qrManagement')
     await expect.poll(() => screen.locator('.plates__row').count()).toBe(11)
     await shot(page, 'qrManagement')
     await screen.getByText('点击扫描预制码').click()
     await expect.poll(() => scanner(page).isVisible()).toBe(true)
-    await scanner(page).getByPlaceholder('输入码内容').fill('https://pre.example.com/q?no=YZ20240025')
-    await scanner(page).getByRole('button', { name: '确定' }).click()
+    await typeCode(page, 'https://pre.example.com/q?no=YZ20240025')
     await expect.poll(() => screen.locator('.plates__row').nth(1).textContent()).toBe('YZ20240025')
     expect(errors).toEqual([])
     await context.close()
@@ -164,7 +151,7 @@ describe('devices', () => {
 
   it('sets up a scanned advertising machine with the industry selector and lists it', async () => {
     const { context, page, errors } = await merchantPhone()
-    await host(page, 'open', '/pages/adSetting/adSetting')
+    await hostCall(page, 'open', '/pages/adSetting/adSetting')
     const list = route(page, 'pages/adSetting/adSetting')
     await expect.poll(() => list.locator('.ad-setting__row').count()).toBe(10)
     await expect.poll(() => list.getByText('林海').isVisible()).toBe(true)
@@ -173,8 +160,7 @@ describe('devices', () => {
     await page.locator('.van-nav-bar__right').last().click()
     await expect.poll(() => scanner(page).isVisible()).toBe(true)
     // the camera shows the speaker's code; the machine's number is typed
-    await scanner(page).getByPlaceholder('输入码内容').fill('AM20250203&key=Q7=1')
-    await scanner(page).getByRole('button', { name: '确定' }).click()
+    await typeCode(page, 'AM20250203&key=Q7=1')
     const setup = route(page, 'pages/AMSetUp/AMSetUp')
     await expect.poll(() => setup.getByText('AM20250203&key=Q7=1').isVisible()).toBe(true)
     await setup.getByText('收银软件版本').click()
@@ -201,7 +187,7 @@ describe('devices', () => {
   })
 
   it('the collection code and the saved poster decode to the payer address; the payer pays, the phone announces', async () => {
-    const { context, page, errors } = await signInByScreens(await phone(browser), url(), MERCHANT)
+    const { context, page, errors } = await journey.signedInByScreens(MERCHANT)
     const home = route(page, 'pages/index/index')
     await home.getByText('收款码', { exact: true }).click()
     const code = route(page, 'pages/myQRCode/myQRCode')
@@ -250,7 +236,7 @@ describe('devices', () => {
     await expect.poll(() => spokenAndStored(page), { timeout: 5000 }).toEqual({ spoken: true, stored: true })
 
     // showing the home tab clears the amount
-    await host(page, 'switchTab', '/pages/index/index')
+    await hostCall(page, 'switchTab', '/pages/index/index')
     await home.getByText('收款码', { exact: true }).click()
     await expect.poll(() => code.locator('.my-qr__title').textContent()).toBe('收款码')
     await expect.poll(async () => decode(page, (await img.getAttribute('src')) ?? '')).toBe(open)
@@ -268,39 +254,10 @@ function keepPoster(png: Buffer): string {
 }
 
 /** Whether the 12.50 payment was spoken and stored in app_news. */
-function spokenAndStored(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<{ spoken: boolean; stored: boolean }>((resolve) => {
-        const device = (
-          window as unknown as {
-            __device: {
-              journal: { className: string; methodName: string; args: Record<string, string> }[]
-              native: {
-                pluginObjectFunction(
-                  id: string,
-                  c: string,
-                  m: string,
-                  a: string,
-                  cb: (x: Record<string, string>) => void,
-                ): void
-              }
-            }
-          }
-        ).__device
-        const spoken = device.journal.some(
-          (e) => e.className === 'AudioComponents' && e.args.musci === 'Peltrix微信收款12.50元',
-        )
-        device.native.pluginObjectFunction(
-          'journey',
-          'SqlitEncapsulation',
-          'selectCell',
-          JSON.stringify({ sqlTableName: 'app_news' }),
-          (a) => {
-            const rows = a.f === '1' ? (JSON.parse(a.data) as Record<string, string>[]) : []
-            resolve({ spoken, stored: rows.some((r) => JSON.stringify(r).includes('12.5')) })
-          },
-        )
-      }),
+async function spokenAndStored(page: Page): Promise<{ spoken: boolean; stored: boolean }> {
+  const spoken = (await deviceCalls(page, 'AudioComponents', 'playMusic')).some(
+    (a) => a.musci === 'Peltrix微信收款12.50元',
   )
+  const rows = await tableRows(page, 'app_news')
+  return { spoken, stored: rows.some((r) => JSON.stringify(r).includes('12.5')) }
 }

@@ -1,17 +1,26 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, screenshot } from './browser'
+import { screenshot } from './browser'
 import { pullDown } from './gestures'
-import { appApiBodies, route, useJourneyBrowser } from '../kit/journey'
-import { seedSession } from './session'
+import {
+  DEMO,
+  deviceCalls,
+  hostCall,
+  route,
+  shootDialog,
+  toastText,
+  quietPrint,
+  useJourneyBrowser,
+  waitNoToast,
+  waitToast,
+} from '../kit/journey'
 
 const journey = useJourneyBrowser()
-const url = journey.url
 
-const MERCHANT = '1000500025'
-const CASHIER = '3000502521'
+const MERCHANT = DEMO.merchant.account
+const CASHIER = DEMO.cashier.account
 /** 252 is paid out to its own card (two pages of clearings), 253 with the merchant (none). */
-const OWN_CARD_STORE = '5000500252'
+const OWN_CARD_STORE = DEMO.store.account
 const MERCHANT_CARD_STORE = '5000500253'
 
 const OPEN = 'appdo.MemberFlowsService.getMemberFlowsListForSet'
@@ -22,58 +31,24 @@ const BALANCE = 'member.MemberService.getMemberWithdrawalAmount'
 const APPLY = 'member.MemberService.getWithdrawal'
 const LOG = 'member.MemberService.getWithdrawalLog'
 
-type Body = Record<string, unknown>
-type Journal = { className: string; methodName: string; args: Record<string, string> }[]
-
 const screen = (page: Page, name: string) => route(page, `pages/${name}/${name}`)
 
-/** A signed-in phone that records every app-API body it sends. */
+/** A signed-in phone on home that records every app-API body it sends. */
 async function signedIn(account: string) {
-  const p = await phone(journey.browser)
-  const login = await seedSession(p.context, url(), account)
-  await p.context.addInitScript(() => {
-    window.print = () => undefined
+  const p = await journey.signedIn(account, {
+    query: '?platform=android',
+    at: '/pages/index/index',
+    before: quietPrint,
   })
-  const bodies = appApiBodies(p.page)
-  await p.page.goto(`${url()}/?platform=android`)
-  await expect.poll(() => p.page.evaluate(() => '__host' in window)).toBe(true)
-  await p.page.evaluate(() =>
-    (window as unknown as { __host: { relaunch(p: string): void } }).__host.relaunch('/pages/index/index'),
-  )
   await expect.poll(() => p.page.locator('.home__grid').isVisible()).toBe(true)
-  const sent = (action: string) => bodies.filter((b) => b.action === action)
-  return { ...p, login, sent }
+  return p
 }
 
-/** Asks the app API directly, with the signed-in session. */
-async function api(login: Body, body: Body): Promise<Body[]> {
-  const res = await fetch(`${url()}/appapi.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: login.token, uid: login.uid, ...body }),
-  })
-  return ((await res.json()) as { data: Body[] }).data
-}
+const setBalance = (amount: string) => journey.hook('POST', 'balance', { account: MERCHANT, amount })
 
-async function hook(path: string, payload: Body): Promise<Body> {
-  const res = await fetch(`${url()}/__sandbox/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(payload),
-  })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Body
-}
-
-const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-
-async function waitToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).allTextContents(), { timeout: 5000 }).toContain(text)
-}
-
-async function waitNoToast(page: Page) {
-  await expect.poll(() => toastText(page).count(), { timeout: 6000 }).toBe(0)
-}
+/** Opens a screen from its entry in the home grid. */
+const fromHome = (page: Page, entry: string) =>
+  page.locator('.home__grid').getByText(entry, { exact: true }).click()
 
 async function settled(page: Page) {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
@@ -89,9 +64,7 @@ async function localTime(page: Page, seconds: number): Promise<string> {
   }, seconds)
 }
 
-async function back(page: Page) {
-  await page.evaluate(() => (window as unknown as { __host: { back(): void } }).__host.back())
-}
+const back = (page: Page) => hostCall(page, 'back')
 
 /** The label-value lines of a screen's cards as "label value". */
 async function lines(page: Page, name: string): Promise<string[]> {
@@ -100,9 +73,11 @@ async function lines(page: Page, name: string): Promise<string[]> {
 
 const line = (all: string[], label: string) => all.find((l) => l.startsWith(label))?.slice(label.length)
 
+const scroller = (page: Page, name: string) => screen(page, name).locator('.page-frame__body')
+
 /** Scrolls the screen to its end, from a little above it, as a finger would. */
 async function scrollToEnd(page: Page, name: string) {
-  const body = page.locator(`[data-route="pages/${name}/${name}"] .page-frame__body`)
+  const body = scroller(page, name)
   await body.evaluate((el) => {
     el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)
   })
@@ -115,20 +90,20 @@ async function scrollToEnd(page: Page, name: string) {
 
 describe('settlement at the till', () => {
   it('settles the open period, prints it, lists the record, and starts an empty period', async () => {
-    const { context, page, errors, login, sent } = await signedIn(CASHIER)
+    const { context, page, errors, ask, sent } = await signedIn(CASHIER)
     // at night the open period may hold no payment yet: one arrives before the operator looks
-    await hook('pay', { account: CASHIER, amount: '88.80' })
-    await page.locator('.home__grid').getByText('结算', { exact: true }).click()
+    await journey.pay(CASHIER, '88.80')
+    await fromHome(page, '结算')
     await expect.poll(() => sent(OPEN).length).toBe(1)
     expect(sent(OPEN)[0]).toMatchObject({ operator_id: '2521' })
     await settled(page)
     expect(sent(SETTLE)).toEqual([])
 
     // the sandbox's own sums of the operator's flows since the last settlement
-    const [open] = await api(login, { action: OPEN, operator_id: '2521' })
+    const [open] = await ask({ action: OPEN, operator_id: '2521' })
     const setTime = Number(open.set_time)
     const now = Math.floor(Date.now() / 1000)
-    const [sums] = await api(login, { action: BY_TIME, start_time: setTime + 1, end_time: now })
+    const [sums] = await ask({ action: BY_TIME, start_time: setTime + 1, end_time: now })
     expect(Number(sums.trade_num)).toBeGreaterThan(0)
     await expect
       .poll(async () => line(await lines(page, 'settle'), '交易笔数：'))
@@ -151,11 +126,7 @@ describe('settlement at the till', () => {
 
     const settleButton = screen(page, 'settle').getByRole('button', { name: '结算', exact: true })
     await settleButton.click()
-    await expect
-      .poll(() => page.locator('.van-dialog__message').textContent())
-      .toBe('结算会清空流水订单的所有数据，是否继续')
-    await page.waitForTimeout(400)
-    await screenshot(page, 'funds-settle-confirm')
+    await shootDialog(page, '结算会清空流水订单的所有数据，是否继续', 'funds-settle-confirm')
     await page.locator('.van-dialog__cancel').click()
     await page.waitForTimeout(500)
     expect(sent(SETTLE)).toEqual([])
@@ -163,13 +134,9 @@ describe('settlement at the till', () => {
     await settleButton.click()
     await page.locator('.van-dialog__confirm').click()
     await waitToast(page, '结算成功！')
-    const printed = await page.evaluate(() =>
-      (window as unknown as { __device: { journal: Journal } }).__device.journal.filter(
-        (e) => e.methodName === 'startPrintAccount',
-      ),
-    )
+    const printed = await deviceCalls(page, 'PosPrintClass', 'startPrintAccount')
     expect(printed).toHaveLength(1)
-    expect(printed[0].args).toMatchObject({ real_money: sums.real_money, trade_num: String(sums.trade_num) })
+    expect(printed[0]).toMatchObject({ real_money: sums.real_money, trade_num: String(sums.trade_num) })
     const sheet = page.locator('#native-print-sheet pre')
     await expect.poll(() => sheet.textContent()).toContain('结算单')
     expect(await sheet.textContent()).toContain(`￥${String(sums.real_money)}`)
@@ -203,7 +170,7 @@ describe('settlement at the till', () => {
     expect(line(emptyPeriod, '上次结算时间：')).not.toBe(line(shown, '上次结算时间：'))
 
     // a payment after the settlement belongs to the next period only
-    await hook('pay', { account: CASHIER, amount: '12.34' })
+    await journey.pay(CASHIER, '12.34')
     await screen(page, 'settle').getByText('点击查看结算记录').click()
     await settled(page)
     await back(page)
@@ -217,7 +184,7 @@ describe('settlement at the till', () => {
 describe('clearing', () => {
   it('pages a store’s clearings to the end, refreshes, and says when there are none', async () => {
     const empty = await signedIn(MERCHANT_CARD_STORE)
-    await empty.page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    await fromHome(empty.page, '清分管理')
     await waitToast(empty.page, '列表无数据')
     await expect
       .poll(() => screen(empty.page, 'clearingManagement').getByText('暂无提现记录').isVisible())
@@ -226,12 +193,12 @@ describe('clearing', () => {
     expect(empty.errors).toEqual([])
     await empty.context.close()
 
-    const { context, page, errors, sent, login } = await signedIn(OWN_CARD_STORE)
+    const { context, page, errors, sent, ask } = await signedIn(OWN_CARD_STORE)
     // yesterday's clearing is there once it has arrived in the morning: 17 or 18 records
-    const [page1, page2] = await Promise.all([1, 2].map((n) => api(login, { action: CLEARINGS, page: n })))
+    const [page1, page2] = await Promise.all([1, 2].map((n) => ask({ action: CLEARINGS, page: n })))
     const total = page1.length + page2.length
     expect(page1).toHaveLength(15)
-    await page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    await fromHome(page, '清分管理')
     const rows = screen(page, 'clearingManagement').locator('.clearing-row')
     await expect.poll(() => rows.count()).toBe(15)
     await settled(page)
@@ -243,11 +210,9 @@ describe('clearing', () => {
     expect(await rows.count()).toBe(total)
     await waitNoToast(page)
     await scrollToEnd(page, 'clearingManagement')
-    await page
-      .locator(`[data-route="pages/clearingManagement/clearingManagement"] .page-frame__body`)
-      .evaluate((el) => {
-        el.scrollTop = 0
-      })
+    await scroller(page, 'clearingManagement').evaluate((el) => {
+      el.scrollTop = 0
+    })
     expect(sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2, 3])
 
     await pullDown(page)
@@ -271,7 +236,7 @@ describe('clearing', () => {
 
   it('shows the memo of a failed clearing', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await page.locator('.home__grid').getByText('清分管理', { exact: true }).click()
+    await fromHome(page, '清分管理')
     const failed = screen(page, 'clearingManagement')
       .locator('.clearing-row', { hasText: '清分失败' })
       .first()
@@ -288,8 +253,8 @@ describe('clearing', () => {
 
 describe('balance and withdrawal', () => {
   it('withdraws from a balance of 100, refuses what it must, and follows the records', async () => {
-    const { context, page, errors, login, sent } = await signedIn(MERCHANT)
-    await hook('balance', { account: MERCHANT, amount: '100' })
+    const { context, page, errors, ask, sent } = await signedIn(MERCHANT)
+    await setBalance('100')
     await screenshot(page, 'funds-home-balance-entry')
     await route(page, 'pages/index/index').locator('.home__balance').click()
     const balance = screen(page, 'balance')
@@ -297,12 +262,16 @@ describe('balance and withdrawal', () => {
     await settled(page)
     await screenshot(page, 'funds-balance')
 
-    await balance.getByRole('button', { name: '提现', exact: true }).click()
     const withdrawal = screen(page, 'withdrawal')
-    await expect
-      .poll(() => withdrawal.locator('.withdrawal__balance').textContent())
-      .toContain('余额100.00元')
-    await settled(page)
+    /** From the balance to the withdrawal screen, once it shows the balance of 100. */
+    const toWithdrawal = async () => {
+      await balance.getByRole('button', { name: '提现', exact: true }).click()
+      await expect
+        .poll(() => withdrawal.locator('.withdrawal__balance').textContent())
+        .toContain('余额100.00元')
+      await settled(page)
+    }
+    await toWithdrawal()
     const field = withdrawal.locator('input')
     const apply = withdrawal.getByRole('button', { name: '立即提现' })
     for (const [amount, text] of [
@@ -325,19 +294,15 @@ describe('balance and withdrawal', () => {
     expect(await detailed.locator('.progress').getAttribute('data-last')).toBe('open')
     expect(await detailed.locator('.progress__step--last').textContent()).toContain('提现成功')
     await screenshot(page, 'funds-withdrawal-applied')
-    expect((await api(login, { action: BALANCE }))[0].amount).toBe('0.00')
+    expect((await ask({ action: BALANCE }))[0].amount).toBe('0.00')
 
     await back(page)
     await back(page)
     await expect.poll(() => balance.locator('.balance__amount').textContent()).toBe('￥0.00')
 
     // "全部提现" sends the whole balance
-    await hook('balance', { account: MERCHANT, amount: '100' })
-    await balance.getByRole('button', { name: '提现', exact: true }).click()
-    await expect
-      .poll(() => withdrawal.locator('.withdrawal__balance').textContent())
-      .toContain('余额100.00元')
-    await settled(page)
+    await setBalance('100')
+    await toWithdrawal()
     await withdrawal.getByText('全部提现').click()
     await apply.click()
     await expect.poll(() => sent(APPLY).length).toBe(2)
@@ -347,8 +312,8 @@ describe('balance and withdrawal', () => {
     await back(page)
 
     // enough records for a second page
-    await hook('balance', { account: MERCHANT, amount: '20' })
-    for (let i = 0; i < 14; i += 1) await api(login, { action: APPLY, applyAmount: '1' })
+    await setBalance('20')
+    for (let i = 0; i < 14; i += 1) await ask({ action: APPLY, applyAmount: '1' })
     await settled(page)
     await page.locator('.van-nav-bar').last().getByText('提现记录').click()
     const records = screen(page, 'withdrawalRecord').locator('.withdrawal-row')
@@ -362,11 +327,9 @@ describe('balance and withdrawal', () => {
     await expect.poll(() => sent(LOG).map((b) => b.page)).toEqual([1, 2, 3])
     await page.waitForTimeout(300)
     expect(await toastText(page).allTextContents()).toEqual([])
-    await page
-      .locator(`[data-route="pages/withdrawalRecord/withdrawalRecord"] .page-frame__body`)
-      .evaluate((el) => {
-        el.scrollTop = 0
-      })
+    await scroller(page, 'withdrawalRecord').evaluate((el) => {
+      el.scrollTop = 0
+    })
     await scrollToEnd(page, 'withdrawalRecord')
     await waitToast(page, '已经到底了~')
     expect(sent(LOG)).toHaveLength(3)
@@ -397,9 +360,7 @@ describe('balance and withdrawal', () => {
 describe('payout accounts and subsidies', () => {
   it('shows each channel’s payout account from the my page', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await page.evaluate(() =>
-      (window as unknown as { __host: { switchTab(p: string): void } }).__host.switchTab('/pages/my/my'),
-    )
+    await hostCall(page, 'switchTab', '/pages/my/my')
     await route(page, 'pages/my/my').getByText('账户信息').click()
     const payouts = screen(page, 'accountInfo').locator('.payout')
     await expect.poll(() => payouts.count()).toBe(5)
@@ -420,7 +381,7 @@ describe('payout accounts and subsidies', () => {
 
   it('shows the subsidy plan, and the tip closes only by "知道啦"', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await page.locator('.home__grid').getByText('补贴查询', { exact: true }).click()
+    await fromHome(page, '补贴查询')
     const subsidies = screen(page, 'subsidiesQuery')
     await expect
       .poll(async () => line(await lines(page, 'subsidiesQuery'), '补贴方式'))

@@ -1,50 +1,29 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, screenshot } from './browser'
-import { useJourneyBrowser } from '../kit/journey'
-import { seedSession, type LoginItem } from './session'
+import { screenshot } from './browser'
+import { appApi, DEMO, hostCall, route, useJourneyBrowser } from '../kit/journey'
+import type { LoginItem } from './session'
 
 const journey = useJourneyBrowser()
 const url = journey.url
 
-const ACCOUNTS = {
-  merchant: '1000500025',
-  store: '5000500252',
-  cashier: '3000502521',
-} as const
-
-async function openPage(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => {
-    const host = (window as unknown as { __host: { relaunch(p: string): void } }).__host
-    host.relaunch(p)
-  }, path)
-}
-
-async function signedIn(account: string) {
-  const session = await phone(journey.browser)
-  const item = await seedSession(session.context, url(), account)
-  await session.page.goto(url())
-  await expect.poll(() => session.page.evaluate(() => '__host' in window)).toBe(true)
-  await openPage(session.page, '/pages/index/index')
-  const home = session.page.locator('[data-route="pages/index/index"]')
+/** A signed-in phone on home, once home shows its takings. */
+async function signedIn(role: keyof typeof DEMO) {
+  const p = await journey.signedIn(DEMO[role].account, { at: '/pages/index/index' })
+  const home = route(p.page, 'pages/index/index')
   await expect.poll(() => home.locator('.home__money').isVisible()).toBe(true)
-  return { ...session, item, home }
+  return { ...p, home }
 }
 
 /** The day figures as the sandbox answers them for this session and the browser's local day. */
-async function sandboxFigures(page: Page, item: LoginItem): Promise<Record<string, unknown>> {
+async function sandboxFigures(page: Page, login: LoginItem): Promise<Record<string, unknown>> {
   const start = await page.evaluate(() => Math.floor(new Date().setHours(0, 0, 0, 0) / 1000))
-  const res = await fetch(`${url()}/appapi.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      action: 'appdo.MemberFlowsService.getMemberFlowsDayCount',
-      token: item.token,
-      uid: item.uid,
-      start_time: start,
-    }),
+  const reply = await appApi(url(), {
+    action: 'appdo.MemberFlowsService.getMemberFlowsDayCount',
+    token: login.token,
+    uid: login.uid,
+    start_time: start,
   })
-  const reply = (await res.json()) as { errno: string; data: Record<string, unknown>[] }
   expect(reply.errno).toBe('10000')
   return reply.data[0]
 }
@@ -55,8 +34,8 @@ const cellTexts = (home: ReturnType<Page['locator']>) =>
 
 describe('home screen', () => {
   it('shows the sandbox own figures for today and yesterday', async () => {
-    const { context, page, item, home, errors } = await signedIn(ACCOUNTS.merchant)
-    const day = await sandboxFigures(page, item)
+    const { context, page, login, home, errors } = await signedIn('merchant')
+    const day = await sandboxFigures(page, login)
     const nb = '\u00a0'
     await expect
       .poll(() => home.locator('.home__today').textContent())
@@ -78,7 +57,7 @@ describe('home screen', () => {
     ['store', ['收款码', '订单查询', '结算', '报表', '清分管理', '待完成订单']],
     ['cashier', ['收款码', '订单查询', '结算', '报表', '待完成订单']],
   ] as const)('the %s sees the grid %j', async (role, texts) => {
-    const { context, page, home, errors } = await signedIn(ACCOUNTS[role])
+    const { context, page, home, errors } = await signedIn(role)
     await expect.poll(() => cellTexts(home)).toEqual([...texts])
     await expect.poll(() => home.locator('.home__today').textContent()).toMatch(/今日收款\u00a0\d+/)
     await page.waitForTimeout(1300)
@@ -88,7 +67,7 @@ describe('home screen', () => {
   })
 
   it('coming back from another screen clears the stored amount and remark and reloads the figures', async () => {
-    const { context, page, home, errors } = await signedIn(ACCOUNTS.cashier)
+    const { context, page, home, errors } = await signedIn('cashier')
     await expect.poll(() => home.locator('.home__today').textContent()).toMatch(/今日收款\u00a0\d+/)
     const dayRequests = (): Promise<number> =>
       page.evaluate(
@@ -113,8 +92,8 @@ describe('home screen', () => {
   })
 
   it('opens the voice screen and a phone guide', async () => {
-    const { context, page, errors } = await signedIn(ACCOUNTS.merchant)
-    await openPage(page, '/pages/voiceBroadcast/voiceBroadcast')
+    const { context, page, errors } = await signedIn('merchant')
+    await hostCall(page, 'relaunch', '/pages/voiceBroadcast/voiceBroadcast')
     const voice = page.locator('[data-route="pages/voiceBroadcast/voiceBroadcast"]')
     await expect.poll(() => voice.getByText('更多机型设置').isVisible()).toBe(true)
     expect(await voice.locator('.van-switch--on').count()).toBe(1)

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { phone, screenshot } from './browser'
-import { useJourneyBrowser } from '../kit/journey'
-import { seedSession } from './session'
+import { screenshot } from './browser'
+import { DEMO, hostCall, useJourneyBrowser } from '../kit/journey'
 
 const journey = useJourneyBrowser()
-const url = journey.url
 const WATER = '[data-route="pages/orderWater/orderWater"]'
 
 describe('a screen whose code cannot be fetched', () => {
@@ -14,18 +12,11 @@ describe('a screen whose code cannot be fetched', () => {
   ])(
     'says so in the app’s words when %s cannot be fetched, and shows the screen on a retry',
     async (what, asset) => {
-      const { context, page } = await phone(journey.browser)
-      await seedSession(context, url(), '1000500025')
-      await page.goto(`${url()}/?platform=android`)
-      await page.waitForSelector('[data-route]')
+      const { context, page } = await journey.signedIn(DEMO.merchant.account, { query: '?platform=android' })
 
       // the network drops just for the order flow's files
       await page.route(asset, (route) => route.abort('internetdisconnected'))
-      await page.evaluate(() =>
-        (window as unknown as { __host: { open(p: string): void } }).__host.open(
-          '/pages/orderWater/orderWater',
-        ),
-      )
+      await hostCall(page, 'open', '/pages/orderWater/orderWater')
       const error = page.locator(`${WATER} .page-frame__error`)
       await expect
         .poll(() => error.innerText())

@@ -1,17 +1,30 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { md5 } from 'js-md5'
-import { launch, phone, screenshot } from './browser'
+import { screenshot } from './browser'
 import { demoAccounts } from './session'
 import { LOGIN_TEXTS } from '../../sandbox/loginApi/call'
-import { hook, loginScreen, route } from '../kit/journey'
+import {
+  acceptConsent,
+  agree,
+  DEMO,
+  downloadKeys,
+  fillLogin,
+  hostCall,
+  loginScreen,
+  postJson,
+  route,
+  submitLogin,
+  useJourneyBrowser,
+  type Credentials,
+} from '../kit/journey'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
+const journey = useJourneyBrowser()
+const url = journey.url
 
-const MERCHANT = { account: '1000500025', password: 'Boss1234' }
-const STORE = { account: '5000500252', password: 'Shop1234' }
-const CASHIER = { account: '3000502521', password: 'Cash1234' }
+const MERCHANT = DEMO.merchant
+const STORE = DEMO.store
+const CASHIER = DEMO.cashier
 const REVIEW_DEMO = '1058241973'
 const PUSH_EXEMPT = '1027518364'
 
@@ -21,106 +34,74 @@ interface Entry {
   body: Record<string, unknown>
 }
 
-const journal = (): Promise<Entry[]> => hook<Entry[]>(url(), 'GET', 'journal')
-const clearJournal = (): Promise<void> => hook<void>(url(), 'DELETE', 'journal')
+const journal = (): Promise<Entry[]> => journey.hook<Entry[]>('GET', 'journal')
+const clearJournal = (): Promise<void> => journey.hook<void>('DELETE', 'journal')
 const setOffer = (mode: 'none' | 'apk' | 'wgt' | 'both'): Promise<void> =>
-  hook<void>(url(), 'POST', 'version', { apk_type: 5, mode })
+  journey.hook<void>('POST', 'version', { apk_type: 5, mode })
 
 beforeAll(async () => {
-  browser = await launch()
   await setOffer('none')
 })
 afterAll(async () => {
   await setOffer('none').catch(() => undefined)
-  await browser?.close()
 })
 
-const login = loginScreen
 const dialogText = (page: Page) => page.locator('.van-dialog__message')
 const toastText = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
 /** A fresh install: the start-up consent prompt accepted, the login page on screen. */
-async function freshPhone(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const p = await phone(browser)
-  await p.page.goto(url())
-  const prompt = p.page.getByRole('dialog', { name: '服务协议和隐私政策' })
-  await expect.poll(() => prompt.isVisible()).toBe(true)
-  await prompt.getByText('同意', { exact: true }).click()
-  await expect.poll(() => login(p.page).isVisible()).toBe(true)
+async function freshPhone() {
+  const p = await journey.phone()
+  await acceptConsent(p.page, url())
   return p
 }
 
-async function fill(page: Page, account: string, password: string): Promise<void> {
-  await login(page).getByPlaceholder('请输入商户号').fill(account)
-  await login(page).getByPlaceholder('请输入密码').fill(password)
+/** Downloads the keys from login, picturing the form and the merchant's name. */
+const keys = (page: Page, who: Credentials): Promise<string> =>
+  downloadKeys(page, who, { form: 'secret-key', dialog: 'login-key-download' })
+
+async function signIn(page: Page, who: Credentials): Promise<void> {
+  await fillLogin(page, who)
+  await submitLogin(page)
 }
 
-async function submit(page: Page): Promise<void> {
-  await login(page).getByRole('button', { name: '登录' }).click()
-}
-
-async function downloadKeys(page: Page, who: { account: string; password: string }): Promise<string> {
-  await login(page).getByText('下载密钥', { exact: true }).click()
-  const screen = route(page, 'pages/secretKey/secretKey')
-  await expect.poll(() => screen.isVisible()).toBe(true)
-  await screen.getByPlaceholder('请输入商户号').fill(who.account)
-  await screen.getByPlaceholder('请输入密码').fill(who.password)
-  await screenshot(page, 'secret-key')
-  await screen.getByRole('button', { name: '点击下载' }).click()
-  await expect.poll(() => dialogText(page).textContent()).toMatch(/^商户名称: .+,请确定商户名称是否正确$/)
-  const text = (await dialogText(page).textContent()) ?? ''
-  await page.waitForTimeout(600)
-  await screenshot(page, 'login-key-download')
+/** Signs in with the consent box clear: the login refuses in a modal, which is closed. */
+async function refusedWithoutConsent(page: Page, who: Credentials): Promise<void> {
+  await signIn(page, who)
+  await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
   await page.locator('.van-dialog__confirm').click()
-  await expect.poll(() => login(page).isVisible()).toBe(true)
-  return text
-}
-
-/** Ticks the consent box (each show of the login puts it back to what the last sign-in stored). */
-async function agree(page: Page): Promise<void> {
-  const box = login(page).getByRole('checkbox', { name: '同意用户协议和隐私政策' })
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-}
-
-async function signIn(page: Page, who: { account: string; password: string }): Promise<void> {
-  await fill(page, who.account, who.password)
-  await submit(page)
 }
 
 async function backToLogin(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    ;(window as unknown as { __host: { relaunch(p: string): void } }).__host.relaunch('/pages/login/login')
-  })
-  await expect.poll(() => login(page).isVisible()).toBe(true)
+  await hostCall(page, 'relaunch', '/pages/login/login')
+  await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
 }
 
 describe('sign-in on a fresh phone', () => {
   it('asks for consent, then keys, downloads them and signs in as merchant, store and cashier', async () => {
     const { context, page, errors } = await freshPhone()
     await clearJournal()
-    expect(await login(page).locator('.van-checkbox__icon--checked').count()).toBe(0)
-    expect(await login(page).getByPlaceholder('请输入商户号').inputValue()).toBe('')
+    expect(await loginScreen(page).locator('.van-checkbox__icon--checked').count()).toBe(0)
+    expect(await loginScreen(page).getByPlaceholder('请输入商户号').inputValue()).toBe('')
     await page.waitForTimeout(400)
     await screenshot(page, 'login')
 
-    await signIn(page, MERCHANT)
-    await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
-    await page.locator('.van-dialog__confirm').click()
+    await refusedWithoutConsent(page, MERCHANT)
 
     await agree(page)
-    await submit(page)
+    await submitLogin(page)
     await expect.poll(() => toastText(page, '请先下载秘钥').isVisible()).toBe(true)
 
-    const named = await downloadKeys(page, MERCHANT)
+    const named = await keys(page, MERCHANT)
     expect(
-      await login(page)
+      await loginScreen(page)
         .getByRole('checkbox', { name: '同意用户协议和隐私政策' })
         .getAttribute('aria-checked'),
     ).toBe('false')
     await agree(page)
     expect(named).toContain('商户名称: ')
-    expect(await login(page).getByPlaceholder('请输入商户号').inputValue()).toBe(MERCHANT.account)
-    expect(await login(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
+    expect(await loginScreen(page).getByPlaceholder('请输入商户号').inputValue()).toBe(MERCHANT.account)
+    expect(await loginScreen(page).getByPlaceholder('请输入密码').inputValue()).toBe('')
 
     for (const who of [MERCHANT, STORE, CASHIER]) {
       await clearJournal()
@@ -154,36 +135,35 @@ describe('sign-in on a fresh phone', () => {
 
   it('shows the refusal of a wrong password and stores no session', async () => {
     const { context, page } = await freshPhone()
-    await downloadKeys(page, MERCHANT)
+    await keys(page, MERCHANT)
     await agree(page)
     await signIn(page, { account: MERCHANT.account, password: 'Wrong999' })
     await expect.poll(() => toastText(page, LOGIN_TEXTS.badCredentials).isVisible()).toBe(true)
     await page.waitForTimeout(600)
     expect(await route(page, 'pages/index/index').count()).toBe(0)
-    expect(await login(page).isVisible()).toBe(true)
+    expect(await loginScreen(page).isVisible()).toBe(true)
     expect(await page.evaluate(() => localStorage.getItem('app:token'))).toBeNull()
     await context.close()
   })
 
   it('keeps the MD5 key, the password and its digest out of every storage of the page', async () => {
-    const res = await fetch(`${url()}/webAppLogin.php`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
+    const reply = await postJson<{ data: { md5_key?: unknown; rsa_public?: unknown }[] }>(
+      `${url()}/webAppLogin.php`,
+      {
         action: 'login.MemberAppLogin.getRsaPublicKey',
         account: MERCHANT.account,
         pwd: md5(MERCHANT.password),
         token: '',
         uid: '',
-      }),
-    })
-    const item = ((await res.json()) as { data: { md5_key?: unknown; rsa_public?: unknown }[] }).data[0]
+      },
+    )
+    const item = reply.data[0]
     const md5Key = String(item?.md5_key)
     const publicKeyLine = String(item?.rsa_public).split('\n')[1]
     expect(md5Key).toMatch(/^[0-9a-f]{32}$/)
 
     const { context, page, errors } = await freshPhone()
-    await downloadKeys(page, MERCHANT)
+    await keys(page, MERCHANT)
     // Everything the page keeps: each IndexedDB store's values (bytes read as latin1 and as UTF-8) and localStorage.
     const storage = () =>
       page.evaluate(async () => {
@@ -237,11 +217,9 @@ describe('sign-in on a fresh phone', () => {
 
   it('opens the review demo with any password and no keys, only with consent', async () => {
     const { context, page } = await freshPhone()
-    await signIn(page, { account: REVIEW_DEMO, password: 'anything' })
-    await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
-    await page.locator('.van-dialog__confirm').click()
+    await refusedWithoutConsent(page, { account: REVIEW_DEMO, password: 'anything' })
     await agree(page)
-    await submit(page)
+    await submitLogin(page)
     await expect.poll(() => route(page, 'pages/IOS/pages/index/index').isVisible()).toBe(true)
     await context.close()
   })
@@ -250,7 +228,7 @@ describe('sign-in on a fresh phone', () => {
     const known = (await demoAccounts(url())).find((a) => a.account === PUSH_EXEMPT)
     if (!known) ctx.skip()
     const { context, page } = await freshPhone()
-    await downloadKeys(page, { account: PUSH_EXEMPT, password: known?.password ?? '' })
+    await keys(page, { account: PUSH_EXEMPT, password: known?.password ?? '' })
     await agree(page)
     await clearJournal()
     await signIn(page, { account: PUSH_EXEMPT, password: known?.password ?? '' })
@@ -265,7 +243,7 @@ describe('sign-in on a fresh phone', () => {
 describe('version check at sign-in', () => {
   it('offers the package in the update dialog; "稍后进行" closes it; a real download moves the bar', async () => {
     const { context, page, errors } = await freshPhone()
-    await downloadKeys(page, MERCHANT)
+    await keys(page, MERCHANT)
     await agree(page)
     await setOffer('apk')
     await clearJournal()
@@ -283,7 +261,7 @@ describe('version check at sign-in', () => {
     await expect.poll(() => dialog.isVisible()).toBe(false)
     expect((await journal()).some((e) => e.path.includes('/downloads/'))).toBe(false)
 
-    await submit(page)
+    await submitLogin(page)
     await expect.poll(() => dialog.isVisible()).toBe(true)
     await dialog.getByRole('button', { name: '立即升级' }).click()
     await expect.poll(() => dialogText(page).textContent()).toContain('当前网络非WIFI')
@@ -314,21 +292,16 @@ describe('version check at sign-in', () => {
 
   it('installs an offered resource package, restarts, and signs in on the next try', async () => {
     const { context, page, errors } = await freshPhone()
-    await downloadKeys(page, MERCHANT)
+    await keys(page, MERCHANT)
     await agree(page)
     await setOffer('wgt')
-    const offers = (await (await fetch(`${url()}/__sandbox/version`)).json()) as {
-      apk_type: number
-      hot_version_no: string
-    }[]
+    const offers = await journey.hook<{ apk_type: number; hot_version_no: string }[]>('GET', 'version')
     const offered = offers.find((o) => o.apk_type === 5)?.hot_version_no
     await signIn(page, MERCHANT)
     await expect.poll(() => dialogText(page).textContent(), { timeout: 15000 }).toBe('应用资源更新完成！')
     await page.locator('.van-dialog__confirm').click()
-    await expect.poll(() => login(page).isVisible()).toBe(true)
-    await page.evaluate(() => {
-      ;(window as unknown as { __host: { open(p: string): void } }).__host.open('/pages/hotUpdata/hotUpdata')
-    })
+    await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
+    await hostCall(page, 'open', '/pages/hotUpdata/hotUpdata')
     const version = route(page, 'pages/hotUpdata/hotUpdata').locator('.van-cell__value')
     await expect.poll(() => version.textContent()).toBe(offered)
     await backToLogin(page)

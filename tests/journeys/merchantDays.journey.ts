@@ -3,40 +3,30 @@
 // and this month the same on home, the order flow, the data tab, the reports and the reconciliation.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { startSandbox, type RunningSandbox } from '../../sandbox/listen'
-import { launch, phone, phoneDay, screenshot } from './browser'
-import { host, pickColumns, settled, top } from './screens'
-import { seedSession } from './session'
+import { phoneDay, screenshot } from './browser'
+import { goTo, pickColumns, settled, top } from './screens'
+import { DEMO, hook, hostCall, seededPhone, useJourneyBrowser } from '../kit/journey'
 
 // Wednesday 19 March 2025, 08:47:00 China time: 00:47 of the same day in UTC.
 const AT = Date.UTC(2025, 2, 19, 0, 47, 0)
 const TODAY = phoneDay(AT).start
-const MERCHANT = '1000500025'
-const CASHIER = '3000502521'
+const MERCHANT = DEMO.merchant.account
+const CASHIER = DEMO.cashier.account
 
-let browser: Browser
+const journey = useJourneyBrowser()
 let sandbox: RunningSandbox
 
-async function hook(path: string, body?: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const res = await fetch(`${sandbox.url}/__sandbox/${path}`, {
-    method: body ? 'POST' : 'GET',
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  expect(res.status).toBe(200)
-  return (await res.json()) as Record<string, unknown>
-}
+type Answer = Record<string, unknown>
 
 beforeAll(async () => {
-  browser = await launch()
   sandbox = await startSandbox({ port: 0, staticDir: process.env.SANDBOX_STATIC_DIR })
-  await hook('clock', { now: AT })
+  await hook(sandbox.url, 'POST', 'clock', { now: AT })
   // seeded again on the moved clock: three months of payments up to 08:47 of 19 March
-  await hook('reset', {})
+  await hook(sandbox.url, 'POST', 'reset', {})
 })
 afterAll(async () => {
-  await browser?.close()
   await sandbox?.close()
 })
 
@@ -55,17 +45,12 @@ const fen = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 
 
 /** A phone whose clock reads what the sandbox's reads, signed in without the login screen. */
 async function signedIn(account: string) {
-  const now = Number((await hook('clock')).now)
-  const p = await phone(browser, { clockAt: now })
-  const login = await seedSession(p.context, sandbox.url, account)
-  await p.page.goto(`${sandbox.url}/?platform=android`)
-  await p.page.waitForSelector('[data-route]')
-  return { ...p, login }
+  const now = Number((await hook<Answer>(sandbox.url, 'GET', 'clock')).now)
+  return seededPhone(journey.browser, sandbox.url, account, { clockAt: now, query: '?platform=android' })
 }
 
 async function homeFigures(page: Page) {
-  await host(page, 'relaunch', '/pages/index/index')
-  const home = top(page, 'pages/index/index')
+  const home = await goTo(page, 'relaunch', '/pages/index/index')
   await expect.poll(() => home.locator('.home__today').textContent()).toMatch(/今日收款\u00a0\d+/)
   await settled(page)
   const today = (await home.locator('.home__today').textContent()) ?? ''
@@ -104,7 +89,11 @@ describe('the merchant day on China time, the host on UTC', () => {
     const { context, page, errors } = await signedIn(MERCHANT)
     expect(await page.evaluate(() => [new Date().getHours(), new Date().getMinutes()])).toEqual([8, 47])
 
-    const paid = await hook('pay', { account: CASHIER, amount: '12.34', trade_type: 2 })
+    const paid = await hook<Answer>(sandbox.url, 'POST', 'pay', {
+      account: CASHIER,
+      amount: '12.34',
+      trade_type: 2,
+    })
     const orderNo = String(paid.order_no)
     const row = sandbox.app.sandbox.db
       .prepare('SELECT c_time FROM flows WHERE order_no = ?')
@@ -117,8 +106,7 @@ describe('the merchant day on China time, the host on UTC', () => {
     const home = await homeFigures(page)
     expect(home).toMatchObject({ num: day.n, real: yuan(day.real) })
 
-    await host(page, 'open', '/pages/orderWater/orderWater')
-    const water = top(page, 'pages/orderWater/orderWater')
+    const water = await goTo(page, 'open', '/pages/orderWater/orderWater')
     const rows = water.locator('.flow-row')
     await expect.poll(() => rows.count()).toBe(Math.min(day.n, 20))
     for (let k = 0; k < 5 && (await rows.count()) < day.n; k++) {
@@ -136,14 +124,12 @@ describe('the merchant day on China time, the host on UTC', () => {
     await settled(page)
     await screenshot(page, 'days-order-flow-0847')
 
-    await host(page, 'switchTab', '/pages/data/data')
-    const tab = top(page, 'pages/data/data')
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
     await expect.poll(() => tab.locator('[data-figure="trade_num"]').textContent()).toBe(String(day.n))
     expect(await tab.locator('[data-figure="real_money"]').textContent()).toBe(home.real)
 
     // the reconciliation of today from 00:00:00 to now
-    await host(page, 'open', '/pages/account/account')
-    const account = top(page, 'pages/account/account')
+    const account = await goTo(page, 'open', '/pages/account/account')
     await settled(page)
     await account.locator('.account__time').first().click()
     const popup = page.locator('.van-popup--bottom:visible')
@@ -168,8 +154,7 @@ describe('the merchant day on China time, the host on UTC', () => {
     const home = await homeFigures(page)
     expect(home).toMatchObject({ yesNum: yesterday.n, yesMoney: yuan(yesterday.trade) })
 
-    await host(page, 'switchTab', '/pages/statement/statement')
-    const list = top(page, 'pages/statement/statement')
+    const list = await goTo(page, 'switchTab', '/pages/statement/statement')
     const days = await reportRows(list, '日报')
     expect(days).toHaveLength(31)
     expect(days[0]).toEqual({ title: '2025.03.18', money: home.yesMoney, num: home.yesNum })
@@ -193,7 +178,7 @@ describe('the merchant day on China time, the host on UTC', () => {
     await settled(page)
     await screenshot(page, 'days-report-detail-stepped')
 
-    await host(page, 'switchTab', '/pages/statement/statement')
+    await hostCall(page, 'switchTab', '/pages/statement/statement')
     const weeks = await reportRows(list, '周报')
     const week = weeks.find((w) => w.title.endsWith('(2025.03.17至2025.03.23)'))
     expect(week?.title).toBe('3月第3周 (2025.03.17至2025.03.23)')
@@ -229,8 +214,7 @@ describe('the merchant day on China time, the host on UTC', () => {
     expect(own.length).toBeGreaterThan(100)
     expect(truth(busy, busy + 86400, store).n).toBe(own.length)
 
-    await host(page, 'switchTab', '/pages/data/data')
-    const tab = top(page, 'pages/data/data')
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
     const storeName = (
       sandbox.app.sandbox.db.prepare('SELECT name FROM stores WHERE id = 252').get() as { name: string }
     ).name

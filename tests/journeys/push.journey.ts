@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, screenshot } from './browser'
+import { screenshot } from './browser'
 import {
+  DEMO,
   deviceCalls,
-  hook as sandboxHook,
+  fillLogin,
+  hostCall,
   loginScreen,
   route,
-  signInByScreens,
+  submitLogin,
   tableRows,
   useJourneyBrowser,
 } from '../kit/journey'
 
 const journey = useJourneyBrowser()
-const url = journey.url
 
-const MERCHANT = { account: '1000500025', password: 'Boss1234' }
+const MERCHANT = DEMO.merchant
 
 interface Registration {
   push_id: string
@@ -23,9 +24,8 @@ interface Registration {
   connections: number
 }
 
-const login = loginScreen
-const hook = <T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> =>
-  sandboxHook<T>(url(), method, path, body)
+/** A payment to the merchant, made on the sandbox; answers its order. */
+const pay = (amount: string, trade_type?: number) => journey.pay(MERCHANT.account, amount, trade_type)
 
 const speechCalls = (page: Page) => deviceCalls(page, 'AudioComponents', 'playMusic')
 
@@ -38,10 +38,6 @@ async function homeFigures(page: Page): Promise<{ count: number; fen: number }> 
 }
 
 const spoken = async (page: Page) => (await speechCalls(page)).map((a) => a.musci)
-
-/** A fresh phone signed in as the merchant through the login screen (keys downloaded first). */
-const signedInPhone = async (query = '') =>
-  signInByScreens(await phone(journey.browser), url(), MERCHANT, query)
 
 /** The registration of the phone's push id, once its channel is open. */
 async function connectedRegistration(page: Page): Promise<Registration> {
@@ -60,32 +56,43 @@ async function connectedRegistration(page: Page): Promise<Registration> {
   let found: Registration | undefined
   await expect
     .poll(async () => {
-      found = (await hook<Registration[]>('GET', 'push')).find((r) => r.push_id === pushId)
+      found = (await journey.hook<Registration[]>('GET', 'push')).find((r) => r.push_id === pushId)
       return found?.state === 1 && found.connections > 0
     })
     .toBe(true)
   return found as Registration
 }
 
+/**
+ * A fresh phone signed in as the merchant through the login screen (keys downloaded first), once
+ * its push channel is open.
+ */
+async function connectedPhone(query = '') {
+  const p = await journey.signedInByScreens(MERCHANT, query)
+  return { ...p, reg: await connectedRegistration(p.page) }
+}
+
+/** The journeys that differ by platform run on Android (the default) and on iOS. */
+const PLATFORMS = ['', '?platform=ios']
+
 describe('payments pushed to the phone', () => {
-  it.each(['', '?platform=ios'])(
+  it.each(PLATFORMS)(
     'announces each payment once, also those paid while the line was down (%s)',
     async (query) => {
-      const { context, page, errors } = await signedInPhone(query)
-      const reg = await connectedRegistration(page)
+      const { context, page, errors, reg } = await connectedPhone(query)
       const before = (await spoken(page)).length
 
-      await hook('POST', 'pay', { account: MERCHANT.account, amount: '12.34' })
+      await pay('12.34')
       await expect.poll(() => spoken(page), { timeout: 1000 }).toContain('Peltrix微信收款12.34元')
 
       // The line drops; three customers pay meanwhile; the phone reconnects and hears each once, in order.
-      await hook('POST', 'push/drop', { push_id: reg.push_id })
+      await journey.hook('POST', 'push/drop', { push_id: reg.push_id })
       for (const [amount, trade_type] of [
         ['1.01', 1],
         ['2.02', 2],
         ['3.03', 12],
       ] as const)
-        await hook('POST', 'pay', { account: MERCHANT.account, amount, trade_type })
+        await pay(amount, trade_type)
       await expect
         .poll(async () => (await spoken(page)).slice(before), { timeout: 10_000 })
         .toEqual([
@@ -97,7 +104,8 @@ describe('payments pushed to the phone', () => {
       await expect
         .poll(
           async () =>
-            (await hook<Registration[]>('GET', 'push')).find((r) => r.push_id === reg.push_id)?.pending,
+            (await journey.hook<Registration[]>('GET', 'push')).find((r) => r.push_id === reg.push_id)
+              ?.pending,
         )
         .toBe(0)
       await page.waitForTimeout(500)
@@ -107,19 +115,15 @@ describe('payments pushed to the phone', () => {
     },
   )
 
-  it.each(['', '?platform=ios'])(
+  it.each(PLATFORMS)(
     'stores, refreshes and speaks a payment within a second; with voice off it only stores and refreshes (%s)',
     async (query) => {
-      const { context, page, errors } = await signedInPhone(query)
-      await connectedRegistration(page)
+      const { context, page, errors } = await connectedPhone(query)
       await expect.poll(async () => (await homeFigures(page)).count).toBeGreaterThan(0)
       const before = await homeFigures(page)
       const heard = (await speechCalls(page)).length
 
-      const paid = await hook<{ order_no: string }>('POST', 'pay', {
-        account: MERCHANT.account,
-        amount: '12.34',
-      })
+      const paid = await pay('12.34')
       const row = async () => (await tableRows(page, 'app_news')).find((r) => r.o === paid.order_no)
       await expect.poll(row, { timeout: 1000 }).toBeDefined()
       await expect.poll(async () => (await homeFigures(page)).count, { timeout: 1000 }).toBe(before.count + 1)
@@ -133,21 +137,14 @@ describe('payments pushed to the phone', () => {
       expect((await row())?.member_id).not.toBe('')
 
       // voice off on the voice screen, back home: the next payment is stored and counted, not spoken
-      await page.evaluate(() =>
-        (window as unknown as { __host: { open(p: string): void } }).__host.open(
-          '/pages/voiceBroadcast/voiceBroadcast',
-        ),
-      )
+      await hostCall(page, 'open', '/pages/voiceBroadcast/voiceBroadcast')
       const voice = route(page, 'pages/voiceBroadcast/voiceBroadcast')
       await voice.locator('.van-switch').first().click()
       await page.locator('.van-dialog__confirm').click()
       await expect.poll(() => voice.locator('.van-switch--on').count()).toBe(0)
-      await page.evaluate(() => (window as unknown as { __host: { back(): void } }).__host.back())
+      await hostCall(page, 'back')
       await expect.poll(() => route(page, 'pages/index/index').isVisible()).toBe(true)
-      const silent = await hook<{ order_no: string }>('POST', 'pay', {
-        account: MERCHANT.account,
-        amount: '5.00',
-      })
+      const silent = await pay('5.00')
       await expect
         .poll(async () => (await tableRows(page, 'app_news')).some((r) => r.o === silent.order_no), {
           timeout: 1000,
@@ -163,8 +160,7 @@ describe('payments pushed to the phone', () => {
   )
 
   it('collects on the device screen, the payer pays in a second tab, and the payment is announced', async () => {
-    const { context, page, errors } = await signedInPhone()
-    await connectedRegistration(page)
+    const { context, page, errors } = await connectedPhone()
     await route(page, 'pages/index/index').getByText('收款', { exact: true }).first().click()
     const collect = page.locator('.device-collect')
     await expect.poll(() => collect.isVisible()).toBe(true)
@@ -192,11 +188,7 @@ describe('payments pushed to the phone', () => {
     await expect.poll(() => collect.count()).toBe(0)
 
     // The pending flow was recorded on the phone: the pending-orders screen lists it.
-    await page.evaluate(() =>
-      (window as unknown as { __host: { open(p: string): void } }).__host.open(
-        '/pages/waitComplete/waitComplete',
-      ),
-    )
+    await hostCall(page, 'open', '/pages/waitComplete/waitComplete')
     const pending = route(page, 'pages/waitComplete/waitComplete')
     const entry = pending.getByText(`交易单号：${outTradeNo}`)
     await expect.poll(() => entry.isVisible()).toBe(true)
@@ -211,44 +203,36 @@ describe('payments pushed to the phone', () => {
     await context.close()
   })
 
-  it.each(['', '?platform=ios'])(
+  it.each(PLATFORMS)(
     'after the session ends, a payment is still stored and spoken at the login page; signing in again hears it once (%s)',
     async (query) => {
-      const { context, page, errors } = await signedInPhone(query)
-      await connectedRegistration(page)
+      const { context, page, errors } = await connectedPhone(query)
       const heard = (await spoken(page)).length
       const orders = async () => (await tableRows(page, 'app_news')).map((r) => r.o)
 
       // The server ends the session: the next app-API reply (the refresh a payment starts) says so.
-      await hook('POST', 'fail', {
+      await journey.hook('POST', 'fail', {
         mode: 'errno',
         errno: '90005',
         errmsg: '登录超时，请重新登录',
         path: '/appapi.php',
       })
-      await hook('POST', 'pay', { account: MERCHANT.account, amount: '1.11' })
-      await expect.poll(() => login(page).isVisible(), { timeout: 5000 }).toBe(true)
+      await pay('1.11')
+      await expect.poll(() => loginScreen(page).isVisible(), { timeout: 5000 }).toBe(true)
       await expect.poll(() => route(page, 'pages/index/index').count()).toBe(0)
 
-      const atLogin = await hook<{ order_no: string }>('POST', 'pay', {
-        account: MERCHANT.account,
-        amount: '2.22',
-      })
+      const atLogin = await pay('2.22')
       await expect.poll(orders, { timeout: 2000 }).toContain(atLogin.order_no)
       await expect
         .poll(async () => (await spoken(page)).slice(heard), { timeout: 2000 })
         .toEqual(['Peltrix微信收款1.11元', 'Peltrix微信收款2.22元'])
       await screenshot(page, `push-at-login${query ? '-ios' : ''}`)
 
-      await login(page).getByPlaceholder('请输入商户号').fill(MERCHANT.account)
-      await login(page).getByPlaceholder('请输入密码').fill(MERCHANT.password)
-      await login(page).getByRole('button', { name: '登录' }).click()
+      await fillLogin(page, MERCHANT)
+      await submitLogin(page)
       await expect.poll(() => route(page, 'pages/index/index').isVisible(), { timeout: 15_000 }).toBe(true)
       await connectedRegistration(page)
-      const again = await hook<{ order_no: string }>('POST', 'pay', {
-        account: MERCHANT.account,
-        amount: '3.33',
-      })
+      const again = await pay('3.33')
       await expect.poll(async () => (await spoken(page)).slice(heard), { timeout: 2000 }).toHaveLength(3)
       await page.waitForTimeout(500)
       expect((await spoken(page)).slice(heard)).toEqual([

@@ -1,31 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import type {} from 'playwright-core'
-import { phone, screenshot } from './browser'
-import { appApiBodies, useJourneyBrowser } from '../kit/journey'
-import { host, settled, top } from './screens'
-import { seedSession } from './session'
+import { screenshot } from './browser'
+import { DEMO, useJourneyBrowser, waitToast } from '../kit/journey'
+import { goTo, settled, top } from './screens'
 
 const journey = useJourneyBrowser()
-const url = journey.url
-const MERCHANT = '1000500025'
-const CASHIER = '3000502521'
-const STORE = '5000500252'
+const MERCHANT = DEMO.merchant.account
+const CASHIER = DEMO.cashier.account
+const STORE = DEMO.store.account
 const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
 
-async function signedIn(account: string, platform: 'android' | 'ios' = 'android') {
-  const p = await phone(journey.browser)
-  await seedSession(p.context, url(), account)
-  const bodies = appApiBodies(p.page)
-  await p.page.goto(`${url()}/?platform=${platform}`)
-  await p.page.waitForSelector('[data-route]')
-  return { ...p, bodies }
-}
+const signedIn = (account: string, platform: 'android' | 'ios' = 'android') =>
+  journey.signedIn(account, { query: `?platform=${platform}` })
 
 describe('data and reports in the browser', () => {
   it('shows the data tab with the stores, and a store day with its query hand-back', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await host(page, 'switchTab', '/pages/data/data')
-    const tab = top(page, 'pages/data/data')
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
     await expect.poll(() => tab.locator('.data__store').count()).toBeGreaterThan(1)
     expect(await tab.locator('[data-figure]').allInnerTexts()).toHaveLength(3)
     await settled(page)
@@ -47,8 +37,7 @@ describe('data and reports in the browser', () => {
 
   it('shows only the three figures on a cashier phone', async () => {
     const { context, page, bodies } = await signedIn(CASHIER)
-    await host(page, 'switchTab', '/pages/data/data')
-    const tab = top(page, 'pages/data/data')
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
     await expect.poll(() => tab.locator('[data-figure]').count()).toBe(3)
     await page.waitForTimeout(300)
     expect(await tab.locator('.data__store').count()).toBe(0)
@@ -61,8 +50,7 @@ describe('data and reports in the browser', () => {
     ['月报', 'reports-monthly'],
   ])('opens a %s with both charts drawn', async (kind, shot) => {
     const { context, page, errors } = await signedIn(MERCHANT)
-    await host(page, 'switchTab', '/pages/statement/statement')
-    const list = top(page, 'pages/statement/statement')
+    const list = await goTo(page, 'switchTab', '/pages/statement/statement')
     await list.getByText(kind, { exact: true }).click()
     await expect.poll(() => list.locator('.statement-list__row').count()).toBeGreaterThan(0)
     // the period before the newest, which is complete
@@ -84,12 +72,11 @@ describe('data and reports in the browser', () => {
     ['android', 1],
     ['ios', 0],
   ] as const)('reconciles the last 24 hours on %s', async (platform, printButtons) => {
-    const { context, page, bodies, errors } = await signedIn(MERCHANT, platform)
-    await host(page, 'open', '/pages/account/account')
-    const screen = top(page, 'pages/account/account')
-    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(1)
-    const sent = bodies.find((b) => b.action === BY_TIME) ?? {}
-    expect(Number(sent.end_time) - Number(sent.start_time)).toBe(86400)
+    const { context, page, sent, errors } = await signedIn(MERCHANT, platform)
+    const screen = await goTo(page, 'open', '/pages/account/account')
+    await expect.poll(() => sent(BY_TIME).length).toBe(1)
+    const [asked] = sent(BY_TIME)
+    expect(Number(asked.end_time) - Number(asked.start_time)).toBe(86400)
     await expect.poll(() => screen.locator('.account__money').innerText()).toMatch(/^￥\d+\.\d\d$/)
     expect(await screen.getByText('打印汇总').count()).toBe(printButtons)
     await settled(page)
@@ -99,30 +86,29 @@ describe('data and reports in the browser', () => {
   })
 
   it("filters a store's figures by one cashier and then by all of them again, from the navigation bar", async () => {
-    const { context, page, bodies, errors } = await signedIn(STORE)
-    await host(page, 'open', '/pages/account/account')
-    const screen = top(page, 'pages/account/account')
+    const { context, page, sent, errors } = await signedIn(STORE)
+    const screen = await goTo(page, 'open', '/pages/account/account')
     await settled(page)
     const nav = screen.locator('.host-nav__button')
-    await nav.click()
     const picker = page.locator('.van-picker').filter({ hasText: '选择收银员' })
-    await expect.poll(() => picker.isVisible()).toBe(true)
-    await screenshot(page, 'reports-reconciliation-cashiers')
-    await picker.locator('.van-picker-column__item').nth(1).click()
-    await page.waitForTimeout(400)
-    await picker.getByText('确认').click()
-    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(2)
-    const chosen = bodies.filter((b) => b.action === BY_TIME)[1]
+    /** Picks the cashier in row `nth` of the navigation bar's picker (pictured once open, given `shot`). */
+    const chooseCashier = async (nth: number, shot?: string) => {
+      await nav.click()
+      await expect.poll(() => picker.isVisible()).toBe(true)
+      if (shot) await screenshot(page, shot)
+      await picker.locator('.van-picker-column__item').nth(nth).click()
+      await page.waitForTimeout(400)
+      await picker.getByText('确认').click()
+    }
+    await chooseCashier(1, 'reports-reconciliation-cashiers')
+    await expect.poll(() => sent(BY_TIME).length).toBe(2)
+    const chosen = sent(BY_TIME)[1]
     expect(chosen.cashier_id).not.toBe('')
     await settled(page)
     expect(await nav.innerText()).not.toMatch(/^(收银员|全部收银员)$/)
-    await nav.click()
-    await expect.poll(() => picker.isVisible()).toBe(true)
-    await picker.locator('.van-picker-column__item').nth(0).click()
-    await page.waitForTimeout(400)
-    await picker.getByText('确认').click()
-    await expect.poll(() => bodies.filter((b) => b.action === BY_TIME).length).toBe(3)
-    expect(bodies.filter((b) => b.action === BY_TIME)[2].cashier_id).toBe('')
+    await chooseCashier(0)
+    await expect.poll(() => sent(BY_TIME).length).toBe(3)
+    expect(sent(BY_TIME)[2].cashier_id).toBe('')
     await expect.poll(() => nav.innerText()).toBe('全部收银员')
 
     // the slip names the store and the cashier filter; the sheet goes when the print dialog is done
@@ -132,9 +118,7 @@ describe('data and reports in the browser', () => {
     await screenshot(page, 'reports-reconciliation-slip')
     await page.evaluate(() => window.dispatchEvent(new Event('afterprint')))
     await expect.poll(() => page.locator('#native-print-sheet').count()).toBe(0)
-    await expect
-      .poll(() => page.locator('.van-toast:visible .van-toast__text').allTextContents())
-      .toContain('打印结束')
+    await waitToast(page, '打印结束')
 
     await screen.locator('.account__time').first().click()
     await expect.poll(() => page.locator('.van-picker-group').isVisible()).toBe(true)

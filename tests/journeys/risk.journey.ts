@@ -1,28 +1,25 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { bandPng } from '../../sandbox/objectStore/samples'
-import { launch, phone, screenshot } from './browser'
+import { screenshot } from './browser'
 import { pullDown } from './gestures'
-import { seedSession } from './session'
+import type { LoginItem } from './session'
+import { appApi, DEMO, hostCall, useJourneyBrowser } from '../kit/journey'
 
-let browser: Browser
-const url = (): string => inject('sandboxUrl')
-const MERCHANT = '1000500025'
+const journey = useJourneyBrowser()
+const url = journey.url
+const MERCHANT = DEMO.merchant.account
 const OTHER_MERCHANT = '1000500011'
 const RISK = 'support.risk.after.riskControl.RiskControlService.'
 const LIST = '[data-route="pages/riskList/riskList"]'
 const APPEAL = '[data-route="pages/rikeAppeal/rikeAppeal"]'
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', '.out', 'risk-files')
 
-beforeAll(async () => {
-  browser = await launch()
+beforeAll(() => {
   mkdirSync(outDir, { recursive: true })
-})
-afterAll(async () => {
-  await browser?.close()
 })
 
 /** A file for the file chooser, written under tests/.out. */
@@ -32,31 +29,26 @@ function file(name: string, data: Uint8Array | string): string {
   return path
 }
 
-async function api(body: Record<string, unknown>): Promise<Record<string, unknown>[]> {
-  const res = await fetch(`${url()}/appapi.php`, { method: 'POST', body: JSON.stringify(body) })
-  return ((await res.json()) as { data: Record<string, unknown>[] }).data
-}
+const api = async (body: Record<string, unknown>) => (await appApi(url(), body)).data
 
 /** The first cases of an account, as a session of its own lists them (with that session's case tokens). */
 async function casesOf(account: string) {
-  const res = await fetch(`${url()}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account }),
-  })
-  const who = (await res.json()) as { token: string; uid: string }
-  const rows = await api({ action: `${RISK}searchRiskList`, page: 1, ...who })
+  const { token, uid } = await journey.hook<LoginItem>('POST', 'session', { account })
+  const rows = await api({ action: `${RISK}searchRiskList`, page: 1, token, uid })
   const info = (row: Record<string, unknown>) =>
-    api({ action: `${RISK}selectRiskInfo`, id: row.risk_channel_member_id, token: row.token, uid: who.uid })
+    api({ action: `${RISK}selectRiskInfo`, id: row.risk_channel_member_id, token: row.token, uid })
   return { rows, info }
 }
 
 async function auditBodies(): Promise<Record<string, unknown>[]> {
-  const entries = (await (await fetch(`${url()}/__sandbox/journal`)).json()) as {
-    action: string
-    body: Record<string, unknown>
-  }[]
+  const entries = await journey.hook<{ action: string; body: Record<string, unknown> }[]>('GET', 'journal')
   return entries.filter((e) => e.action === `${RISK}setRiskChannelAudit`).map((e) => e.body)
+}
+
+/** A screenshot once the screen's pictures and popups have settled. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700)
+  await screenshot(page, name)
 }
 
 /** Width and height from a JPEG's start-of-frame marker. */
@@ -91,25 +83,21 @@ async function uploads(page: Page): Promise<{ key: string; status: number; b64: 
   })
 }
 
-async function openList(page: Page): Promise<void> {
-  await page.goto(`${url()}/?platform=android`)
-  await expect.poll(() => page.evaluate(() => '__host' in window)).toBe(true)
-  await page.evaluate(() =>
-    (window as unknown as { __host: { switchTab(p: string): void } }).__host.switchTab('/pages/my/my'),
-  )
-  await page.locator('.van-cell', { hasText: '风控列表' }).click()
-  await expect.poll(() => page.locator(`${LIST} .risk-row`).count()).toBe(10)
+/** The merchant's phone, signed in without the login screen, on the risk list opened from the my page. */
+async function onRiskList() {
+  const p = await journey.signedIn(MERCHANT, { query: '?platform=android' })
+  await hostCall(p.page, 'switchTab', '/pages/my/my')
+  await p.page.locator('.van-cell', { hasText: '风控列表' }).click()
+  await expect.poll(() => p.page.locator(`${LIST} .risk-row`).count()).toBe(10)
+  return p
 }
 
 describe('risk appeal', () => {
   it('opens a case, uploads photos and a document, removes one, submits; the case awaits review with the kept keys', async () => {
-    const { context, page, errors } = await phone(browser, { timezoneId: 'Asia/Shanghai' })
-    await seedSession(context, url(), MERCHANT)
-    await openList(page)
+    const { context, page, errors } = await onRiskList()
     const rows = page.locator(`${LIST} .risk-row`)
     await expect.poll(() => rows.first().locator('.audit-text').textContent()).toBe('未提交申诉资料')
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-list')
+    await shot(page, 'risk-list')
 
     await rows.first().click()
     const appeal = page.locator(APPEAL)
@@ -188,9 +176,7 @@ describe('risk appeal', () => {
   })
 
   it('a case awaiting review is read-only; a rejected one shows its reason and can be edited; the lists open', async () => {
-    const { context, page, errors } = await phone(browser, { timezoneId: 'Asia/Shanghai' })
-    await seedSession(context, url(), MERCHANT)
-    await openList(page)
+    const { context, page, errors } = await onRiskList()
     const rows = page.locator(`${LIST} .risk-row`)
     const appeal = page.locator(APPEAL)
 
@@ -208,49 +194,40 @@ describe('risk appeal', () => {
     expect(await appeal.getByText('添加图片').count()).toBe(0)
     expect(await appeal.getByText('提交材料').count()).toBe(0)
     expect(await appeal.getByText('待审核').isVisible()).toBe(true)
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-appeal-readonly')
+    await shot(page, 'risk-appeal-readonly')
 
     await appeal.getByText('点击查看').first().click()
     const flows = page.locator('[data-route="pages/riskFlowsList/riskFlowsList"] .case-row')
     await expect.poll(() => flows.count()).toBe(10)
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-flows')
-    await page.evaluate(() => (window as unknown as { __host: { back(): void } }).__host.back())
+    await shot(page, 'risk-flows')
+    await hostCall(page, 'back')
     await appeal.getByText('点击查看').nth(1).click()
     const complaints = page.locator('[data-route="pages/riskComplainList/riskComplainList"] .case-row')
     await expect.poll(() => complaints.count()).toBe(10)
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-complaints')
-    await page.evaluate(() => (window as unknown as { __host: { back(n: number): void } }).__host.back(2))
+    await shot(page, 'risk-complaints')
+    await hostCall(page, 'back', 2)
 
     await rows.nth(3).click()
     await expect.poll(() => appeal.locator('.appeal__danger').first().textContent()).not.toBe('')
     expect(await appeal.getByText('审核未通过驳回原因：').isVisible()).toBe(true)
     expect(await appeal.getByText('提交材料').isVisible()).toBe(true)
     expect(await appeal.locator('.appeal__remove').count()).toBe(3)
-    await page.waitForTimeout(700)
-    await screenshot(page, 'risk-appeal-rejected')
+    await shot(page, 'risk-appeal-rejected')
     expect(errors).toEqual([])
     await context.close()
   })
 
   it("another merchant's case is refused, and nothing of it is shown", async () => {
-    const { context, page, errors } = await phone(browser, { timezoneId: 'Asia/Shanghai' })
-    await seedSession(context, url(), MERCHANT)
-    await openList(page)
+    const { context, page, errors } = await onRiskList()
     const theirs = await casesOf(OTHER_MERCHANT)
     const [row] = theirs.rows
     await page.evaluate(
-      ([token, id]) => {
-        localStorage.setItem('app:list_token', JSON.stringify({ t: 's', v: token }))
-        ;(window as unknown as { __host: { open(p: string, q: Record<string, string>): void } }).__host.open(
-          '/pages/rikeAppeal/rikeAppeal',
-          { risk_channel_member_id: id },
-        )
-      },
-      [String(row.token), String(row.risk_channel_member_id)],
+      (token) => localStorage.setItem('app:list_token', JSON.stringify({ t: 's', v: token })),
+      String(row.token),
     )
+    await hostCall(page, 'open', '/pages/rikeAppeal/rikeAppeal', {
+      risk_channel_member_id: String(row.risk_channel_member_id),
+    })
     await expect.poll(() => page.locator('.van-toast__text').first().textContent()).toBe('无权查看该风控信息')
     const appeal = page.locator(APPEAL)
     expect(await appeal.getByText('提交材料').count()).toBe(0)

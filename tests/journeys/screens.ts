@@ -1,21 +1,53 @@
+// The page stack of the sandbox build as a journey drives it: screens by route, the page host, pickers.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-type HostCall = 'open' | 'switchTab' | 'relaunch'
+/** A screen of the page stack, by its registry path. */
+export const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
 
-/** Navigates with the page host of the sandbox build (`window.__host`). */
-export async function host(page: Page, op: HostCall, path: string, query?: Record<string, string>) {
+export const loginScreen = (page: Page) => route(page, 'pages/login/login')
+
+type HostMethod = 'open' | 'relaunch' | 'switchTab' | 'back'
+
+/**
+ * Navigates as a screen would, through the build's page host: a path (with its query) to open,
+ * relaunch or switch to, or for `back` how many screens to go back.
+ */
+export async function hostCall(
+  page: Page,
+  method: HostMethod,
+  target?: string | number,
+  query?: Record<string, string>,
+): Promise<void> {
   await page.evaluate(
-    ([o, p, q]) => {
-      const h = (window as unknown as { __host: Record<string, (p: string, q?: object) => void> }).__host
-      h[o](p, q)
+    ([m, t, q]) => {
+      const h = (window as unknown as { __host: Record<string, (t?: string | number, q?: object) => void> })
+        .__host
+      h[m](t, q)
     },
-    [op, path, query] as const,
+    [method, target, query] as const,
   )
 }
 
+/** The routes of the page stack, bottom first. */
+export const stack = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __host: { pages(): { route: string }[] } }).__host.pages().map((p) => p.route),
+  )
+
 /** The topmost instance of a screen. */
-export const top = (page: Page, path: string): Locator => page.locator(`[data-route="${path}"]`).last()
+export const top = (page: Page, path: string): Locator => route(page, path).last()
+
+/** Goes to a screen through the page host (`open`, `switchTab` or `relaunch`) and answers its topmost instance. */
+export async function goTo(
+  page: Page,
+  method: 'open' | 'switchTab' | 'relaunch',
+  path: string,
+  query?: Record<string, string>,
+): Promise<Locator> {
+  await hostCall(page, method, path, query)
+  return top(page, path.replace(/^\//, ''))
+}
 
 /** Waits until no request is in flight, so a screenshot shows no loading indicator. */
 export async function settled(page: Page) {

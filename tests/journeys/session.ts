@@ -1,4 +1,5 @@
 import type { BrowserContext } from 'playwright-core'
+import { hook } from './sandboxCalls'
 
 /** The first item of a login reply, as the sandbox's session hook answers it. */
 export type LoginItem = Record<string, unknown>
@@ -21,13 +22,7 @@ export async function seedSession(
   sandboxUrl: string,
   account: string,
 ): Promise<LoginItem> {
-  const res = await fetch(`${sandboxUrl}/__sandbox/session`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ account }),
-  })
-  if (!res.ok) throw new Error(`session hook answered ${res.status}`)
-  const item = (await res.json()) as LoginItem
+  const item = await hook<LoginItem>(sandboxUrl, 'POST', 'session', { account })
   const i = String(item.i ?? '0')
   const si = String(item.si ?? '0')
   const m_type = i !== '0' ? '3' : si !== '0' ? '2' : '1'
@@ -53,15 +48,14 @@ export async function seedSession(
   return item
 }
 
-export async function demoAccounts(
-  sandboxUrl: string,
-): Promise<{ account: string; password: string; role: string; name: string; brand: string }[]> {
-  const res = await fetch(`${sandboxUrl}/__sandbox/accounts`)
-  return (await res.json()) as {
-    account: string
-    password: string
-    role: string
-    name: string
-    brand: string
-  }[]
+/** A demo account as the sandbox's accounts hook lists it. */
+export interface DemoAccount {
+  account: string
+  password: string
+  role: string
+  name: string
+  brand: string
 }
+
+export const demoAccounts = (sandboxUrl: string): Promise<DemoAccount[]> =>
+  hook<DemoAccount[]>(sandboxUrl, 'GET', 'accounts')

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createRegistry } from '@/platform/host/registry'
-import { phone, screenshot } from './browser'
-import { useJourneyBrowser } from '../kit/journey'
-import { seedSession } from './session'
+import { screenshot } from './browser'
+import { DEMO, hostCall, loginScreen, route, useJourneyBrowser } from '../kit/journey'
 
 const journey = useJourneyBrowser()
 const url = journey.url
@@ -12,7 +11,7 @@ const prompt = (page: Page) => page.getByRole('dialog', { name: '服务协议和
 
 describe('first start', () => {
   it('asks for consent before any screen, shows both documents, and opens login on accept', async () => {
-    const { context, page, errors } = await phone(journey.browser)
+    const { context, page, errors } = await journey.phone()
     await page.goto(url())
     await expect.poll(() => prompt(page).isVisible()).toBe(true)
     for (const text of ['同意', '暂不同意', '《用户协议》', '《隐私政策》']) {
@@ -27,18 +26,18 @@ describe('first start', () => {
     await expect.poll(() => prompt(page).isVisible()).toBe(true)
 
     await prompt(page).getByText('同意', { exact: true }).click()
-    await expect.poll(() => page.locator('[data-route="pages/login/login"]').isVisible()).toBe(true)
+    await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
     await screenshot(page, 'after-consent-login')
 
     await page.reload()
-    await expect.poll(() => page.locator('[data-route="pages/login/login"]').isVisible()).toBe(true)
+    await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
     expect(await prompt(page).count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })
 
   it('does not go on after a decline, and asks again at the next start', async () => {
-    const { context, page } = await phone(journey.browser)
+    const { context, page } = await journey.phone()
     await page.goto(url())
     await prompt(page).getByText('暂不同意', { exact: true }).click()
     await expect.poll(() => page.getByText('应用已退出').isVisible()).toBe(true)
@@ -51,19 +50,14 @@ describe('first start', () => {
 
 describe('page registry in the browser', () => {
   it('opens every registered path, each with its title', async () => {
-    const { context, page, errors } = await phone(journey.browser)
     // signed in, so that a screen asking the server is answered instead of ending the session
     // and sending the app back to login while the next path is being checked
-    await seedSession(context, url(), '1000500025')
-    await page.goto(url())
+    const { context, page, errors } = await journey.signedIn(DEMO.merchant.account)
     await expect.poll(() => page.locator('[data-route]').first().isVisible()).toBe(true)
     // the registry rows alone: paths, titles and headers, without the page code
     for (const entry of createRegistry({})) {
-      await page.evaluate((path) => {
-        const host = (window as unknown as { __host: { relaunch(p: string): void } }).__host
-        host.relaunch('/' + path)
-      }, entry.path)
-      const frame = page.locator(`[data-route="${entry.path}"]`)
+      await hostCall(page, 'relaunch', '/' + entry.path)
+      const frame = route(page, entry.path)
       // a loaded machine may take a while to fetch and mount a page's chunk
       await expect.poll(() => frame.isVisible(), { message: entry.path, timeout: 15000 }).toBe(true)
       if (entry.title && !entry.customNav) {

@@ -1,14 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, phoneDay, screenshot, type PhoneDay } from './browser'
-import { appApiBodies, useJourneyBrowser } from '../kit/journey'
+import { phoneDay, screenshot, type PhoneDay } from './browser'
+import {
+  DEMO,
+  hostCall,
+  toastText,
+  quietPrint,
+  useJourneyBrowser,
+  waitNoToast,
+  waitToast,
+  type SeededPhone,
+} from '../kit/journey'
 import { pickColumns } from './screens'
 import { pullDown } from './gestures'
-import { seedSession } from './session'
 
 const journey = useJourneyBrowser()
-const url = journey.url
-const MERCHANT = '1000500025'
 const LIST = 'appdo.MemberFlowsService.getMemberFlowsList'
 const BY_ORDER = 'appdo.MemberFlowsService.getMemberFlowsByOrderNo'
 const WATER = '[data-route="pages/orderWater/orderWater"]'
@@ -19,44 +25,14 @@ type Body = Record<string, unknown>
 
 /** A signed-in merchant phone that records every app-API body it sends. */
 async function signedIn(platform: 'android' | 'ios' = 'android') {
-  const p = await phone(journey.browser)
-  const login = await seedSession(p.context, url(), MERCHANT)
-  const bodies = appApiBodies(p.page)
-  await p.page.addInitScript(() => {
-    window.print = () => undefined
+  const p = await journey.signedIn(DEMO.merchant.account, {
+    query: `?platform=${platform}`,
+    before: quietPrint,
   })
-  await p.page.goto(`${url()}/?platform=${platform}`)
-  await p.page.waitForSelector('[data-route]')
-  const lists = () => bodies.filter((b) => b.action === LIST)
-  return { ...p, login, bodies, lists }
+  return { ...p, lists: () => p.sent(LIST) }
 }
 
-async function open(page: Page, path: string, query?: Record<string, string>) {
-  await page.evaluate(
-    ([p, q]) => (window as unknown as { __host: { open(p: string, q?: object): void } }).__host.open(p, q),
-    [path, query] as const,
-  )
-}
-
-/** Asks the app API directly, with the signed-in session. */
-async function api(login: Body, body: Body): Promise<Body[]> {
-  const res = await fetch(`${url()}/appapi.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ token: login.token, uid: login.uid, ...body }),
-  })
-  return ((await res.json()) as { data: Body[] }).data
-}
-
-const toastText = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
-
-async function waitToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).allTextContents(), { timeout: 5000 }).toContain(text)
-}
-
-async function waitNoToast(page: Page) {
-  await expect.poll(() => toastText(page).count(), { timeout: 6000 }).toBe(0)
-}
+const open = (page: Page, path: string, query?: Record<string, string>) => hostCall(page, 'open', path, query)
 
 const rows = (page: Page) => page.locator(`${WATER} .flow-row`)
 
@@ -88,13 +64,13 @@ async function pickOption(page: Page, filter: number, option: number) {
 const secs = (d: PhoneDay) => d.start
 
 /** The busiest of the last two weeks and an ordinary day before it, on the phone's calendar. */
-async function days(login: Body) {
+async function days(ask: SeededPhone['ask']) {
   const today = phoneDay(Date.now())
   let busy = today
   let most = -1
   for (let back = 1; back <= 14; back += 1) {
     const day = phoneDay(Date.now(), -back)
-    const [item] = await api(login, {
+    const [item] = await ask({
       action: 'appdo.MemberFlowsService.getMemberFlowsDayCount',
       start_time: secs(day),
     })
@@ -104,10 +80,17 @@ async function days(login: Body) {
   return { busy, other: phoneDay(busy.start * 1000, -1), today }
 }
 
+/** The newest order of the busiest recent day, as the sandbox lists it. */
+async function busiestFirst(ask: SeededPhone['ask']): Promise<Body> {
+  const { busy } = await days(ask)
+  const [first] = await ask({ action: LIST, start_time: secs(busy), page: 1 })
+  return first
+}
+
 describe('order flow', () => {
   it('pages a day, filters by store and cashier, ends with "已经到底了" and refreshes', async () => {
-    const { context, page, errors, login, lists } = await signedIn()
-    const { busy, other, today } = await days(login)
+    const { context, page, errors, ask, lists } = await signedIn()
+    const { busy, other, today } = await days(ask)
     await open(page, '/pages/orderWater/orderWater')
     await expect.poll(() => lists().length).toBe(1)
     expect(lists()[0]).toMatchObject({ start_time: secs(today), page: 1 })
@@ -217,8 +200,8 @@ describe('order flow', () => {
   })
 
   it('shows state labels and amount colours, opens details and keeps the list position on return', async () => {
-    const { context, page, errors, login } = await signedIn()
-    const { busy } = await days(login)
+    const { context, page, errors, ask } = await signedIn()
+    const { busy } = await days(ask)
     await open(page, '/pages/orderWater/orderWater')
     await pickDay(page, busy)
     await expect.poll(() => rows(page).count()).toBe(20)
@@ -257,9 +240,8 @@ describe('order flow', () => {
 
 describe('payment details', () => {
   it('shows the rows, the tips and a print sheet on Android', async () => {
-    const { context, page, errors, login } = await signedIn('android')
-    const { busy } = await days(login)
-    const [first] = await api(login, { action: LIST, start_time: secs(busy), page: 1 })
+    const { context, page, errors, ask } = await signedIn('android')
+    const first = await busiestFirst(ask)
     const orderNo = String(first.order_no)
     await open(page, '/pages/payDetails/payDetails', { order_no: orderNo })
     await expect
@@ -312,9 +294,8 @@ describe('payment details', () => {
   })
 
   it('has no print button on iOS', async () => {
-    const { context, page, login } = await signedIn('ios')
-    const { busy } = await days(login)
-    const [first] = await api(login, { action: LIST, start_time: secs(busy), page: 1 })
+    const { context, page, ask } = await signedIn('ios')
+    const first = await busiestFirst(ask)
     await open(page, '/pages/payDetails/payDetails', { order_no: String(first.order_no) })
     await expect.poll(() => page.locator(`${DETAILS} .pd-row`).count()).toBeGreaterThan(10)
     expect(await page.locator(DETAILS).getByText('打印', { exact: true }).count()).toBe(0)
@@ -324,9 +305,8 @@ describe('payment details', () => {
 
 describe('order query', () => {
   it('sends the number with its blanks, opens a new details page per query and keeps the input', async () => {
-    const { context, page, errors, login, bodies } = await signedIn()
-    const { busy } = await days(login)
-    const [first] = await api(login, { action: LIST, start_time: secs(busy), page: 1 })
+    const { context, page, errors, ask, bodies } = await signedIn()
+    const first = await busiestFirst(ask)
     const orderNo = String(first.order_no)
     await open(page, '/pages/orderWater/orderWater')
     await page.locator('.van-nav-bar__right, .nav-bar__button').last().click()

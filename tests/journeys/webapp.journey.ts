@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, screenshot } from './browser'
-import { seedSession } from './session'
+import { screenshot } from './browser'
 import {
+  DEMO,
   deviceCalls,
-  hook,
+  hostCall,
   loginScreen,
   route,
   signInByScreens,
@@ -14,7 +14,7 @@ import {
 
 const journey = useJourneyBrowser()
 const url = journey.url
-const MERCHANT = { account: '1000500025', password: 'Boss1234' }
+const MERCHANT = DEMO.merchant
 
 const home = (page: Page) => route(page, 'pages/index/index')
 const todayCount = async (page: Page) =>
@@ -33,7 +33,7 @@ async function countedToday(page: Page): Promise<number> {
 
 describe('installable', () => {
   it('has a manifest the browser accepts, with its icons loading', async () => {
-    const { context, page } = await phone(journey.browser)
+    const { context, page } = await journey.phone()
     await page.goto(url())
     await expect
       .poll(() =>
@@ -63,7 +63,7 @@ describe('installable', () => {
 
 describe('offline', () => {
   it('starts without a network at the login screen, saying so, and clears the banner when back', async () => {
-    const { context, page } = await phone(journey.browser)
+    const { context, page } = await journey.phone()
     await page.goto(url())
     await expect.poll(() => workerState(page), { timeout: 15_000 }).toBe('activated')
     await context.setOffline(true)
@@ -77,17 +77,11 @@ describe('offline', () => {
   })
 
   it('says so on home when the network goes, and brings the figures up to date once it is back', async () => {
-    const { context, page } = await phone(journey.browser)
-    await seedSession(context, url(), MERCHANT.account)
-    await page.goto(url())
-    await expect.poll(() => page.evaluate(() => '__host' in window)).toBe(true)
-    await page.evaluate(() =>
-      (window as unknown as { __host: { relaunch(p: string): void } }).__host.relaunch('/pages/index/index'),
-    )
+    const { context, page } = await journey.signedIn(MERCHANT.account, { at: '/pages/index/index' })
     const counted = await countedToday(page)
     await context.setOffline(true)
     await expect.poll(() => banner(page).isVisible()).toBe(true)
-    await hook(url(), 'POST', 'pay', { account: MERCHANT.account, amount: '7.07' })
+    await journey.pay(MERCHANT.account, '7.07')
     await context.setOffline(false)
     await expect.poll(() => banner(page).isVisible()).toBe(false)
     await expect.poll(() => todayCount(page)).toBe(counted + 1)
@@ -117,12 +111,12 @@ const heard = (page: Page) => page.evaluate(() => (window as unknown as { __hear
 
 describe('never silently mute', () => {
   it('keeps refused payments, asks for a tap, and then speaks them in order', async () => {
-    const p = await signInByScreens(await phone(journey.browser), url(), MERCHANT)
+    const p = await journey.signedInByScreens(MERCHANT)
     const { page } = p
     await synthesizer(page, 'refuse')
     const counted = await countedToday(page)
-    await hook(url(), 'POST', 'pay', { account: MERCHANT.account, amount: '5.01' })
-    await hook(url(), 'POST', 'pay', { account: MERCHANT.account, amount: '5.02' })
+    await journey.pay(MERCHANT.account, '5.01')
+    await journey.pay(MERCHANT.account, '5.02')
     await expect.poll(() => todayCount(page), { timeout: 10_000 }).toBe(counted + 2)
     await expect
       .poll(
@@ -148,7 +142,7 @@ describe('never silently mute', () => {
 
 describe('awake at the counter and back from the background', () => {
   it('holds the wake lock on home, lets go on another tab, and hears a payment made while frozen', async () => {
-    const p = await phone(journey.browser)
+    const p = await journey.phone()
     await p.context.addInitScript(() => {
       const w = window as unknown as { __locks: string[] }
       w.__locks = []
@@ -172,22 +166,16 @@ describe('awake at the counter and back from the background', () => {
     const { page } = p
     const locks = () => page.evaluate(() => (window as unknown as { __locks: string[] }).__locks)
     await expect.poll(async () => (await locks()).at(-1)).toBe('request')
-    await page.evaluate(() =>
-      (window as unknown as { __host: { switchTab(p: string): void } }).__host.switchTab('/pages/my/my'),
-    )
+    await hostCall(page, 'switchTab', '/pages/my/my')
     await expect.poll(async () => (await locks()).at(-1)).toBe('release')
-    await page.evaluate(() =>
-      (window as unknown as { __host: { switchTab(p: string): void } }).__host.switchTab(
-        '/pages/index/index',
-      ),
-    )
+    await hostCall(page, 'switchTab', '/pages/index/index')
     await expect.poll(async () => (await locks()).at(-1)).toBe('request')
 
     await synthesizer(page, 'speak')
     const counted = await countedToday(page)
     const cdp = await p.context.newCDPSession(page)
     await cdp.send('Page.setWebLifecycleState', { state: 'frozen' })
-    await hook(url(), 'POST', 'pay', { account: MERCHANT.account, amount: '6.06' })
+    await journey.pay(MERCHANT.account, '6.06')
     await cdp.send('Page.setWebLifecycleState', { state: 'active' })
     await expect.poll(() => heard(page), { timeout: 1000 }).toEqual(['Peltrix微信收款6.06元'])
     await expect.poll(() => todayCount(page), { timeout: 1000 }).toBe(counted + 1)

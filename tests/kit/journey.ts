@@ -1,141 +1,127 @@
-// Helpers every journey shares: screens by route, the page host and device journal of the sandbox
-// build, and the sandbox's test hooks.
+// Helpers every journey shares: the browser of a journey file and the phones it starts, signed in
+// or fresh; with them, from the modules beside the journeys, screens by route and the page host,
+// the device's journal and tables, the login steps, the app's messages and the sandbox's hooks.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
-import { launch } from '../journeys/browser'
+import { launch, phone, type PhoneOptions } from '../journeys/browser'
+import { appApi, hook } from '../journeys/sandboxCalls'
+import { seedSession, type LoginItem } from '../journeys/session'
+import { hostCall, route } from '../journeys/screens'
+import { signInByScreens, type Credentials } from '../journeys/loginSteps'
 
-/** One call the device journal recorded. */
-export interface DeviceCall {
-  className: string
-  methodName: string
-  args: Record<string, string>
-}
+export { appApi, hook, postJson } from '../journeys/sandboxCalls'
+export * from '../journeys/device'
+export * from '../journeys/loginSteps'
+export * from '../journeys/messages'
+export * from '../journeys/screens'
 
-/** A screen of the page stack, by its registry path. */
-export const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`)
+/** The seeded sandbox's demo accounts of one merchant: the merchant, one of its stores and a cashier. */
+export const DEMO = {
+  merchant: { account: '1000500025', password: 'Boss1234' },
+  store: { account: '5000500252', password: 'Shop1234' },
+  cashier: { account: '3000502521', password: 'Cash1234' },
+} as const
 
-export const loginScreen = (page: Page) => route(page, 'pages/login/login')
+export type Phone = Awaited<ReturnType<typeof phone>>
 
-type HostMethod = 'open' | 'relaunch' | 'switchTab' | 'back'
-
-/** Navigates as a screen would, through the build's page host. */
-export async function hostCall(page: Page, method: HostMethod, path?: string): Promise<void> {
-  await page.evaluate(
-    ([m, p]) => {
-      const h = (window as unknown as { __host: Record<string, (p?: string) => void> }).__host
-      h[m](p)
-    },
-    [method, path] as const,
-  )
-}
-
-/** The routes of the page stack, bottom first. */
-export const stack = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __host: { pages(): { route: string }[] } }).__host.pages().map((p) => p.route),
-  )
-
-/** The arguments of every device call of one class and method, in order. */
-export const deviceCalls = (page: Page, className: string, methodName: string) =>
-  page.evaluate(
-    ([c, m]) =>
-      ((window as unknown as { __device: { journal: DeviceCall[] } }).__device.journal ?? [])
-        .filter((e) => e.className === c && e.methodName === m)
-        .map((e) => e.args),
-    [className, methodName] as const,
-  )
-
-/** Calls a sandbox test hook and answers its JSON; a refusal throws. */
-export async function hook<T>(
-  sandboxUrl: string,
-  method: 'GET' | 'POST' | 'DELETE',
-  path: string,
-  body?: object,
-): Promise<T> {
-  const res = await fetch(`${sandboxUrl}/__sandbox/${path}`, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : undefined,
-    body: body ? JSON.stringify(body) : undefined,
+/** Keeps the browser's own print dialog shut, for journeys that print (a `before` of {@link seededPhone}). */
+export async function quietPrint(p: Phone): Promise<void> {
+  await p.context.addInitScript(() => {
+    window.print = () => undefined
   })
-  if (!res.ok) throw new Error(`${path} answered ${res.status}`)
-  const text = await res.text()
-  return (text ? JSON.parse(text) : undefined) as T
 }
 
-/** Signs a fresh phone in through the screens: consent, key download, then login, up to home. */
-export async function signInByScreens<P extends { page: Page }>(
-  p: P,
-  sandboxUrl: string,
-  who: { account: string; password: string },
-  query = '',
-): Promise<P> {
-  const login = loginScreen(p.page)
-  await p.page.goto(`${sandboxUrl}/${query}`)
-  const prompt = p.page.getByRole('dialog', { name: '服务协议和隐私政策' })
-  await expect.poll(() => prompt.isVisible()).toBe(true)
-  await prompt.getByText('同意', { exact: true }).click()
-  await login.getByText('下载密钥', { exact: true }).click()
-  const keys = route(p.page, 'pages/secretKey/secretKey')
-  await keys.getByPlaceholder('请输入商户号').fill(who.account)
-  await keys.getByPlaceholder('请输入密码').fill(who.password)
-  await keys.getByRole('button', { name: '点击下载' }).click()
-  await p.page.locator('.van-dialog__confirm').click()
-  await expect.poll(() => login.isVisible()).toBe(true)
-  const box = login.getByRole('checkbox', { name: '同意用户协议和隐私政策' })
-  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click()
-  await login.getByPlaceholder('请输入商户号').fill(who.account)
-  await login.getByPlaceholder('请输入密码').fill(who.password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => route(p.page, 'pages/index/index').isVisible(), { timeout: 15_000 }).toBe(true)
-  return p
+export interface SeededOptions extends PhoneOptions {
+  /** What follows the sandbox address when the app starts, e.g. `?platform=ios`. */
+  query?: string
+  /** The screen to relaunch once the app has started, shown before the phone is handed over. */
+  at?: string
+  /** Set-up of the phone before the app starts (permissions, scripts run before the page's). */
+  before?: (p: Phone) => Promise<void>
 }
 
-/** The rows of a device table, read through the device's bridge as the app reads them. */
-export const tableRows = (page: Page, table: string) =>
-  page.evaluate(
-    (sqlTableName) =>
-      new Promise<Record<string, string>[]>((resolve) => {
-        const device = (window as unknown as { __device: { native: NativeBridge } }).__device
-        device.native.pluginObjectFunction(
-          'journey',
-          'SqlitEncapsulation',
-          'selectCell',
-          JSON.stringify({ sqlTableName }),
-          (a) => resolve(a.f === '1' ? (JSON.parse(a.data) as Record<string, string>[]) : []),
-        )
-      }),
-    table,
-  )
-
-interface NativeBridge {
-  pluginObjectFunction(
-    id: string,
-    className: string,
-    method: string,
-    args: string,
-    callback: (answer: Record<string, string>) => void,
-  ): void
+/** A phone signed in with {@link seedSession}, started, and recording every app-API body it sends. */
+export interface SeededPhone extends Phone {
+  login: LoginItem
+  bodies: Record<string, unknown>[]
+  /** The bodies sent so far for one action. */
+  sent(action: string): Record<string, unknown>[]
+  /** Asks the app API directly with this phone's session and answers the reply's data. */
+  ask(body: Record<string, unknown>): Promise<Record<string, unknown>[]>
 }
 
 /**
- * The browser of one journey file, launched before its tests and closed after them, and the
- * sandbox the journeys run against.
+ * A fresh phone signed in as `account` without the login screen: the app started and showing its
+ * first screen (or `at`), every app-API body it sends recorded from the start.
  */
-export function useJourneyBrowser(): { readonly browser: Browser; url(): string } {
+export async function seededPhone(
+  browser: Browser,
+  sandboxUrl: string,
+  account: string,
+  options: SeededOptions = {},
+): Promise<SeededPhone> {
+  const { query = '', at, before, ...phoneOptions } = options
+  const p = await phone(browser, phoneOptions)
+  const login = await seedSession(p.context, sandboxUrl, account)
+  await before?.(p)
+  const bodies = appApiBodies(p.page)
+  await p.page.goto(`${sandboxUrl}/${query}`)
+  await p.page.waitForSelector('[data-route]')
+  if (at) {
+    await hostCall(p.page, 'relaunch', at)
+    await expect.poll(() => route(p.page, at.replace(/^\//, '')).isVisible()).toBe(true)
+  }
+  return {
+    ...p,
+    login,
+    bodies,
+    sent: (action) => bodies.filter((b) => b.action === action),
+    ask: async (body) => (await appApi(sandboxUrl, { token: login.token, uid: login.uid, ...body })).data,
+  }
+}
+
+/** The browser of one journey file, the sandbox it runs against, and the phones it starts. */
+export interface JourneyBrowser {
+  readonly browser: Browser
+  url(): string
+  /** Calls one of the sandbox's test hooks (see {@link hook}). */
+  hook<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T>
+  /** A customer pays `amount` to `account` through the sandbox (by channel `trade_type`); answers the order. */
+  pay(account: string, amount: string, trade_type?: number): Promise<{ order_no: string }>
+  /** A fresh phone with nothing stored. */
+  phone(options?: PhoneOptions): Promise<Phone>
+  /** A fresh phone signed in as `account` without the login screen (see {@link seededPhone}). */
+  signedIn(account: string, options?: SeededOptions): Promise<SeededPhone>
+  /** A fresh phone signed in through the screens (see {@link signInByScreens}). */
+  signedInByScreens(who: Credentials, query?: string): Promise<Phone>
+}
+
+/**
+ * The browser of one journey file, launched before its tests (with `extraArgs`, see `launch`) and
+ * closed after them, and the sandbox the journeys run against.
+ */
+export function useJourneyBrowser(extraArgs: readonly string[] = []): JourneyBrowser {
   let browser: Browser | undefined
   beforeAll(async () => {
-    browser = await launch()
+    browser = await launch(extraArgs)
   })
   afterAll(async () => {
     await browser?.close()
   })
-  return {
+  const url = (): string => inject('sandboxUrl')
+  const journey: JourneyBrowser = {
     get browser(): Browser {
       if (!browser) throw new Error('the journey browser runs only while the file runs')
       return browser
     },
-    url: (): string => inject('sandboxUrl'),
+    url,
+    hook: (method, path, body) => hook(url(), method, path, body),
+    pay: (account, amount, trade_type) => hook(url(), 'POST', 'pay', { account, amount, trade_type }),
+    phone: (options) => phone(journey.browser, options),
+    signedIn: (account, options) => seededPhone(journey.browser, url(), account, options),
+    signedInByScreens: async (who, query) => signInByScreens(await phone(journey.browser), url(), who, query),
   }
+  return journey
 }
 
 /** Every app-API body the page sends from now on, parsed, in order (filled as requests go out). */
