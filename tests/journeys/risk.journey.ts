@@ -208,7 +208,9 @@ describe('risk appeal', () => {
     await hostCall(page, 'back', 2)
 
     await rows.nth(3).click()
-    await expect.poll(() => appeal.locator('.appeal__danger').first().textContent()).not.toBe('')
+    // the "（必填）" hint is drawn in the same red at once: wait for the case's own reason
+    await appeal.getByText('审核未通过驳回原因：').waitFor()
+    await expect.poll(() => appeal.locator('.appeal__text .appeal__danger').textContent()).not.toBe('')
     expect(await appeal.getByText('审核未通过驳回原因：').isVisible()).toBe(true)
     expect(await appeal.getByText('提交材料').isVisible()).toBe(true)
     expect(await appeal.locator('.appeal__remove').count()).toBe(3)
