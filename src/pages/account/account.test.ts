@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/kit'
 import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { loadPage } from '../../../tests/kit/records'
 import { createAccount, TEXTS } from './account'
 
 const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
@@ -30,8 +31,7 @@ const REPLIES: Replies = {
 async function open(replies = REPLIES, platform: 'android' | 'ios' = 'android') {
   const screen = mountScreen('pages/account/account', {}, createAccount, { now: NOW, replies, load: false })
   screen.t.system.platform = platform
-  screen.page.load()
-  await flush()
+  await loadPage(screen.page)
   return screen
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestHost } from '../../../tests/kit/testHost'
 import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
 import { flush, testServices } from '../../../tests/kit'
+import { loadPage } from '../../../tests/kit/records'
 import { createHotUpdata } from './hotUpdata'
 
 const TEST = { wgt: 'http://t/test.wgt', apk: 'http://t/test.apk' }
@@ -12,8 +13,7 @@ async function setup() {
   platform.resourceVersion = '1.2.4'
   const page = createTestHost().mount('pages/hotUpdata/hotUpdata')
   const m = createHotUpdata(t.s, page.ctx, platform, TEST)
-  page.load()
-  await flush()
+  await loadPage(page)
   return { ...t, platform, m }
 }
 

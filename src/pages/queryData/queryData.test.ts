@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush } from '../../../tests/kit'
 import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { loadPage } from '../../../tests/kit/records'
 import { createQueryData, FUTURE_DAY } from './queryData'
 
 const CASHIERS = 'appdo.ShopService.getCashierList'
@@ -13,8 +13,7 @@ async function open(replies: Replies) {
     load: false,
   })
   screen.t.kv.set('s', '西门店')
-  screen.page.load()
-  await flush()
+  await loadPage(screen.page)
   return screen
 }
 
