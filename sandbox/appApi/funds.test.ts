@@ -10,14 +10,16 @@ import {
   TODAY,
   chinaDayStartMs,
 } from '../testing'
+import {
+  BANK_INFO,
+  CLEARINGS,
+  SUBSIDIES,
+  WITHDRAWAL_APPLY,
+  WITHDRAWAL_BALANCE,
+  WITHDRAWAL_LOG,
+  WITHDRAWAL_SITUATION,
+} from '../testActions'
 
-const CLEARINGS = 'report.ReportService.lsSelectList'
-const BALANCE = 'member.MemberService.getMemberWithdrawalAmount'
-const APPLY = 'member.MemberService.getWithdrawal'
-const LOG = 'member.MemberService.getWithdrawalLog'
-const SITUATION = 'member.MemberService.getWithdrawalSituation'
-const BANK = 'memberApp.MemberAppService.getBankInfo'
-const SUBSIDY = 'subsidy.SubsidyService.memberSubsidyQuery'
 /** Stores of the Peltrix merchant: 252 has its own card, 253 is paid out with the merchant. */
 const OWN_CARD_STORE = '5000500252'
 const MERCHANT_CARD_STORE = '5000500253'
@@ -28,7 +30,7 @@ const { as } = seeded
 const setBalance = (amount: string, account: string = PELTRIX.merchant) =>
   seeded.app.inject({ method: 'POST', url: '/__sandbox/balance', payload: { account, amount } })
 
-const balance = async () => String((await as(PELTRIX.merchant, BALANCE))[0].amount)
+const balance = async () => String((await as(PELTRIX.merchant, WITHDRAWAL_BALANCE))[0].amount)
 
 describe('clearings', () => {
   it('pages a store’s clearings: 18 days to its own card, "10001" on page 3', async () => {
@@ -81,19 +83,21 @@ describe('balance and withdrawals', () => {
     ['three decimals', '1.005', '提现金额格式错误'],
   ])('refuses %s and keeps the balance', async (_name, applyAmount, text) => {
     expect((await setBalance('100')).json()).toEqual({ amount: '100.00' })
-    const [item] = await as(PELTRIX.merchant, APPLY, { applyAmount })
+    const [item] = await as(PELTRIX.merchant, WITHDRAWAL_APPLY, { applyAmount })
     expect(item).toMatchObject({ sub_errmsg: text })
     expect(await balance()).toBe('100.00')
   })
 
   it('grants the whole balance, lowers it to 0.00, and lists the record with its own token', async () => {
     await setBalance('100')
-    const [granted] = await as(PELTRIX.merchant, APPLY, { applyAmount: '100' })
+    const [granted] = await as(PELTRIX.merchant, WITHDRAWAL_APPLY, { applyAmount: '100' })
     expect(granted).toMatchObject({ sub_errno: '10000', withdrawal_amount: '100.00' })
     expect(await balance()).toBe('0.00')
-    expect((await as(PELTRIX.merchant, APPLY, { applyAmount: '0.01' }))[0].sub_errmsg).toBe('你的余额不足')
+    expect((await as(PELTRIX.merchant, WITHDRAWAL_APPLY, { applyAmount: '0.01' }))[0].sub_errmsg).toBe(
+      '你的余额不足',
+    )
 
-    const [first] = await as(PELTRIX.merchant, LOG, { page: 1 })
+    const [first] = await as(PELTRIX.merchant, WITHDRAWAL_LOG, { page: 1 })
     expect(first).toMatchObject({
       member_withdrawal_log_id: granted.member_withdrawal_log_id,
       withdrawal_amount: '100.00',
@@ -102,13 +106,13 @@ describe('balance and withdrawals', () => {
   })
 
   it('has seeded records in progress, paid out and failed, each with a token of its own', async () => {
-    const log = await as(PELTRIX.merchant, LOG, { page: 1 })
+    const log = await as(PELTRIX.merchant, WITHDRAWAL_LOG, { page: 1 })
     const session = await sessionFor(seeded.app, PELTRIX.merchant)
     const states = []
     for (const r of log) {
       // the state request carries the record's token in place of the session's
       const reply = await callAppApi(seeded.app, {
-        action: SITUATION,
+        action: WITHDRAWAL_SITUATION,
         uid: session.uid,
         id: r.member_withdrawal_log_id,
         token: r.token,
@@ -128,10 +132,10 @@ describe('balance and withdrawals', () => {
     ['no token', () => ''],
   ])('refuses a state request with %s', async (_name, pick) => {
     const session = await sessionFor(seeded.app, PELTRIX.merchant)
-    const rows = await as(PELTRIX.merchant, LOG, { page: 1 })
+    const rows = await as(PELTRIX.merchant, WITHDRAWAL_LOG, { page: 1 })
     const token = pick(rows)
     const reply = await callAppApi(seeded.app, {
-      action: SITUATION,
+      action: WITHDRAWAL_SITUATION,
       uid: session.uid,
       id: rows[0].member_withdrawal_log_id,
       token: token === 'session' ? session.token : token,
@@ -140,17 +144,17 @@ describe('balance and withdrawals', () => {
   })
 
   it('refuses a state request of another merchant’s record, and one for an account without a session', async () => {
-    const [record] = await as(PELTRIX.merchant, LOG, { page: 1 })
+    const [record] = await as(PELTRIX.merchant, WITHDRAWAL_LOG, { page: 1 })
     const other = await sessionFor(seeded.app, '1000500011')
     const foreign = await callAppApi(seeded.app, {
-      action: SITUATION,
+      action: WITHDRAWAL_SITUATION,
       uid: other.uid,
       id: record.member_withdrawal_log_id,
       token: record.token,
     })
     expect(foreign.data[0]).toMatchObject({ sub_errno: '10004' })
     const nobody = await callAppApi(seeded.app, {
-      action: SITUATION,
+      action: WITHDRAWAL_SITUATION,
       uid: '99999',
       id: record.member_withdrawal_log_id,
       token: record.token,
@@ -159,7 +163,7 @@ describe('balance and withdrawals', () => {
   })
 
   it.each([OWN_CARD_STORE, PELTRIX.cashier])('keeps the balance from %s', async (account) => {
-    for (const action of [BALANCE, APPLY, LOG]) {
+    for (const action of [WITHDRAWAL_BALANCE, WITHDRAWAL_APPLY, WITHDRAWAL_LOG]) {
       expect((await as(account, action, { applyAmount: '1', page: 1 }))[0].sub_errno).toBe('10004')
     }
   })
@@ -175,7 +179,7 @@ describe('balance and withdrawals', () => {
 
 describe('payout accounts', () => {
   it('gives one entry per payment channel with the cycle codes 1 to 4 and one other', async () => {
-    const rows = await as(PELTRIX.merchant, BANK)
+    const rows = await as(PELTRIX.merchant, BANK_INFO)
     expect(rows.map((r) => r.settlement_cycle_type)).toEqual(['1', '2', '3', '4', '5'])
     expect(rows[0]).toMatchObject({
       tongdao_name: '微信支付通道',
@@ -188,11 +192,11 @@ describe('payout accounts', () => {
     [OWN_CARD_STORE, '刘洋'],
     [MERCHANT_CARD_STORE, '林海'],
   ])('shows store %s the accounts it is paid out to', async (account, holder) => {
-    expect((await as(account, BANK))[0].reckoner_name).toBe(holder)
+    expect((await as(account, BANK_INFO))[0].reckoner_name).toBe(holder)
   })
 
   it('refuses cashiers', async () => {
-    expect((await as(PELTRIX.cashier, BANK))[0].sub_errno).toBe('10004')
+    expect((await as(PELTRIX.cashier, BANK_INFO))[0].sub_errno).toBe('10004')
   })
 })
 
@@ -204,7 +208,7 @@ describe('subsidies', () => {
         'SELECT SUM(subsidy_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ?',
       )
       .get(month) as { v: number }
-    const [item] = await as(PELTRIX.merchant, SUBSIDY)
+    const [item] = await as(PELTRIX.merchant, SUBSIDIES)
     expect(item['2']).toMatchObject({
       is_standard_rate: 2,
       is_threshold: 1,
@@ -218,6 +222,6 @@ describe('subsidies', () => {
 
   it('refuses stores and cashiers', async () => {
     for (const account of [PELTRIX.store, PELTRIX.cashier])
-      expect((await as(account, SUBSIDY))[0].sub_errno).toBe('10004')
+      expect((await as(account, SUBSIDIES))[0].sub_errno).toBe('10004')
   })
 })

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
 import { callAppApi, PELTRIX, seconds, seededFile, sessionFor, TODAY, chinaDayStartMs } from '../testing'
+import { SET_INFO, SET_LIST, SET_OPEN, SETTLE } from '../testActions'
 
-const OPEN = 'appdo.MemberFlowsService.getMemberFlowsListForSet'
-const SETTLE = 'appdo.MemberFlowsService.addMemberSet'
-const LIST = 'appdo.MemberFlowsService.getMemberSetList'
-const INFO = 'appdo.MemberFlowsService.getMemberSetInfo'
 const CASHIER_ID = '2521'
 
 const seeded = seededFile()
@@ -28,7 +25,7 @@ describe('settlement periods of one operator', () => {
     const lastSettled = seconds(chinaDayStartMs(TODAY, -1)) + 23 * 3600
     const expected = sums(lastSettled)
     expect(expected.n).toBeGreaterThan(0)
-    const [open] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })
+    const [open] = await as(PELTRIX.cashier, SET_OPEN, { operator_id: CASHIER_ID })
     expect(open).toMatchObject({
       sub_errno: '10000',
       business_no: '1000500025',
@@ -44,7 +41,7 @@ describe('settlement periods of one operator', () => {
   })
 
   it('closes the open period for real: later flows belong to the next one, a second settle closes an empty one', async () => {
-    const [before] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })
+    const [before] = await as(PELTRIX.cashier, SET_OPEN, { operator_id: CASHIER_ID })
     const [settled] = await as(PELTRIX.cashier, SETTLE, {
       operator_id: CASHIER_ID,
       terminal_no: 'pos-1',
@@ -52,7 +49,7 @@ describe('settlement periods of one operator', () => {
     })
     expect(settled).toMatchObject({ sub_errno: '10000', settlement_id: expect.any(Number) })
 
-    const [after] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })
+    const [after] = await as(PELTRIX.cashier, SET_OPEN, { operator_id: CASHIER_ID })
     expect(after).toMatchObject({
       trade_num: 0,
       real_money: '0.00',
@@ -61,7 +58,7 @@ describe('settlement periods of one operator', () => {
     })
     expect(Number(after.set_time)).toBeGreaterThan(Number(before.set_time))
 
-    const [row] = await as(PELTRIX.cashier, LIST, { operator_id: CASHIER_ID, page: 1 })
+    const [row] = await as(PELTRIX.cashier, SET_LIST, { operator_id: CASHIER_ID, page: 1 })
     expect(row).toMatchObject({
       settlement_id: settled.settlement_id,
       begin_time: before.set_time,
@@ -70,7 +67,7 @@ describe('settlement periods of one operator', () => {
       total_money: before.trade_money,
       refund_money: before.refund_money,
     })
-    const [info] = await as(PELTRIX.cashier, INFO, { settlement_id: settled.settlement_id })
+    const [info] = await as(PELTRIX.cashier, SET_INFO, { settlement_id: settled.settlement_id })
     expect(info).toMatchObject({
       real_money: before.real_money,
       total_money: before.trade_money,
@@ -79,12 +76,12 @@ describe('settlement periods of one operator', () => {
 
     // paid in the very second of the settlement: still the next period's
     expect((await pay('12.34')).statusCode).toBe(200)
-    const [next] = await as(PELTRIX.cashier, OPEN, { operator_id: CASHIER_ID })
+    const [next] = await as(PELTRIX.cashier, SET_OPEN, { operator_id: CASHIER_ID })
     expect(next).toMatchObject({ trade_num: 1, trade_money: '12.34' })
 
     const [second] = await as(PELTRIX.cashier, SETTLE, { operator_id: CASHIER_ID })
     const [third] = await as(PELTRIX.cashier, SETTLE, { operator_id: CASHIER_ID })
-    const rows = await as(PELTRIX.cashier, LIST, { operator_id: CASHIER_ID })
+    const rows = await as(PELTRIX.cashier, SET_LIST, { operator_id: CASHIER_ID })
     expect(rows.slice(0, 3).map((r) => [r.settlement_id, r.total_money])).toEqual([
       [third.settlement_id, '0.00'],
       [second.settlement_id, '12.34'],
@@ -93,31 +90,31 @@ describe('settlement periods of one operator', () => {
   })
 
   it('keeps the periods of each operator apart', async () => {
-    const [other] = await as('3000502522', OPEN, { operator_id: '2522' })
-    const [store] = await as(PELTRIX.store, OPEN, { operator_id: '0' })
+    const [other] = await as('3000502522', SET_OPEN, { operator_id: '2522' })
+    const [store] = await as(PELTRIX.store, SET_OPEN, { operator_id: '0' })
     expect(Number(other.trade_num)).toBeGreaterThan(0)
     expect(Number(store.trade_num)).toBeGreaterThan(Number(other.trade_num))
   })
 
   it.each([
-    ['another cashier’s id', OPEN, { operator_id: '2522' }],
+    ['another cashier’s id', SET_OPEN, { operator_id: '2522' }],
     ['no operator id', SETTLE, {}],
-    ['an operator id that is not a number', LIST, { operator_id: '2521 OR 1=1' }],
+    ['an operator id that is not a number', SET_LIST, { operator_id: '2521 OR 1=1' }],
   ])('refuses %s', async (_name, action, fields) => {
     const [item] = await as(PELTRIX.cashier, action, fields)
     expect(item.sub_errno).not.toBe('10000')
   })
 
   it('shows a settlement only to the operator who made it', async () => {
-    const [mine] = await as(PELTRIX.cashier, LIST, { operator_id: CASHIER_ID })
-    const [theirs] = await as('3000502522', INFO, { settlement_id: mine.settlement_id })
+    const [mine] = await as(PELTRIX.cashier, SET_LIST, { operator_id: CASHIER_ID })
+    const [theirs] = await as('3000502522', SET_INFO, { settlement_id: mine.settlement_id })
     expect(theirs).toMatchObject({ sub_errno: '10001' })
   })
 
   it('answers "10001" past the last page of records', async () => {
     const session = await sessionFor(seeded.app, PELTRIX.cashier)
     const reply = await callAppApi(seeded.app, {
-      action: LIST,
+      action: SET_LIST,
       ...session,
       operator_id: CASHIER_ID,
       page: 50,

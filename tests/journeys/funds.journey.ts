@@ -14,6 +14,15 @@ import {
   waitNoToast,
   waitToast,
 } from '../kit/journey'
+import {
+  CLEARINGS,
+  FLOWS_BY_TIME,
+  SET_OPEN,
+  SETTLE,
+  WITHDRAWAL_APPLY,
+  WITHDRAWAL_BALANCE,
+  WITHDRAWAL_LOG,
+} from '../../sandbox/testActions'
 
 const journey = useJourneyBrowser()
 
@@ -22,14 +31,6 @@ const CASHIER = DEMO.cashier.account
 /** 252 is paid out to its own card (two pages of clearings), 253 with the merchant (none). */
 const OWN_CARD_STORE = DEMO.store.account
 const MERCHANT_CARD_STORE = '5000500253'
-
-const OPEN = 'appdo.MemberFlowsService.getMemberFlowsListForSet'
-const SETTLE = 'appdo.MemberFlowsService.addMemberSet'
-const BY_TIME = 'appdo.MemberFlowsService.getMemberFlowsListByTime'
-const CLEARINGS = 'report.ReportService.lsSelectList'
-const BALANCE = 'member.MemberService.getMemberWithdrawalAmount'
-const APPLY = 'member.MemberService.getWithdrawal'
-const LOG = 'member.MemberService.getWithdrawalLog'
 
 const screen = (page: Page, name: string) => route(page, `pages/${name}/${name}`)
 
@@ -94,16 +95,16 @@ describe('settlement at the till', () => {
     // at night the open period may hold no payment yet: one arrives before the operator looks
     await journey.pay(CASHIER, '88.80')
     await fromHome(page, '结算')
-    await expect.poll(() => sent(OPEN).length).toBe(1)
-    expect(sent(OPEN)[0]).toMatchObject({ operator_id: '2521' })
+    await expect.poll(() => sent(SET_OPEN).length).toBe(1)
+    expect(sent(SET_OPEN)[0]).toMatchObject({ operator_id: '2521' })
     await settled(page)
     expect(sent(SETTLE)).toEqual([])
 
     // the sandbox's own sums of the operator's flows since the last settlement
-    const [open] = await ask({ action: OPEN, operator_id: '2521' })
+    const [open] = await ask({ action: SET_OPEN, operator_id: '2521' })
     const setTime = Number(open.set_time)
     const now = Math.floor(Date.now() / 1000)
-    const [sums] = await ask({ action: BY_TIME, start_time: setTime + 1, end_time: now })
+    const [sums] = await ask({ action: FLOWS_BY_TIME, start_time: setTime + 1, end_time: now })
     expect(Number(sums.trade_num)).toBeGreaterThan(0)
     await expect
       .poll(async () => line(await lines(page, 'settle'), '交易笔数：'))
@@ -284,17 +285,17 @@ describe('balance and withdrawal', () => {
       await waitToast(page, text)
       await waitNoToast(page)
     }
-    expect(sent(APPLY)).toEqual([])
+    expect(sent(WITHDRAWAL_APPLY)).toEqual([])
     await field.fill('100')
     await screenshot(page, 'funds-withdrawal')
     await apply.click()
     await expect.poll(() => screen(page, 'withdrawalDetailed').isVisible()).toBe(true)
-    expect(sent(APPLY)).toEqual([expect.objectContaining({ applyAmount: '100' })])
+    expect(sent(WITHDRAWAL_APPLY)).toEqual([expect.objectContaining({ applyAmount: '100' })])
     const detailed = screen(page, 'withdrawalDetailed')
     expect(await detailed.locator('.progress').getAttribute('data-last')).toBe('open')
     expect(await detailed.locator('.progress__step--last').textContent()).toContain('提现成功')
     await screenshot(page, 'funds-withdrawal-applied')
-    expect((await ask({ action: BALANCE }))[0].amount).toBe('0.00')
+    expect((await ask({ action: WITHDRAWAL_BALANCE }))[0].amount).toBe('0.00')
 
     await back(page)
     await back(page)
@@ -305,15 +306,15 @@ describe('balance and withdrawal', () => {
     await toWithdrawal()
     await withdrawal.getByText('全部提现').click()
     await apply.click()
-    await expect.poll(() => sent(APPLY).length).toBe(2)
-    expect(sent(APPLY)[1]).toMatchObject({ applyAmount: '100.00' })
+    await expect.poll(() => sent(WITHDRAWAL_APPLY).length).toBe(2)
+    expect(sent(WITHDRAWAL_APPLY)[1]).toMatchObject({ applyAmount: '100.00' })
     await expect.poll(() => screen(page, 'withdrawalDetailed').isVisible()).toBe(true)
     await back(page)
     await back(page)
 
     // enough records for a second page
     await setBalance('20')
-    for (let i = 0; i < 14; i += 1) await ask({ action: APPLY, applyAmount: '1' })
+    for (let i = 0; i < 14; i += 1) await ask({ action: WITHDRAWAL_APPLY, applyAmount: '1' })
     await settled(page)
     await page.locator('.van-nav-bar').last().getByText('提现记录').click()
     const records = screen(page, 'withdrawalRecord').locator('.withdrawal-row')
@@ -324,7 +325,7 @@ describe('balance and withdrawal', () => {
     await scrollToEnd(page, 'withdrawalRecord')
     await expect.poll(() => records.count()).toBe(20)
     await scrollToEnd(page, 'withdrawalRecord')
-    await expect.poll(() => sent(LOG).map((b) => b.page)).toEqual([1, 2, 3])
+    await expect.poll(() => sent(WITHDRAWAL_LOG).map((b) => b.page)).toEqual([1, 2, 3])
     await page.waitForTimeout(300)
     expect(await toastText(page).allTextContents()).toEqual([])
     await scroller(page, 'withdrawalRecord').evaluate((el) => {
@@ -332,7 +333,7 @@ describe('balance and withdrawal', () => {
     })
     await scrollToEnd(page, 'withdrawalRecord')
     await waitToast(page, '已经到底了~')
-    expect(sent(LOG)).toHaveLength(3)
+    expect(sent(WITHDRAWAL_LOG)).toHaveLength(3)
 
     // the seeded records: failed, paid out and in progress
     for (const [nth, last, text] of [
