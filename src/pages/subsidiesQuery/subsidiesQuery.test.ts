@@ -80,12 +80,6 @@ describe('subsidy query screen', () => {
     expect(Object.keys(t.sent(QUERY)[0]).sort()).toEqual(['action', 'token', 'uid'])
     expect(t.m.account.value).toBe('1000500025')
     expect(t.m.view.value).toMatchObject({ method: '按固定费率补贴执行', cycle: '按日补贴' })
-    const { head, rates, cycle } = t.m.cards.value
-    expect([head, rates, cycle].map((lines) => lines.map((l) => l.label + l.value))).toEqual([
-      ['商户号1000500025', '补贴方式按固定费率补贴执行'],
-      ['微信补贴费率0.20%', '支付宝补贴费率0.25%', '云闪付补贴费率0%'],
-      ['补贴周期按日补贴', '补贴金额-', '本日已补贴-'],
-    ])
   })
 
   it('ignores a failing reply without a toast', async () => {

@@ -4,7 +4,6 @@ import type { PageContext } from '@/platform/host/types'
 import { checkReplyItem } from '@/common/replyCheck'
 import type { ReplyItem } from '@/common/types'
 import { isRecord, toText } from '@/common/values'
-import { infoLines, type InfoLine } from '@/components/funds/infoLines'
 
 type Fields = Record<string, unknown>
 
@@ -77,27 +76,6 @@ export function subsidyView(record: Fields, rate: Fields): SubsidyView {
   }
 }
 
-const RATE_LABELS = { wx: '微信补贴费率', zfb: '支付宝补贴费率', ysf: '云闪付补贴费率' }
-
-/** The screen's three cards: the account and method, the channels' rates, and the cycle. */
-export function subsidyCards(
-  account: string,
-  v: SubsidyView,
-): Record<'head' | 'rates' | 'cycle', InfoLine[]> {
-  return {
-    head: [
-      { label: '商户号', value: account },
-      { label: '补贴方式', value: v.method },
-    ],
-    rates: infoLines(RATE_LABELS, v.rates),
-    cycle: [
-      { label: '补贴周期', value: v.cycle },
-      { label: '补贴金额', value: v.amount },
-      { label: v.paidTitle, value: v.paid },
-    ],
-  }
-}
-
 export function createSubsidiesQuery(s: Services, page: PageContext) {
   const account = ref('')
   const record = shallowRef<Fields>({})
@@ -120,12 +98,9 @@ export function createSubsidiesQuery(s: Services, page: PageContext) {
     })
   })
 
-  const view = computed(() => subsidyView(record.value, rate.value))
-
   return {
     account,
-    view,
-    cards: computed(() => subsidyCards(account.value, view.value)),
+    view: computed(() => subsidyView(record.value, rate.value)),
     tip,
     openTip: () => {
       tip.value = true
