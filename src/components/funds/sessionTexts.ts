@@ -5,7 +5,7 @@ import type { Services } from '@/services'
 export function sessionTexts<K extends string>(
   storageUtil: Services['storageUtil'],
   keys: Record<K, string>,
-): { texts: Record<K, Ref<string>>; read(): void } {
+): { texts: Record<K, Ref<string>>; read(): void; values(): Record<K, string> } {
   const names = Object.keys(keys) as K[]
   const texts = Object.fromEntries(names.map((name) => [name, ref('')])) as Record<K, Ref<string>>
   return {
@@ -13,5 +13,7 @@ export function sessionTexts<K extends string>(
     read(): void {
       for (const name of names) texts[name].value = storageUtil.getText(keys[name])
     },
+    /** the texts as they were last read */
+    values: () => Object.fromEntries(names.map((name) => [name, texts[name].value])) as Record<K, string>,
   }
 }

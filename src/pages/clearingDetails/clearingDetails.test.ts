@@ -35,4 +35,20 @@ describe('clearing details', () => {
     expect(t.m.view.value).toEqual(view)
     expect(t.t.transport.requests).toEqual([])
   })
+
+  it('labels each line of its card', () => {
+    const item = JSON.stringify(FAILED)
+    const t = logicScreen('pages/clearingDetails/clearingDetails', createClearingDetails, { query: { item } })
+    t.page.load()
+    expect(t.m.cards.value.map((c) => c.lines.map((l) => l.label + l.value))).toEqual([
+      [
+        '结算人：林海',
+        '结算卡号：6217****8336',
+        '清分金额：7197.40',
+        '清分状态：清分失败',
+        '错误信息：收款账户状态异常',
+        '清分到账时间：2025-03-14 09:44:00',
+      ],
+    ])
+  })
 })

@@ -1,7 +1,8 @@
-import { shallowRef } from 'vue'
+import { computed, shallowRef } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { isRecord, parseJson, toText } from '@/common/values'
+import { infoLines, type InfoCardData } from '@/components/funds/infoLines'
 
 export interface ClearingView {
   bank_man: string
@@ -10,6 +11,15 @@ export interface ClearingView {
   js_state: string
   memo: string
   js_date: string
+}
+
+const LABELS: Record<keyof ClearingView, string> = {
+  bank_man: '结算人：',
+  bank_no: '结算卡号：',
+  js_money: '清分金额：',
+  js_state: '清分状态：',
+  memo: '错误信息：',
+  js_date: '清分到账时间：',
 }
 
 export function createClearingDetails(s: Services, page: PageContext) {
@@ -31,5 +41,7 @@ export function createClearingDetails(s: Services, page: PageContext) {
     view.value = read(parseJson(query.item ?? ''))
   })
 
-  return { view }
+  const cards = computed((): InfoCardData[] => [{ lines: infoLines(LABELS, view.value) }])
+
+  return { view, cards }
 }

@@ -40,6 +40,16 @@ describe('settle screen', () => {
       trade_num: '3',
       refund_money: '20.00',
     })
+    expect(t.m.cards.value.map((c) => c.lines.map((l) => l.label + l.value))).toEqual([
+      [
+        '门店名称：科技园店',
+        '商户号：1000500025',
+        '操作员：刘洋',
+        '终端号：push-1',
+        '上次结算时间：2025-03-14 23:00:00',
+      ],
+      ['实收金额：80.00', '交易总额：100.00', '交易笔数：3', '退款总额：20.00'],
+    ])
   })
 
   it.each([

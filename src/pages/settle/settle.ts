@@ -4,10 +4,25 @@ import type { PageContext } from '@/platform/host/types'
 import { isRecord, toText } from '@/common/values'
 import { createRecordReply } from '@/components/funds/recordReply'
 import { sessionTexts } from '@/components/funds/sessionTexts'
+import { infoLines, type InfoCardData } from '@/components/funds/infoLines'
 
 export const SETTLE_RECORD_PAGE = '/pages/settleRecord/settleRecord'
 export const SETTLE_CONFIRM = '结算会清空流水订单的所有数据，是否继续'
 const OPEN_RECORDS_MS = 1500
+
+const HEAD = {
+  store: '门店名称：',
+  business_no: '商户号：',
+  operator: '操作员：',
+  terminal: '终端号：',
+  set_time: '上次结算时间：',
+}
+const TOTALS = {
+  real_money: '实收金额：',
+  trade_money: '交易总额：',
+  trade_num: '交易笔数：',
+  refund_money: '退款总额：',
+}
 
 export function createSettle(s: Services, page: PageContext) {
   const { stringUtil, utils, ApiCatalogue } = s
@@ -28,6 +43,11 @@ export function createSettle(s: Services, page: PageContext) {
     trade_num: toText(period.value.trade_num),
     refund_money: stringUtil.money(period.value.refund_money),
   }))
+
+  const cards = computed((): InfoCardData[] => {
+    const texts = { ...session.values(), ...figures.value }
+    return [{ lines: infoLines(HEAD, texts) }, { lines: infoLines(TOTALS, texts) }]
+  })
 
   function settled(list: Record<string, unknown>): void {
     utils.toast('结算成功！')
@@ -64,6 +84,7 @@ export function createSettle(s: Services, page: PageContext) {
     operator,
     terminal,
     figures,
+    cards,
     settle,
     openRecords: () => page.host.open(SETTLE_RECORD_PAGE),
   }

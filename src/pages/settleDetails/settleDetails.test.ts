@@ -38,6 +38,11 @@ describe('settlement details', () => {
       refund_money: '20.00',
       hexiao_money: '0.00',
     })
+    expect(t.m.cards.value.map((c) => c.lines.map((l) => l.label + l.value))).toEqual([
+      ['门店名称：人民路店', '商户号：1000500025', '操作员：张伟', '结算开始时间：', '结算结束时间：'],
+      ['实收总额：80.00', '交易总额：100.00', '退款总额：20.00', '核销总额：0.00'],
+    ])
+    expect(t.m.cards.value.map((c) => c.title)).toEqual([undefined, '交易数据'])
   })
 
   it('shows a failure and keeps the empty figures', async () => {

@@ -4,6 +4,21 @@ import type { PageContext } from '@/platform/host/types'
 import { createRecordReply } from '@/components/funds/recordReply'
 import { sessionTexts } from '@/components/funds/sessionTexts'
 import { queryRef } from '@/components/records/queryRef'
+import { infoLines, type InfoCardData } from '@/components/funds/infoLines'
+
+const HEAD = {
+  store: '门店名称：',
+  businessNo: '商户号：',
+  operator: '操作员：',
+  begin_time: '结算开始时间：',
+  end_time: '结算结束时间：',
+}
+const TOTALS = {
+  real_money: '实收总额：',
+  total_money: '交易总额：',
+  refund_money: '退款总额：',
+  hexiao_money: '核销总额：',
+}
 
 export function createSettleDetails(s: Services, page: PageContext) {
   const { stringUtil, ApiCatalogue } = s
@@ -20,10 +35,15 @@ export function createSettleDetails(s: Services, page: PageContext) {
     hexiao_money: stringUtil.money(record.value.hexiao_money),
   }))
 
+  const cards = computed((): InfoCardData[] => {
+    const texts = { ...session.values(), ...figures.value }
+    return [{ lines: infoLines(HEAD, texts) }, { title: '交易数据', lines: infoLines(TOTALS, texts) }]
+  })
+
   page.onShow(() => {
     session.read()
     load(ApiCatalogue.getMemberSetInfo, { settlement_id: id.value })
   })
 
-  return { ...session.texts, figures }
+  return { ...session.texts, figures, cards }
 }
