@@ -63,4 +63,12 @@ describe('pull-to-refresh screen', () => {
     const style = (w.find('.van-pull-refresh').element as HTMLElement).style
     expect(style.minHeight || undefined).toBe(minHeight)
   })
+
+  it.each([
+    [undefined, false],
+    [true, true],
+  ])('disabled %s: the refresher is off %s', (disabled, off) => {
+    const w = mount(PullScreen, { props: { refreshing: false, disabled } })
+    expect(Boolean(w.findComponent(PullRefresh).props('disabled'))).toBe(off)
+  })
 })

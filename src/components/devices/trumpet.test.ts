@@ -192,17 +192,40 @@ describe('speaker list', () => {
     expect(t.sent(action)).toEqual([expect.objectContaining({ id: '7', token: 'rowtok' })])
   })
 
-  it('TL refreshes by the host pull-down and stops it a second later', async () => {
-    const t = setup('tl', [{ mac_no: 'TL1', token: 'a', yunbobaoset_tl_id: 5 }])
+  type Setup = ReturnType<typeof setup>
+  it.each<[string, keyof typeof SCREENS, string, (t: Setup) => unknown, (t: Setup) => boolean]>([
+    [
+      'TL by the host pull-down',
+      'tl',
+      'trumpet.TlTrumpetService.getTlTrumpetList',
+      (t) => expect(t.p.pullDown()).toBe(true),
+      (t) => t.p.refreshing(),
+    ],
+    [
+      'the generic screen by its own scroll area',
+      'generic',
+      GENERIC.list,
+      (t) => t.m.onRefresh(),
+      (t) => t.m.refreshing.value,
+    ],
+    [
+      'YSE by its own scroll area',
+      'yse',
+      'member.YSeTrumpetService.getYseTrumpetList',
+      (t) => t.m.onRefresh(),
+      (t) => t.m.refreshing.value,
+    ],
+  ])('%s reloads and stops refreshing a second later', async (_name, kind, list, pull, refreshing) => {
+    const t = setup(kind, [{ mac_no: 'TL1', token: 'a', yunbobaoset_tl_id: 5 }])
     t.p.load()
     await flush()
-    expect(t.p.pullDown()).toBe(true)
+    pull(t)
     await flush()
-    expect(t.sent('trumpet.TlTrumpetService.getTlTrumpetList')).toHaveLength(2)
+    expect(t.sent(list)).toHaveLength(2)
     t.system.advance(999)
-    expect(t.p.refreshing()).toBe(true)
+    expect(refreshing(t)).toBe(true)
     t.system.advance(1)
-    expect(t.p.refreshing()).toBe(false)
+    expect(refreshing(t)).toBe(false)
   })
 })
 

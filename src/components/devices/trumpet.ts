@@ -7,11 +7,12 @@ import type { PageContext } from '@/platform/host/types'
 import type { ApiActionKey } from '@/common/catalogue'
 import { scanCode } from '@/common/scanCode'
 import { toItemList, toText } from '@/common/values'
+import { createRefresher } from '@/common/refresher'
+import { onHostPullDown } from '@/components/data/hostPull'
 import { deviceHeader } from './header'
 
 export const EMPTY_TEXT = '列表无数据'
 export const SWITCH_TEXT = '是否要开启/关闭语音播报'
-const REFRESH_END_MS = 1000
 
 export interface TrumpetVariant {
   list: ApiActionKey
@@ -50,7 +51,8 @@ export function createTrumpet(s: Services, page: PageContext, v: TrumpetVariant)
   const { header, read } = deviceHeader(s)
   const rows = ref<TrumpetRow[]>([])
   const code = ref('')
-  const refreshing = ref(false)
+  // the screen's own scroll area, where the variant refreshes by it
+  const { refreshing, onRefresh } = createRefresher(s.ports.system, () => void load())
   let reloadOnShow = true
 
   function toRow(item: Record<string, unknown>): TrumpetRow {
@@ -119,20 +121,11 @@ export function createTrumpet(s: Services, page: PageContext, v: TrumpetVariant)
     )
   }
 
-  function onRefresh(): void {
-    void load()
-    s.ports.system.setTimeout(() => (refreshing.value = false), REFRESH_END_MS)
-  }
-
   page.onShow(() => {
     read()
     if (reloadOnShow) void load()
   })
-  if (v.refresh === 'host')
-    page.onPullDownRefresh(() => {
-      void load()
-      s.ports.system.setTimeout(() => page.stopPullDownRefresh(), REFRESH_END_MS)
-    })
+  if (v.refresh === 'host') onHostPullDown(page, s.ports.system, () => void load())
 
   return {
     header,

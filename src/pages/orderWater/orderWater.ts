@@ -8,11 +8,11 @@ import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
 import { checkReplyList } from '@/common/replyCheck'
 import { amountGrey, payState, type PayState } from '@/common/payState'
 import { payKind } from '@/common/payKind'
+import { onHostPullDown } from '@/components/data/hostPull'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'
 export const ORDER_QUERY_PAGE = '/pages/orderQuery/orderQuery'
-const REFRESH_END_MS = 1000
 
 export interface Choice {
   value: string
@@ -168,13 +168,12 @@ export function createOrderWater(s: Services, page: PageContext) {
     loadCashiers()
   })
   page.onReachBottom(() => list.next())
-  page.onPullDownRefresh(() => {
+  onHostPullDown(page, s.ports.system, () => {
     member_id.value = '0'
     member_name.value = ALL_STORES
     cashier_id.value = '0'
     cashier_name.value = ALL_CASHIERS
     list.reset({ clear: true })
-    s.ports.system.setTimeout(() => page.stopPullDownRefresh(), REFRESH_END_MS)
   })
   page.onNavigationBarButtonTap(() => page.host.open(ORDER_QUERY_PAGE))
 

@@ -1,0 +1,10 @@
+import type { PageContext } from '@/platform/host/types'
+import type { System } from '@/platform/ports'
+
+/** The page host's pull-down refresh: reloads at once, ends the host's indicator a second later. */
+export function onHostPullDown(page: PageContext, system: System, reload: () => void): void {
+  page.onPullDownRefresh(() => {
+    reload()
+    system.setTimeout(() => page.stopPullDownRefresh(), 1000)
+  })
+}
