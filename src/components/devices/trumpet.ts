@@ -8,7 +8,7 @@ import type { ApiActionKey } from '@/common/catalogue'
 import { scanCode } from '@/common/scanCode'
 import { toItemList, toText } from '@/common/values'
 import { createRefresher } from '@/common/refresher'
-import { onHostPullDown } from '@/components/data/hostPull'
+import { onHostPullDown } from '@/common/hostPull'
 import { deviceHeader } from './header'
 
 export const EMPTY_TEXT = '列表无数据'

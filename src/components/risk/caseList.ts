@@ -1,4 +1,5 @@
 import { createPagedList, type PagedList } from '@/common/pagedList'
+import { onHostPullDown } from '@/common/hostPull'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { CASE_TOKEN_KEY } from './riskState'
@@ -26,10 +27,7 @@ export function riskPagedList(
     toastAfterEnd: true,
     mode: 'append',
   })
-  page.onPullDownRefresh(() => {
-    list.reset({ clear: true })
-    s.ports.system.setTimeout(() => page.stopPullDownRefresh(), REFRESH_END_MS)
-  })
+  onHostPullDown(page, s.ports.system, () => list.reset({ clear: true }), REFRESH_END_MS)
   page.onReachBottom(() => list.next())
   return list
 }

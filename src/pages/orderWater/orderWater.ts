@@ -8,7 +8,7 @@ import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
 import { checkReplyList } from '@/common/replyCheck'
 import { amountGrey, payState, type PayState } from '@/common/payState'
 import { payKind } from '@/common/payKind'
-import { onHostPullDown } from '@/components/data/hostPull'
+import { onHostPullDown } from '@/common/hostPull'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'

@@ -1,18 +1,16 @@
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createPagedList } from '@/common/pagedList'
+import { createRefresher } from '@/common/refresher'
 import { scanCode } from '@/common/scanCode'
 import { toText } from '@/common/values'
 import { deviceHeader } from '@/components/devices/header'
-
-const REFRESH_END_MS = 1000
 
 /** The QR plates bound to the account, page by page; a scanned plate is bound at once. */
 export function createQrManagement(s: Services, page: PageContext) {
   const { ApiCatalogue, RequestClient, utils } = s
   const { header, read } = deviceHeader(s)
-  const refreshing = ref(false)
   const list = createPagedList({
     load: (n) => RequestClient.call(ApiCatalogue.getMemberPreList, { page: n }, { load: n === 1 }),
     utils,
@@ -32,10 +30,7 @@ export function createQrManagement(s: Services, page: PageContext) {
     })
   }
 
-  function onRefresh(): void {
-    list.reset()
-    s.ports.system.setTimeout(() => (refreshing.value = false), REFRESH_END_MS)
-  }
+  const { refreshing, onRefresh } = createRefresher(s.ports.system, () => list.reset())
 
   page.onLoad(() => {
     read()
