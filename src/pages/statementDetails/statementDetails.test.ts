@@ -82,6 +82,25 @@ describe('report details request', () => {
   })
 
   it.each([
+    ['has no figures', {}],
+    ['has blank counts', { count_info: { real_num: '', real_num_count_wx: null, real_num_count_zfb: '' } }],
+  ])('a reply that %s reads 0 payments and 0.00 yuan', async (_n, reply) => {
+    const { m } = await open(
+      { stat_date: String(at(2024, 1, 1)), query_type: '1' },
+      { [DETAIL]: () => [reply] },
+    )
+    expect(m.figures()).toEqual({
+      trade_money: '0.00',
+      real_num: '0',
+      jun_price: '0.00',
+      wx_money: '0.00',
+      wx_num: '0',
+      zfb_money: '0.00',
+      zfb_num: '0',
+    })
+  })
+
+  it.each([
     ['1', true, false],
     ['4', false, true],
     ['2', true, true],

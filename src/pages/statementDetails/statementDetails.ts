@@ -16,6 +16,9 @@ import {
 import { next, previous } from './stepping'
 import { THEME } from '@/config/theme'
 
+/** A number of payments as the report shows it: a blank or missing count reads 0. */
+const count = (v: unknown): string => toText(v) || '0'
+
 export const RISE = '#FA3534'
 export const FALL = THEME.green
 
@@ -82,12 +85,12 @@ export function createStatementDetails(s: Services, page: PageContext) {
     compare: comparison(info.value.com_difference_add),
     figures: {
       trade_money: money(info.value.trade_money),
-      real_num: toText(info.value.real_num),
+      real_num: count(info.value.real_num),
       jun_price: money(info.value.jun_price),
       wx_money: money(info.value.trade_money_count_wx),
-      wx_num: toText(info.value.real_num_count_wx),
+      wx_num: count(info.value.real_num_count_wx),
       zfb_money: money(info.value.trade_money_count_zfb),
-      zfb_num: toText(info.value.real_num_count_zfb),
+      zfb_num: count(info.value.real_num_count_zfb),
     },
   }))
   function periodText(): string {
