@@ -21,11 +21,12 @@ export interface ExchangeDeps {
   dialogs: Pick<Dialogs, 'showLoading' | 'hideLoading'>
 }
 
-const safely = (fn: () => void): void => {
+/** Runs `fn` and drops its failure: a failing dialog or navigation must not break a request. */
+export const safely = (fn: () => void): void => {
   try {
     fn()
   } catch {
-    // a failing dialog must not break the request's own bookkeeping
+    // dropped
   }
 }
 

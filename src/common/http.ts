@@ -4,7 +4,7 @@ import type { Body, HttpResult, ReplyItem } from './types'
 import { createStorageUtil } from './storageUtil'
 import { isRecord, parseJson, toItemList, toText } from './values'
 import { LOGIN_PAGE } from './requestClient'
-import type { Exchange } from './exchange'
+import { safely, type Exchange } from './exchange'
 
 export interface HttpModule {
   /** One exchange; the result value always reaches the callback, failures included. */
@@ -61,14 +61,6 @@ function withQuery(url: string, data: Body): string {
 
 export function createHttp(deps: HttpDeps): HttpModule {
   const storage = createStorageUtil(deps.kv)
-
-  const safely = (fn: () => void): void => {
-    try {
-      fn()
-    } catch {
-      // dialogs and navigation failures never break the exchange
-    }
-  }
 
   async function exchange(url: string, method: 'POST' | 'GET', data: Body | string, contentType: string) {
     if (!url) return failed()

@@ -3,7 +3,7 @@ import type { Navigator } from '@/platform/host/types'
 import type { AppReply, AppRequestOptions, Body, RejectionRecord } from './types'
 import { createStorageUtil } from './storageUtil'
 import { isRecord, parseJson, toItemList, toText } from './values'
-import { createExchange, type Exchange } from './exchange'
+import { createExchange, safely, type Exchange } from './exchange'
 
 /** Request options as screens give them; a catalogue address may be unset for an unknown brand. */
 export type RequestInput = Omit<AppRequestOptions, 'url'> & { url: string | undefined }
@@ -84,14 +84,6 @@ function errorText(e: unknown): string {
 export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
   const storage = createStorageUtil(deps.kv)
   const shared = createExchange(deps)
-
-  const safely = (fn: () => void): void => {
-    try {
-      fn()
-    } catch {
-      // a failing dialog or navigation must not break the request's own bookkeeping
-    }
-  }
 
   function requestStart(options: RequestInput): { url: string; body: string; timeout: number } {
     const body = readBody(options.data)
