@@ -1,10 +1,7 @@
 import { showDialog } from 'vant'
 import 'vant/es/dialog/style/index'
+import { THEME } from '@/config/theme'
 import type { ModalOptions } from '../ports'
-
-import { THEME as COLOURS } from '@/config/theme'
-
-const THEME = COLOURS.green
 
 /** A Vant dialog; resolves with confirm true for the confirm button, false otherwise. */
 export function showModal(options: ModalOptions): Promise<{ confirm: boolean }> {
@@ -14,7 +11,7 @@ export function showModal(options: ModalOptions): Promise<{ confirm: boolean }> 
     showCancelButton: options?.showCancel !== false,
     confirmButtonText: options?.confirmText || '确定',
     cancelButtonText: options?.cancelText || '取消',
-    confirmButtonColor: THEME,
+    confirmButtonColor: THEME.green,
   }).then(
     () => ({ confirm: true }),
     () => ({ confirm: false }),
