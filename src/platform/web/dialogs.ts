@@ -10,15 +10,15 @@ const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
   loading: 'loading',
 }
 
+/** A toast is a status message read out politely, not a dialog (the kit's popup says dialog). */
+const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 /**
  * Dialogs on Vant. The loading indicator and ordinary toasts are separate toasts, so hiding
  * the loading indicator never takes away a message and a new message never ends the loading.
  * Toasts, modals and action sheets are fetched on first use, so the first screen does not wait for
  * them; toast calls made meanwhile are carried out in the order they were made.
  */
-/** A toast is a status message read out politely, not a dialog (the kit's popup says dialog). */
-const STATUS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
-
 export function createVantDialogs(): Dialogs & { prefetch(): void } {
   let kit: Promise<ToastKit> | undefined
   const loadKit = (): Promise<ToastKit> =>
