@@ -4,6 +4,7 @@
 import { PAD_KEYS, pressKey, type PadKey } from './amount'
 import { collect, type Collection, type CollectDeps } from './collect'
 import './screen.css'
+import { el } from '../element'
 
 export const SCREEN_CLASS = 'device-collect'
 
@@ -13,13 +14,6 @@ export interface ScreenDeps extends CollectDeps {
   qrImage(text: string): Promise<string>
   /** Calls `paid` once a payment of the order arrives; answers the function that stops waiting. */
   whenPaid?(outTradeNo: string, paid: () => void): () => void
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls?: string, text?: string) {
-  const node = doc.createElement(tag)
-  if (cls) node.className = cls
-  if (text !== undefined) node.textContent = text
-  return node
 }
 
 /** Opens the screen; resolves when it is closed. Only one is open at a time. */

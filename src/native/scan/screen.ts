@@ -3,6 +3,7 @@
 
 import './screen.css'
 import type { CodeDetector } from './detector'
+import { el } from '../element'
 
 export const SCANNER_CLASS = 'device-scanner'
 const FRAME_MS = 120
@@ -14,13 +15,6 @@ export interface ScannerDeps {
   detector(): Promise<CodeDetector>
   /** Waits `ms` between two looks at the picture. */
   wait(ms: number): Promise<void>
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls?: string, text?: string) {
-  const node = doc.createElement(tag)
-  if (cls) node.className = cls
-  if (text !== undefined) node.textContent = text
-  return node
 }
 
 /** Closes the scanner that is open, if any, as cancelled. */
