@@ -1,6 +1,7 @@
 // FuctionClass.openFile: the document picker for an appeal's supporting document (word, txt, pdf, 2 MB at most).
 
 import { pickFile } from '../media/picker'
+import { extensionOf } from '../media/fileName'
 import { deviceTempFiles, type TempFiles } from '../media/tempFiles'
 import { fail, ok, type DeviceClass } from '../types'
 
@@ -10,7 +11,7 @@ const ACCEPT = '.doc,.docx,.txt,.pdf'
 
 /** Why a chosen file cannot be attached, or undefined when it can. */
 export function documentRefusal(name: string, size: number): string | undefined {
-  const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : ''
+  const ext = extensionOf(name)
   if (!KINDS.includes(ext)) return '请选择word、txt、pdf格式的文件'
   if (size > MAX_DOCUMENT_BYTES) return '文件大小不能超过2M'
   return undefined

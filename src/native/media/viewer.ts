@@ -1,6 +1,7 @@
 // The system document viewer: a closable view over the app. PDF and text are shown in the page; a
 // Word document cannot be shown by the browser and is offered as a download.
 import './viewer.css'
+import { extensionOf } from './fileName'
 
 const VIEW_ID = 'native-document-view'
 
@@ -8,7 +9,7 @@ export type DocumentKind = 'pdf' | 'txt' | 'word'
 
 /** What the viewer makes of a file, from its name's extension, else from its type; undefined: cannot show. */
 export function documentKind(name: string, type: string): DocumentKind | undefined {
-  const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : ''
+  const ext = extensionOf(name)
   if (ext === 'pdf' || (!ext && type === 'application/pdf')) return 'pdf'
   if (ext === 'txt' || (!ext && type.startsWith('text/plain'))) return 'txt'
   if (ext === 'doc' || ext === 'docx') return 'word'
