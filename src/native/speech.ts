@@ -1,6 +1,8 @@
 // Spoken announcements. One queue: each announcement starts only after the previous one has ended
 // (or failed), so a burst of payments is spoken in full, in order.
 
+import type { SpeechState, SpeechStatus } from '@/platform/ports'
+
 /** How one announcement went: spoken (or given up on after it started), or refused by the engine. */
 export type SpeechOutcome = 'spoken' | 'refused'
 
@@ -11,28 +13,13 @@ export interface SpeechPort {
   hasVoice?(lang: string): boolean | undefined
 }
 
-export interface SpeechStatus {
-  /** The engine refused an announcement (no tap yet, not allowed, failed to start). */
-  muted: boolean
-  /** The engine lists voices, none of them Chinese. */
-  noVoice: boolean
-}
-
-export interface SpeechQueue {
+export interface SpeechQueue extends SpeechState {
   /** Queues the text; resolves when it has been spoken (never rejects). */
   say(text: string, rate: number): Promise<void>
   /** Announcements queued or being spoken. */
   pending(): number
   /** Resolves when everything queued so far has been spoken. */
   idle(): Promise<void>
-  status(): SpeechStatus
-  /** Calls `fn` on every change of the status; answers the unsubscribe. */
-  onStatus(fn: (status: SpeechStatus) => void): () => void
-  /**
-   * Called from a tap: speaks again, in order, what the engine refused in the last minute; older
-   * refusals are dropped.
-   */
-  resume(): Promise<void>
 }
 
 export interface SpeechQueueOptions {

@@ -80,11 +80,22 @@ export interface System {
 
 export type NativeAnswer = Record<string, string>
 
+export interface SpeechStatus {
+  /** The engine refused an announcement (no tap yet, not allowed, failed to start). */
+  muted: boolean
+  /** The engine lists voices, none of them Chinese. */
+  noVoice: boolean
+}
+
 /** Whether spoken announcements are heard, and the tap that turns them back on. */
 export interface SpeechState {
-  status(): { muted: boolean; noVoice: boolean }
-  onStatus(fn: (status: { muted: boolean; noVoice: boolean }) => void): () => void
-  /** Call from a tap: speaks, in order, what was refused in the last minute. */
+  status(): SpeechStatus
+  /** Calls `fn` on every change of the status; answers the unsubscribe. */
+  onStatus(fn: (status: SpeechStatus) => void): () => void
+  /**
+   * Called from a tap: speaks again, in order, what the engine refused in the last minute; older
+   * refusals are dropped.
+   */
   resume(): Promise<void>
 }
 
