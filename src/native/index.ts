@@ -7,7 +7,7 @@ import { hideHud, showHud } from './hud'
 import { createIdentity } from './identity'
 import type { Journal, JournalEntry } from './journal'
 import { openRecords } from './records'
-import { createUnspokenNotice } from './speechNotice'
+import { createUnspokenNotice, type NotificationLike } from './speechNotice'
 import { createSpeechQueue, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
 import { loadSqlJs } from './sqlite/loader'
 import type { PushChannel, SocketFactory } from './push/channel'
@@ -61,8 +61,6 @@ export interface DeviceOptions {
   deferTableCreation?: boolean
 }
 
-type NotificationCtor = Parameters<typeof createUnspokenNotice>[0]
-
 export interface Device {
   native: Native
   journal: JournalEntry[] | undefined
@@ -114,7 +112,7 @@ export function createDevice(opts: DeviceOptions): Device {
     tables,
     speech: createSpeechQueue(opts.speech ?? webSpeech(), {
       now: opts.now,
-      onRefused: createUnspokenNotice((globalThis as { Notification?: NotificationCtor }).Notification),
+      onRefused: createUnspokenNotice((globalThis as { Notification?: NotificationLike }).Notification),
     }),
     hud: { show: () => showHud(doc), hide: () => hideHud(doc) },
     ui,

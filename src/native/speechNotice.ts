@@ -3,7 +3,7 @@
 
 export const UNSPOKEN_TITLE = '收款提醒'
 
-type NotificationLike = { permission: string; new (title: string, options: { body: string }): unknown }
+export type NotificationLike = { permission: string; new (title: string, options: { body: string }): unknown }
 
 export function createUnspokenNotice(N: NotificationLike | undefined): (text: string) => void {
   return (text) => {
