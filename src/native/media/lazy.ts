@@ -1,13 +1,9 @@
 import type { Media } from '@/platform/ports'
+import { loadOnce } from '../loadOnce'
 
 /** The Media port whose code is fetched on its first use (few sessions ever upload evidence). */
 export function lazyMedia(load: () => Promise<Media>): Media {
-  let ready: Promise<Media> | undefined
-  const get = (): Promise<Media> =>
-    (ready ??= load().catch((e: unknown) => {
-      ready = undefined
-      throw e
-    }))
+  const get = loadOnce(load)
   return {
     chooseImage: () => get().then((m) => m.chooseImage()),
     uploadFile: (req) => get().then((m) => m.uploadFile(req)),

@@ -2,6 +2,7 @@
 // WebAssembly build, fetched on first use from the app's own files (never from elsewhere).
 
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
+import { loadOnce } from '../loadOnce'
 
 export interface CodeDetector {
   /** The texts of the codes found in the picture, first the clearest. */
@@ -19,8 +20,6 @@ function wrap(d: DetectorLike): CodeDetector {
   return { detect: (source) => d.detect(source).then((found) => found.map((b) => b.rawValue)) }
 }
 
-let polyfill: Promise<CodeDetector> | undefined
-
 async function loadPolyfill(): Promise<CodeDetector> {
   const m = await import('barcode-detector/ponyfill')
   m.prepareZXingModule({
@@ -32,13 +31,7 @@ async function loadPolyfill(): Promise<CodeDetector> {
 }
 
 /** The polyfill alone (also where the browser has a detector of its own). */
-export function polyfillDetector(): Promise<CodeDetector> {
-  polyfill ??= loadPolyfill().catch((e: unknown) => {
-    polyfill = undefined
-    throw e
-  })
-  return polyfill
-}
+export const polyfillDetector: () => Promise<CodeDetector> = loadOnce(loadPolyfill)
 
 /** The decoder for this browser. */
 export async function codeDetector(): Promise<CodeDetector> {

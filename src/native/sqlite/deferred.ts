@@ -1,6 +1,7 @@
 // The device database behind a door: its code and SQLite itself are loaded on the first operation
 // that needs them, and table creations alone may wait until the start-up has settled.
 
+import { loadOnce } from '../loadOnce'
 import { createSerialQueue } from '../serial'
 import type { DeviceTables, Row, TableResult } from './tables'
 
@@ -17,13 +18,8 @@ export function deferredTables(
   creations?: CreationSchedule,
 ): DeviceTables {
   const queue = createSerialQueue()
-  let loaded: Promise<DeviceTables> | undefined
-  const tables = (): Promise<DeviceTables> =>
-    (loaded ??= load().catch((e: unknown) => {
-      // a failed fetch of the database code is tried again by the next operation
-      loaded = undefined
-      throw e
-    }))
+  // a failed fetch of the database code is tried again by the next operation
+  const tables = loadOnce(load)
 
   let doorOpen = !creations
   let letIn: () => void = () => undefined
