@@ -1,6 +1,9 @@
 import { ref } from 'vue'
 import type { System } from '@/platform/ports'
 
+/** How long a pull-down's indicator stays after the reload has been asked for, in ms. */
+export const PULL_END_MS = 1000
+
 /** A scroll area's own pull-to-refresh: reloads at once, ends the indicator a second later. */
 export function createRefresher(system: System, reload: () => void) {
   const refreshing = ref(false)
@@ -11,7 +14,7 @@ export function createRefresher(system: System, reload: () => void) {
       reload()
       system.setTimeout(() => {
         refreshing.value = false
-      }, 1000)
+      }, PULL_END_MS)
     },
   }
 }
