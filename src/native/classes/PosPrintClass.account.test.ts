@@ -52,6 +52,15 @@ describe('settlement receipt', () => {
     expect(rough.some((l) => l.startsWith('微信：'))).toBe(false)
   })
 
+  it.each(['constructor', 'toString', '__proto__', '9'])(
+    'labels a channel of unknown type %j 其他',
+    (type) => {
+      const rows = JSON.stringify([{ trade_type: type, trade_num: 2, real_money: '3' }])
+      const lines = renderReceipt(accountReceiptBlocks({ rows }, 0))
+      expect(lines.some((l) => l.startsWith('其他：') && l.includes('2笔 ￥3.00'))).toBe(true)
+    },
+  )
+
   it('cuts a very long list with a note', () => {
     const many = JSON.stringify(
       Array.from({ length: 60 }, () => ({ trade_type: 2, trade_num: 1, real_money: '1' })),

@@ -27,7 +27,7 @@ export function accountReceiptBlocks(a: ArgsMap, printedAt: number): ReceiptBloc
     const type = toText(r.trade_type)
     return {
       kind: 'pair',
-      label: `${CHANNELS[type] ?? '其他'}：`,
+      label: `${Object.hasOwn(CHANNELS, type) ? CHANNELS[type] : '其他'}：`,
       value: `${count(toText(r.trade_num))} ￥${money(r.real_money)}`,
     }
   })
