@@ -33,7 +33,6 @@ export function lsSelectList({ ctx, session, body }: ActionContext): ReplyItem[]
   const refused = refuseUnless(session, ['merchant', 'store'])
   if (refused) return [refused]
   const page = pageField(body)
-  if (typeof page !== 'number') return [page]
   const own = session.role === 'store' ? ' AND c.store_id = ?' : ''
   const params = session.role === 'store' ? [session.merchantId, session.storeId ?? -1] : [session.merchantId]
   const rows = ctx.db

@@ -17,8 +17,8 @@ export function refuseUnless(session: Session, roles: readonly FundsRole[]): Rep
   return roles.includes(session.role) ? null : failItem(FORBIDDEN, FORBIDDEN_TEXT)
 }
 
-/** The page asked for (1 when absent), or a refusal item for anything that is not 1..MAX_PAGE. */
-export function pageField(body: Record<string, unknown>): number | ReplyItem {
+/** The page asked for (1 when absent); a FieldError for anything that is not 1..MAX_PAGE. */
+export function pageField(body: Record<string, unknown>): number {
   const page = optionalWhole(body, 'page') ?? 1
   if (page < 1 || page > MAX_PAGE) throw new FieldError('page 格式错误')
   return page

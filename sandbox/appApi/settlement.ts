@@ -179,7 +179,6 @@ export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyIt
   const refused = operatorRefusal(session, body)
   if (refused) return [refused]
   const page = pageField(body)
-  if (typeof page !== 'number') return [page]
   const rows = ctx.db
     .prepare(
       `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,

@@ -118,7 +118,6 @@ export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyIt
   const refused = refuseUnless(session, ['merchant'])
   if (refused) return [refused]
   const page = pageField(body)
-  if (typeof page !== 'number') return [page]
   const rows = ctx.db
     .prepare(
       `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.merchant_id = ?

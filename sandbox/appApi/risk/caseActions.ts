@@ -50,7 +50,7 @@ export function setRiskChannelAudit({ ctx, body, riskCase }: CaseActionContext):
   return [okItem({ sub_errmsg: '申诉材料已提交，请耐心等待审核' })]
 }
 
-function pageOf(body: Record<string, unknown>): number | ReplyItem {
+function pageOf(body: Record<string, unknown>): number {
   return Math.max(1, optionalWhole(body, 'page') ?? 1)
 }
 
@@ -60,7 +60,6 @@ function pagedRows<T>(
   shape: (row: T) => Record<string, unknown>,
 ): ReplyItem[] {
   const page = pageOf(call.body)
-  if (typeof page !== 'number') return [page]
   if (page > MAX_PAGE) return [failItem(ERRNO.noData, NO_DATA)]
   const rows = call.ctx.db
     .prepare(sql)
