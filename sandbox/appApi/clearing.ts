@@ -4,7 +4,8 @@ import type { Calendar } from '../day'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { maskCard, pageField, refuseUnless } from './fundsAccess'
+import { pageField } from './fields'
+import { maskCard, refuseUnless } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
 export const CLEARINGS_PAGE_SIZE = 15

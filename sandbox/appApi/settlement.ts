@@ -8,8 +8,8 @@ import type { Session } from '../sessions'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole } from './fields'
-import { FORBIDDEN, pageField } from './fundsAccess'
+import { optionalWhole, pageField } from './fields'
+import { FORBIDDEN } from './fundsAccess'
 import { sessionScope } from './scope'
 
 export const SETTLEMENTS_PAGE_SIZE = 20

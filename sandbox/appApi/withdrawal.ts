@@ -8,8 +8,8 @@ import { findSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole } from './fields'
-import { FORBIDDEN, maskCard, pageField, refuseUnless } from './fundsAccess'
+import { optionalWhole, pageField } from './fields'
+import { FORBIDDEN, maskCard, refuseUnless } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
 export const WITHDRAWALS_PAGE_SIZE = 15

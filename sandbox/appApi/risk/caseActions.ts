@@ -3,9 +3,9 @@ import { EVIDENCE_PREFIX } from '../../objectStore/config'
 import { validKey } from '../../objectStore/keys'
 import { hasObject, ossConfig } from '../../objectStore'
 import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
-import { optionalWhole } from '../fields'
+import { LAST_PAGE, optionalWhole } from '../fields'
 import type { CaseActionContext } from './caseCall'
-import { caseRecord, MAX_PAGE, RISK_PAGE_SIZE } from './caseRecord'
+import { caseRecord, RISK_PAGE_SIZE } from './caseRecord'
 import { NOT_OPEN } from './refusals'
 
 const MAX_IMAGES = 20
@@ -60,7 +60,8 @@ function pagedRows<T>(
   shape: (row: T) => Record<string, unknown>,
 ): ReplyItem[] {
   const page = pageOf(call.body)
-  if (page > MAX_PAGE) return [failItem(ERRNO.noData, NO_DATA)]
+  // pages beyond the last are answered as empty without a query
+  if (page > LAST_PAGE) return [failItem(ERRNO.noData, NO_DATA)]
   const rows = call.ctx.db
     .prepare(sql)
     .all(call.riskCase.id, RISK_PAGE_SIZE, (page - 1) * RISK_PAGE_SIZE) as T[]
