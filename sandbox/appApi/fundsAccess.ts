@@ -1,16 +1,15 @@
 // What the funds actions share: who may see what, card numbers as the app shows them.
 
 import type { Session } from '../sessions'
-import { failItem, type ReplyItem } from './envelope'
+import { ERRNO, failItem, type ReplyItem } from './envelope'
 
-export const FORBIDDEN = '10004'
 export const FORBIDDEN_TEXT = '当前账号无权查看'
 
 export type FundsRole = Session['role']
 
 /** A refusal item when the session's role is not among `roles`, else null. */
 export function refuseUnless(session: Session, roles: readonly FundsRole[]): ReplyItem | null {
-  return roles.includes(session.role) ? null : failItem(FORBIDDEN, FORBIDDEN_TEXT)
+  return roles.includes(session.role) ? null : failItem(ERRNO.forbidden, FORBIDDEN_TEXT)
 }
 
 /** A card number as its first and last four digits around four stars. */

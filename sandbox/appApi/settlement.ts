@@ -9,7 +9,6 @@ import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 import { optionalWhole, pageField } from './fields'
-import { FORBIDDEN } from './fundsAccess'
 import { sessionScope } from './scope'
 
 export const SETTLEMENTS_PAGE_SIZE = 20
@@ -78,7 +77,7 @@ function operatorOf(db: Database, accountId: number): Operator {
 /** `operator_id` must name the session's own operator (the cashier, or 0 for a merchant or store). */
 function operatorRefusal(session: Session, body: Record<string, unknown>): ReplyItem | null {
   const given: number | null = optionalWhole(body, 'operator_id')
-  return given === (session.cashierId ?? 0) ? null : failItem(FORBIDDEN, '操作员不符')
+  return given === (session.cashierId ?? 0) ? null : failItem(ERRNO.forbidden, '操作员不符')
 }
 
 export function getMemberFlowsListForSet({ ctx, session, body }: ActionContext): ReplyItem[] {

@@ -9,7 +9,7 @@ import type { ActionContext } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 import { optionalWhole, pageField } from './fields'
-import { FORBIDDEN, maskCard, refuseUnless } from './fundsAccess'
+import { maskCard, refuseUnless } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
 export const WITHDRAWALS_PAGE_SIZE = 15
@@ -77,7 +77,7 @@ export function getWithdrawal({ ctx, session, body }: ActionContext): ReplyItem[
   if (fen === 'not') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notAmount)]
   if (fen === 'zero') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notPositive)]
   const card = withdrawalCard(ctx.db, session.merchantId)
-  if (!card) return [failItem(FORBIDDEN, WITHDRAWAL_TEXTS.noCard)]
+  if (!card) return [failItem(ERRNO.forbidden, WITHDRAWAL_TEXTS.noCard)]
   const now = ctx.clock.seconds()
   // the check and the record in one transaction: two applications cannot both spend the same money
   const apply = ctx.db.transaction((): ReplyItem => {
@@ -147,7 +147,7 @@ export function getWithdrawalSituation({ ctx, session, body }: ActionContext): R
   const row = ctx.db
     .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.id = ? AND w.merchant_id = ?`)
     .get(id ?? -1, session.merchantId) as WithdrawalRow | undefined
-  if (!row || !token || row.token !== token) return [failItem(FORBIDDEN, WITHDRAWAL_TEXTS.noRecord)]
+  if (!row || !token || row.token !== token) return [failItem(ERRNO.forbidden, WITHDRAWAL_TEXTS.noRecord)]
   return [
     okItem({
       get_state: row.state,
