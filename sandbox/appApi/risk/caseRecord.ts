@@ -1,7 +1,5 @@
 import { signedUrl, ossConfig } from '../../objectStore'
 
-export const RISK_PAGE_SIZE = 10
-
 export interface CaseRow {
   id: number
   merchant_id: number
