@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { SandboxContext } from '../context'
 import { fenToYuan } from '../money'
-import { findSession, type Session } from '../sessions'
+import { accountSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
@@ -172,10 +172,5 @@ export function recordTokenSession(
   if (action !== WITHDRAWAL_SITUATION) return null
   const uid = typeof body.uid === 'string' && /^\d{1,12}$/.test(body.uid) ? Number(body.uid) : NaN
   if (!Number.isSafeInteger(uid)) return null
-  const row = ctx.db
-    .prepare(
-      'SELECT token FROM sessions WHERE account_id = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1',
-    )
-    .get(uid, ctx.clock.seconds()) as { token: string } | undefined
-  return row ? findSession(ctx.db, row.token, ctx.clock.now()) : null
+  return accountSession(ctx.db, uid, ctx.clock.now())
 }
