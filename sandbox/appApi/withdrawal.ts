@@ -41,7 +41,8 @@ function withdrawalCard(db: Database, merchantId: number): Card | undefined {
     .get(merchantId) as Card | undefined
 }
 
-const cardFields = (card: Card | undefined) => ({
+/** The bank and masked number of a withdrawal's card, as the balance and a record's state show them. */
+const cardFields = (card: { bank_name: string | null; account_no: string | null } | undefined) => ({
   get_name: card?.bank_name ?? '',
   get_bank_no: maskCard(card?.account_no ?? ''),
 })
@@ -153,8 +154,7 @@ export function getWithdrawalSituation({ ctx, session, body }: ActionContext): R
       get_state: row.state,
       withdrawal_amount: fenToYuan(row.amount_fen),
       c_date: row.created_at,
-      get_name: row.bank_name ?? '',
-      get_bank_no: maskCard(row.account_no ?? ''),
+      ...cardFields(row),
       fail_msg: row.fail_msg,
     }),
   ]
