@@ -66,6 +66,16 @@ export function findSession(db: Database, token: string, nowMs: number): Session
   }
 }
 
+/** The account's live session that lasts longest, or null when it has none. */
+export function accountSession(db: Database, accountId: number, nowMs: number): Session | null {
+  const row = db
+    .prepare(
+      'SELECT token FROM sessions WHERE account_id = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1',
+    )
+    .get(accountId, Math.floor(nowMs / 1000)) as { token: string } | undefined
+  return row ? findSession(db, row.token, nowMs) : null
+}
+
 export function endSession(db: Database, token: string): void {
   db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
 }

@@ -3,7 +3,8 @@
 import type { ActionHandler } from '../appApi/action'
 import { failItem, okItem } from '../appApi/envelope'
 import { entryOf } from '../appApi/route'
-import { ADVERT_TEXTS, ownMerchant, reachableMachine, text } from './merchant'
+import { text } from '../fieldText'
+import { ADVERT_TEXTS, ownMerchant, reachableMachine } from './merchant'
 
 /** Cashier-software types by key, each with its versions. */
 export const CASH_SOFTWARE: Readonly<Record<string, { name: string; versions: readonly string[] }>> = {

@@ -2,17 +2,16 @@
 
 import type { ActionHandler } from '../appApi/action'
 import { ERRNO, failItem, okItem } from '../appApi/envelope'
-import { FieldError, optionalWhole } from '../appApi/fields'
+import { FieldError, LAST_PAGE, optionalWhole } from '../appApi/fields'
 import { ADVERT_TEXTS, ownMerchant, reachableMachine } from './merchant'
 
-const MAX_PAGE = 10000
 const MAX_PAGE_SIZE = 50
 
 function paging(body: Record<string, unknown>): { page: number; size: number } | null {
   try {
     const page = optionalWhole(body, 'page') ?? 1
     const size = optionalWhole(body, 'page_size') ?? 10
-    if (page < 1 || page > MAX_PAGE || size < 1 || size > MAX_PAGE_SIZE) return null
+    if (page < 1 || page > LAST_PAGE || size < 1 || size > MAX_PAGE_SIZE) return null
     return { page, size }
   } catch (err) {
     if (err instanceof FieldError) return null

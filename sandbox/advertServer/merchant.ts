@@ -1,5 +1,6 @@
 import type { ActionContext } from '../appApi/action'
 import { failItem, type ReplyItem } from '../appApi/envelope'
+import { text } from '../fieldText'
 
 export const ADVERT_TEXTS = {
   notYours: '商户号不符',
@@ -24,9 +25,6 @@ export interface MachineRow {
   cash_version: string
   bound_at: number | null
 }
-
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 
 /** A refusal unless `business_no` of the body is the session merchant's own number. */
 export function ownMerchant(call: ActionContext): ReplyItem[] | null {

@@ -3,7 +3,7 @@
 // binding is one of its own with exactly that token; the action checks the token once more.
 
 import type { SandboxContext } from '../context'
-import { findSession, type Session } from '../sessions'
+import { accountSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
 import { entryOf } from './route'
 import { SPEAKER_KINDS, speakerInScope, type SpeakerKind } from './speakers'
@@ -27,12 +27,7 @@ export function bindingSession(
   const uid = typeof body.uid === 'string' || typeof body.uid === 'number' ? String(body.uid) : ''
   const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : ''
   if (!kind || !token || !WHOLE.test(uid) || !WHOLE.test(id)) return null
-  const live = ctx.db
-    .prepare(
-      'SELECT token FROM sessions WHERE account_id = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1',
-    )
-    .get(Number(uid), Math.floor(ctx.clock.now() / 1000)) as { token: string } | undefined
-  const session = live ? findSession(ctx.db, live.token, ctx.clock.now()) : null
+  const session = accountSession(ctx.db, Number(uid), ctx.clock.now())
   if (!session) return null
   const call: ActionContext = { ctx, session, body }
   const row = speakerInScope(call, kind, Number(id))

@@ -4,7 +4,8 @@ import type { Calendar } from '../day'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { maskCard, pageField, refuseUnless } from './fundsAccess'
+import { pageField } from './fields'
+import { maskCard, refuseUnless } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
 export const CLEARINGS_PAGE_SIZE = 15
@@ -33,7 +34,6 @@ export function lsSelectList({ ctx, session, body }: ActionContext): ReplyItem[]
   const refused = refuseUnless(session, ['merchant', 'store'])
   if (refused) return [refused]
   const page = pageField(body)
-  if (typeof page !== 'number') return [page]
   const own = session.role === 'store' ? ' AND c.store_id = ?' : ''
   const params = session.role === 'store' ? [session.merchantId, session.storeId ?? -1] : [session.merchantId]
   const rows = ctx.db

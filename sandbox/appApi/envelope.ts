@@ -5,6 +5,7 @@ export const ERRNO = {
   noData: '10001',
   unknownAction: '10002',
   badRequest: '10003',
+  forbidden: '10004',
   internal: '50000',
   sessionExpired: '90005',
 } as const

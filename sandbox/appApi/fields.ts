@@ -8,6 +8,9 @@ export const LATEST_INSTANT = 4_102_444_800
 /** The highest page number a paged list takes. */
 export const MAX_PAGE = 5000
 
+/** The highest page number the funds, risk, plate and machine lists take. */
+export const LAST_PAGE = 10_000
+
 /**
  * A whole, non-negative number up to `max`; null when absent or empty; FieldError when it is
  * something else or larger.
@@ -38,4 +41,11 @@ export const optionalInstant = (body: Record<string, unknown>, name: string): nu
 export function optionalPage(body: Record<string, unknown>): number | null {
   const page = optionalWhole(body, 'page', MAX_PAGE)
   return page === null ? null : Math.max(1, page)
+}
+
+/** The page asked for (1 when absent); a FieldError for anything that is not 1..LAST_PAGE. */
+export function pageField(body: Record<string, unknown>): number {
+  const page = optionalWhole(body, 'page') ?? 1
+  if (page < 1 || page > LAST_PAGE) throw new FieldError('page 格式错误')
+  return page
 }

@@ -2,29 +2,20 @@
 
 import type { ActionHandler } from './action'
 import { ERRNO, failItem, okItem } from './envelope'
-import { FieldError, optionalWhole } from './fields'
+import { pageField } from './fields'
 import { sessionScope } from './scope'
 
 export const PLATES_PAGE_SIZE = 10
-const MAX_PAGE = 10000
 
 export const PLATE_TEXTS = {
   empty: '暂无水牌',
-  badPage: 'page 格式错误',
   unknown: '水牌不存在',
   taken: '水牌已被绑定',
   bound: '绑定成功',
 } as const
 
 export const getMemberPreList: ActionHandler = ({ ctx, session, body }) => {
-  let page: number
-  try {
-    page = optionalWhole(body, 'page') ?? 1
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, PLATE_TEXTS.badPage)]
-    throw err
-  }
-  if (page < 1 || page > MAX_PAGE) return [failItem(ERRNO.badRequest, PLATE_TEXTS.badPage)]
+  const page = pageField(body)
   const scope = sessionScope(session)
   const rows = ctx.db
     .prepare(

@@ -8,8 +8,7 @@ import type { Session } from '../sessions'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole } from './fields'
-import { FORBIDDEN, pageField } from './fundsAccess'
+import { optionalWhole, pageField } from './fields'
 import { sessionScope } from './scope'
 
 export const SETTLEMENTS_PAGE_SIZE = 20
@@ -78,7 +77,7 @@ function operatorOf(db: Database, accountId: number): Operator {
 /** `operator_id` must name the session's own operator (the cashier, or 0 for a merchant or store). */
 function operatorRefusal(session: Session, body: Record<string, unknown>): ReplyItem | null {
   const given: number | null = optionalWhole(body, 'operator_id')
-  return given === (session.cashierId ?? 0) ? null : failItem(FORBIDDEN, '操作员不符')
+  return given === (session.cashierId ?? 0) ? null : failItem(ERRNO.forbidden, '操作员不符')
 }
 
 export function getMemberFlowsListForSet({ ctx, session, body }: ActionContext): ReplyItem[] {
@@ -179,7 +178,6 @@ export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyIt
   const refused = operatorRefusal(session, body)
   if (refused) return [refused]
   const page = pageField(body)
-  if (typeof page !== 'number') return [page]
   const rows = ctx.db
     .prepare(
       `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,

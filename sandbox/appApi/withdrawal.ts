@@ -4,12 +4,12 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { SandboxContext } from '../context'
 import { fenToYuan } from '../money'
-import { findSession, type Session } from '../sessions'
+import { accountSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole } from './fields'
-import { FORBIDDEN, maskCard, pageField, refuseUnless } from './fundsAccess'
+import { optionalWhole, pageField } from './fields'
+import { maskCard, refuseUnless } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
 export const WITHDRAWALS_PAGE_SIZE = 15
@@ -41,7 +41,8 @@ function withdrawalCard(db: Database, merchantId: number): Card | undefined {
     .get(merchantId) as Card | undefined
 }
 
-const cardFields = (card: Card | undefined) => ({
+/** The bank and masked number of a withdrawal's card, as the balance and a record's state show them. */
+const cardFields = (card: { bank_name: string | null; account_no: string | null } | undefined) => ({
   get_name: card?.bank_name ?? '',
   get_bank_no: maskCard(card?.account_no ?? ''),
 })
@@ -77,7 +78,7 @@ export function getWithdrawal({ ctx, session, body }: ActionContext): ReplyItem[
   if (fen === 'not') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notAmount)]
   if (fen === 'zero') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notPositive)]
   const card = withdrawalCard(ctx.db, session.merchantId)
-  if (!card) return [failItem(FORBIDDEN, WITHDRAWAL_TEXTS.noCard)]
+  if (!card) return [failItem(ERRNO.forbidden, WITHDRAWAL_TEXTS.noCard)]
   const now = ctx.clock.seconds()
   // the check and the record in one transaction: two applications cannot both spend the same money
   const apply = ctx.db.transaction((): ReplyItem => {
@@ -118,7 +119,6 @@ export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyIt
   const refused = refuseUnless(session, ['merchant'])
   if (refused) return [refused]
   const page = pageField(body)
-  if (typeof page !== 'number') return [page]
   const rows = ctx.db
     .prepare(
       `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.merchant_id = ?
@@ -148,14 +148,13 @@ export function getWithdrawalSituation({ ctx, session, body }: ActionContext): R
   const row = ctx.db
     .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.id = ? AND w.merchant_id = ?`)
     .get(id ?? -1, session.merchantId) as WithdrawalRow | undefined
-  if (!row || !token || row.token !== token) return [failItem(FORBIDDEN, WITHDRAWAL_TEXTS.noRecord)]
+  if (!row || !token || row.token !== token) return [failItem(ERRNO.forbidden, WITHDRAWAL_TEXTS.noRecord)]
   return [
     okItem({
       get_state: row.state,
       withdrawal_amount: fenToYuan(row.amount_fen),
       c_date: row.created_at,
-      get_name: row.bank_name ?? '',
-      get_bank_no: maskCard(row.account_no ?? ''),
+      ...cardFields(row),
       fail_msg: row.fail_msg,
     }),
   ]
@@ -173,10 +172,5 @@ export function recordTokenSession(
   if (action !== WITHDRAWAL_SITUATION) return null
   const uid = typeof body.uid === 'string' && /^\d{1,12}$/.test(body.uid) ? Number(body.uid) : NaN
   if (!Number.isSafeInteger(uid)) return null
-  const row = ctx.db
-    .prepare(
-      'SELECT token FROM sessions WHERE account_id = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1',
-    )
-    .get(uid, ctx.clock.seconds()) as { token: string } | undefined
-  return row ? findSession(ctx.db, row.token, ctx.clock.now()) : null
+  return accountSession(ctx.db, uid, ctx.clock.now())
 }

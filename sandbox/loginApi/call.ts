@@ -25,8 +25,5 @@ export const LOGIN_TEXTS = {
   badType: '未知的应用类型',
 } as const
 
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-
 /** The lower-case MD5 hex digest a password travels as; anything else is no password. */
 export const isPwdDigest = (v: unknown): v is string => typeof v === 'string' && /^[0-9a-f]{32}$/.test(v)

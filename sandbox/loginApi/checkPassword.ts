@@ -4,7 +4,8 @@ import { failItem, okEnvelope, type Envelope } from '../appApi/envelope'
 import { journalDecrypted } from '../paymentServer/journalEntry'
 import { attemptRefusal, LOCKED_ERRNO, recordAttempt } from './attempts'
 import { findLoginAccount, type LoginAccount } from './loginItem'
-import { isPwdDigest, text, type LoginCall } from './call'
+import { isPwdDigest, type LoginCall } from './call'
+import { text } from '../fieldText'
 
 // An unknown account is checked against this digest, so it costs the same time as a known one.
 let dummyDigest: Promise<string> | undefined

@@ -3,9 +3,10 @@ import { openSealed, REFUSALS } from '../paymentServer/sealed'
 import { journalDecrypted } from '../paymentServer/journalEntry'
 import { recordDeviceSignIn } from '../db/deviceSignIns'
 import { createSession } from '../sessions'
-import { LOGIN_ERRNO, LOGIN_TEXTS, text, type LoginHandler } from './call'
+import { LOGIN_ERRNO, LOGIN_TEXTS, type LoginHandler } from './call'
 import { checkSignIn } from './checkPassword'
 import { loginItem } from './loginItem'
+import { text } from '../fieldText'
 
 export const LOGIN_ACTION = 'login.MemberAppLogin.login'
 

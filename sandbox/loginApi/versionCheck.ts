@@ -1,8 +1,9 @@
 import { failItem, okEnvelope, okItem } from '../appApi/envelope'
 import { FieldError, optionalWhole } from '../appApi/fields'
 import { apkPath, wgtPath } from '../downloads/paths'
-import { LOGIN_ERRNO, LOGIN_TEXTS, text, type LoginHandler } from './call'
+import { LOGIN_ERRNO, LOGIN_TEXTS, type LoginHandler } from './call'
 import { APK_TYPES, versionOffer } from './versions'
+import { text } from '../fieldText'
 
 export const VERSION_CHECK_ACTION = 'memberApp.MemberAppService.checkMemberAppVersion'
 

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { SealedMerchant } from './sealed'
+import { text } from '../fieldText'
 
 /** The payment server's plain JSON reply. */
 export interface ServerReply {
@@ -23,9 +24,6 @@ export type CommandHandler = (call: CommandCall) => ServerReply
 
 export const ok = (m: string, d: Record<string, unknown> = {}): ServerReply => ({ f: '1', m, d })
 export const failed = (m: string): ServerReply => ({ f: '2', m, d: {} })
-
-export const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
 
 /** A whole non-negative id sent as text or number; null when it is anything else. */
 export function idField(v: unknown): number | null {

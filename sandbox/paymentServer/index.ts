@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { bodiesAsText, entryOf, postJsonObject } from '../appApi/route'
 import type { SandboxContext } from '../context'
-import { failed, text, type CommandHandler, type ServerReply } from './command'
+import { failed, type CommandHandler, type ServerReply } from './command'
 import { journalDecrypted } from './journalEntry'
 import { payChk } from './payChk'
 import { payQR } from './payQR'
 import { openSealed } from './sealed'
 import { journalledTuisong, tuisong } from './tuisong'
+import { text } from '../fieldText'
 
 export const PAYMENT_SERVER_PATH = '/api3.0/api.php'
 

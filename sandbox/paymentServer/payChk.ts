@@ -1,5 +1,6 @@
 import { fenToYuan } from '../money'
-import { ok, text, type CommandHandler, type ServerReply } from './command'
+import { ok, type CommandHandler, type ServerReply } from './command'
+import { text } from '../fieldText'
 
 export const PAY_CHECK_TEXTS = {
   noOrder: '暂未生成订单号',

@@ -1,5 +1,6 @@
 import { PAYER_PATH } from '../payer/routes'
-import { failed, idField, ok, text, type CommandHandler } from './command'
+import { failed, idField, ok, type CommandHandler } from './command'
+import { text } from '../fieldText'
 
 export const PAY_QR_TEXTS = {
   ok: '获取成功',

@@ -1,6 +1,7 @@
 import { attachPushId, latestDeviceSignIn } from '../db/deviceSignIns'
 import { isPushId, PUSH_ID_MASK } from '../push/pushId'
-import { failed, idField, ok, text, type CommandHandler } from './command'
+import { failed, idField, ok, type CommandHandler } from './command'
+import { text } from '../fieldText'
 
 export const PUSH_TEXTS = {
   registered: '注册成功',

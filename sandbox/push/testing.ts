@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { WebSocket } from 'ws'
+import { pushOrigin } from '../security'
 
 /** A push id of the phone's form (32 hex digits), the same for the same name. */
 export const pushIdOf = (name: string): string => createHash('md5').update(name).digest('hex')
@@ -40,7 +41,7 @@ export interface TestDevice {
 }
 
 export function connect(baseUrl: string, pushId: string): Promise<TestDevice> {
-  const ws = new WebSocket(`${baseUrl.replace(/^http/, 'ws')}/push?id=${encodeURIComponent(pushId)}`)
+  const ws = new WebSocket(`${pushOrigin(baseUrl)}/push?id=${encodeURIComponent(pushId)}`)
   const frames: PushFrame[] = []
   const waiters: { n: number; resolve: () => void }[] = []
   const closed = new Promise<number>((res) => ws.once('close', (code) => res(code)))

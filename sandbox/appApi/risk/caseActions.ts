@@ -3,13 +3,12 @@ import { EVIDENCE_PREFIX } from '../../objectStore/config'
 import { validKey } from '../../objectStore/keys'
 import { hasObject, ossConfig } from '../../objectStore'
 import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
-import { optionalWhole } from '../fields'
 import type { CaseActionContext } from './caseCall'
-import { caseRecord, MAX_PAGE, RISK_PAGE_SIZE } from './caseRecord'
+import { caseRecord } from './caseRecord'
 import { NOT_OPEN } from './refusals'
+import { riskPage } from './riskPage'
 
 const MAX_IMAGES = 20
-const NO_DATA = '暂无数据'
 
 export function selectRiskInfo({ ctx, riskCase }: CaseActionContext): ReplyItem[] {
   return [okItem(caseRecord(riskCase, ctx.clock.now()))]
@@ -50,25 +49,6 @@ export function setRiskChannelAudit({ ctx, body, riskCase }: CaseActionContext):
   return [okItem({ sub_errmsg: '申诉材料已提交，请耐心等待审核' })]
 }
 
-function pageOf(body: Record<string, unknown>): number | ReplyItem {
-  return Math.max(1, optionalWhole(body, 'page') ?? 1)
-}
-
-function pagedRows<T>(
-  call: CaseActionContext,
-  sql: string,
-  shape: (row: T) => Record<string, unknown>,
-): ReplyItem[] {
-  const page = pageOf(call.body)
-  if (typeof page !== 'number') return [page]
-  if (page > MAX_PAGE) return [failItem(ERRNO.noData, NO_DATA)]
-  const rows = call.ctx.db
-    .prepare(sql)
-    .all(call.riskCase.id, RISK_PAGE_SIZE, (page - 1) * RISK_PAGE_SIZE) as T[]
-  if (rows.length === 0) return [failItem(ERRNO.noData, NO_DATA)]
-  return rows.map((r) => okItem(shape(r)))
-}
-
 interface FlowRow {
   bank_no: string
   trade_fen: number
@@ -78,9 +58,11 @@ interface FlowRow {
 }
 
 export const searchRiskFlowsList = (call: CaseActionContext): ReplyItem[] =>
-  pagedRows<FlowRow>(
-    call,
+  riskPage<FlowRow>(
+    call.ctx.db,
+    call.body,
     'SELECT * FROM risk_flows WHERE risk_case_id = ? ORDER BY id LIMIT ? OFFSET ?',
+    call.riskCase.id,
     (r) => ({
       bank_no: r.bank_no,
       trade_money: fenToYuan(r.trade_fen),
@@ -99,9 +81,11 @@ interface ComplaintRow {
 }
 
 export const searchRiskComplainList = (call: CaseActionContext): ReplyItem[] =>
-  pagedRows<ComplaintRow>(
-    call,
+  riskPage<ComplaintRow>(
+    call.ctx.db,
+    call.body,
     'SELECT * FROM risk_complaints WHERE risk_case_id = ? ORDER BY id LIMIT ? OFFSET ?',
+    call.riskCase.id,
     (r) => ({
       nick_name: r.nick_name,
       trade_money: fenToYuan(r.trade_fen),

@@ -1,7 +1,8 @@
 import type { SandboxContext } from '../../context'
 import { findSession, type Session } from '../../sessions'
-import { ERRNO, TEXTS, failEnvelope, failItem, okEnvelope, type Envelope, type ReplyItem } from '../envelope'
+import { failItem, okEnvelope, type Envelope, type ReplyItem } from '../envelope'
 import { optionalWhole } from '../fields'
+import { sessionExpired } from '../route'
 import { caseTokenOwner } from './caseTokens'
 import { CASE_SELECT, type CaseRow } from './caseRecord'
 import { NOT_YOURS } from './refusals'
@@ -32,7 +33,7 @@ export function caseCall(
   const owner = caseTokenOwner(ctx.db, text(body.token))
   if (!owner) return refused()
   const session = findSession(ctx.db, owner.sessionToken, ctx.clock.now())
-  if (!session) return failEnvelope(ERRNO.sessionExpired, TEXTS.sessionExpired)
+  if (!session) return sessionExpired()
   if (text(body.uid) !== session.uid || session.role !== 'merchant') return refused()
   const id: number | null = optionalWhole(body, 'id')
   if (id !== owner.caseId) return refused()

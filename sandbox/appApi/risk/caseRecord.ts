@@ -1,9 +1,5 @@
 import { signedUrl, ossConfig } from '../../objectStore'
 
-export const RISK_PAGE_SIZE = 10
-/** Pages beyond this are answered as empty without a query. */
-export const MAX_PAGE = 10_000
-
 export interface CaseRow {
   id: number
   merchant_id: number

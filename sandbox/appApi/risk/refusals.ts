@@ -1,4 +1,6 @@
+import { ERRNO } from '../envelope'
+
 /** A case, token or upload that does not belong to the caller. */
-export const NOT_YOURS = { code: '10004', text: '无权查看该风控信息' } as const
+export const NOT_YOURS = { code: ERRNO.forbidden, text: '无权查看该风控信息' } as const
 /** An appeal that the case's state does not allow. */
 export const NOT_OPEN = { code: '10006', text: '当前审核状态不可提交申诉材料' } as const

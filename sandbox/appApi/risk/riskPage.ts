@@ -1,0 +1,24 @@
+import type { Database } from 'better-sqlite3'
+import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
+import { LAST_PAGE, optionalWhole } from '../fields'
+
+export const RISK_PAGE_SIZE = 10
+const NO_DATA = '暂无数据'
+
+/**
+ * One page of a risk list: `sql` takes the owner's id, then LIMIT and OFFSET. Page 0 reads as 1;
+ * pages beyond the last are answered as empty without a query.
+ */
+export function riskPage<T>(
+  db: Database,
+  body: Record<string, unknown>,
+  sql: string,
+  ownerId: number,
+  shape: (row: T) => Record<string, unknown>,
+): ReplyItem[] {
+  const page = Math.max(1, optionalWhole(body, 'page') ?? 1)
+  if (page > LAST_PAGE) return [failItem(ERRNO.noData, NO_DATA)]
+  const rows = db.prepare(sql).all(ownerId, RISK_PAGE_SIZE, (page - 1) * RISK_PAGE_SIZE) as T[]
+  if (rows.length === 0) return [failItem(ERRNO.noData, NO_DATA)]
+  return rows.map((r) => okItem(shape(r)))
+}
