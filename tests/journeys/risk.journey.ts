@@ -7,7 +7,7 @@ import { bandPng } from '../../sandbox/objectStore/samples'
 import { screenshot } from './browser'
 import { pullDown } from './gestures'
 import type { LoginItem } from './session'
-import { appApi, DEMO, hostCall, useJourneyBrowser } from '../kit/journey'
+import { appApi, DEMO, dialogMessage, hostCall, useJourneyBrowser } from '../kit/journey'
 
 const journey = useJourneyBrowser()
 const url = journey.url
@@ -118,7 +118,7 @@ describe('risk appeal', () => {
 
     // a 3 MB document is refused by the picker, its message in the "提示" modal
     await choose(page, '添加文件', file('big.pdf', new Uint8Array(3 * 1024 * 1024)))
-    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('文件大小不能超过2M')
+    await dialogMessage(page, '文件大小不能超过2M')
     expect(await page.locator('.van-dialog__header').textContent()).toBe('提示')
     await page.locator('.van-dialog__confirm').click()
 
