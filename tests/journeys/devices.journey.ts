@@ -8,7 +8,7 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { screenshot } from './browser'
 import { qrVideo } from './fakeCamera'
-import { DEMO, deviceCalls, hostCall, route, tableRows, useJourneyBrowser } from '../kit/journey'
+import { DEMO, deviceCalls, hostCall, noLoading, route, tableRows, useJourneyBrowser } from '../kit/journey'
 
 const MERCHANT = DEMO.merchant
 const SPEAKER_CODE = 'https://ylb.example.com/bind?did=YLB202400022'
@@ -60,7 +60,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** A screenshot once the loading mask is gone and popups have finished moving in. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await noLoading(page)
   await page.waitForTimeout(400)
   await screenshot(page, name)
 }
