@@ -1,10 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { writeFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { bandPng } from '../../sandbox/objectStore/samples'
-import { screenshot } from './browser'
+import { outPath, screenshot } from './browser'
 import { pullDown } from './gestures'
 import type { LoginItem } from './session'
 import { appApi, DEMO, dialogMessage, hostCall, useJourneyBrowser } from '../kit/journey'
@@ -16,15 +14,9 @@ const OTHER_MERCHANT = '1000500011'
 const RISK = 'support.risk.after.riskControl.RiskControlService.'
 const LIST = '[data-route="pages/riskList/riskList"]'
 const APPEAL = '[data-route="pages/rikeAppeal/rikeAppeal"]'
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', '.out', 'risk-files')
-
-beforeAll(() => {
-  mkdirSync(outDir, { recursive: true })
-})
-
 /** A file for the file chooser, written under tests/.out. */
 function file(name: string, data: Uint8Array | string): string {
-  const path = join(outDir, name)
+  const path = outPath(`risk-files/${name}`)
   writeFileSync(path, data)
   return path
 }
