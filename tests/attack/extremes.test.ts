@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seal } from '../../sandbox/paymentServer/testing'
+import { PELTRIX } from '../../sandbox/testing'
 import { startSandboxProcess, type SandboxProcess } from '../kit/sandboxProcess'
 import { fieldsRead, peerTables, phpPostRoutes, type Handler } from './peerTables'
 
@@ -20,7 +21,6 @@ const SHARP: readonly unknown[] = [2 ** 53 - 1, 2 ** 53, -1, 1e12, 'NaN', '1e400
 const LARGE: readonly unknown[] = [LIST, LIST.map(String), 'x'.repeat(100 * 1024), '9'.repeat(100 * 1024)]
 const LARGE_AT_ONCE = 6
 const OTHERS: readonly unknown[] = ['9007199254740993', -1e12, 1e308, -(2 ** 53), '', null, true, {}, []]
-const PELTRIX = { merchant: '1000500025', cashier: '3000502521' }
 
 /** Fields that take times, pages and report types: the others are found in each handler's module. */
 const CORE_FIELDS = ['page', 'start_time', 'end_time', 'stat_date', 'end_date', 'query_type']

@@ -97,9 +97,15 @@ export async function phone(
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', '.out')
 
+/** The path of a file kept under tests/.out (out of git), its folder made if missing. */
+export function outPath(name: string): string {
+  const file = join(outDir, name)
+  mkdirSync(dirname(file), { recursive: true })
+  return file
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
-  mkdirSync(outDir, { recursive: true })
-  const file = join(outDir, `${name}.png`)
+  const file = outPath(`${name}.png`)
   await page.screenshot({ path: file })
   return file
 }

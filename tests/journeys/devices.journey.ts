@@ -1,14 +1,12 @@
 // Devices at the counter: a speaker bound by scanning through the fake camera, a plate by the typed
 // entry, an advertising machine with the industry selector, and the collection code paid by a payer.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
-import { screenshot } from './browser'
+import { outPath, screenshot } from './browser'
 import { qrVideo } from './fakeCamera'
-import { DEMO, deviceCalls, hostCall, route, tableRows, useJourneyBrowser } from '../kit/journey'
+import { DEMO, deviceCalls, hostCall, noLoading, route, tableRows, useJourneyBrowser } from '../kit/journey'
 
 const MERCHANT = DEMO.merchant
 const SPEAKER_CODE = 'https://ylb.example.com/bind?did=YLB202400022'
@@ -60,7 +58,7 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 /** A screenshot once the loading mask is gone and popups have finished moving in. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await noLoading(page)
   await page.waitForTimeout(400)
   await screenshot(page, name)
 }
@@ -247,8 +245,7 @@ describe('devices', () => {
 
 /** Keeps the saved poster beside the screenshots. */
 function keepPoster(png: Buffer): string {
-  const out = join(dirname(fileURLToPath(import.meta.url)), '..', '.out', 'poster.png')
-  mkdirSync(dirname(out), { recursive: true })
+  const out = outPath('poster.png')
   writeFileSync(out, png)
   return out
 }

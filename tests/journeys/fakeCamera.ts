@@ -1,8 +1,7 @@
 // A Y4M video for Chromium's fake camera showing one QR code, made from the code's modules.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { writeFileSync } from 'node:fs'
 import QRCode from 'qrcode'
+import { outPath } from './browser'
 
 const W = 640
 const H = 480
@@ -28,8 +27,7 @@ export function qrVideo(text: string, name: string): string {
   const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128)
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma])
   const header = Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)
-  const out = join(dirname(fileURLToPath(import.meta.url)), '..', '.out', `${name}.y4m`)
-  mkdirSync(dirname(out), { recursive: true })
+  const out = outPath(`${name}.y4m`)
   writeFileSync(out, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]))
   return out
 }

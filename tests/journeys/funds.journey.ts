@@ -6,6 +6,7 @@ import {
   DEMO,
   deviceCalls,
   hostCall,
+  noLoading,
   route,
   shootDialog,
   toastText,
@@ -52,7 +53,7 @@ const fromHome = (page: Page, entry: string) =>
   page.locator('.home__grid').getByText(entry, { exact: true }).click()
 
 async function settled(page: Page) {
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await noLoading(page)
   await page.waitForTimeout(350)
 }
 

@@ -8,6 +8,7 @@ import {
   acceptConsent,
   agree,
   DEMO,
+  dialogMessage,
   downloadKeys,
   fillLogin,
   hostCall,
@@ -46,7 +47,6 @@ afterAll(async () => {
   await setOffer('none').catch(() => undefined)
 })
 
-const dialogText = (page: Page) => page.locator('.van-dialog__message')
 const toastText = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
 
 /** A fresh install: the start-up consent prompt accepted, the login page on screen. */
@@ -68,7 +68,7 @@ async function signIn(page: Page, who: Credentials): Promise<void> {
 /** Signs in with the consent box clear: the login refuses in a modal, which is closed. */
 async function refusedWithoutConsent(page: Page, who: Credentials): Promise<void> {
   await signIn(page, who)
-  await expect.poll(() => dialogText(page).textContent()).toBe('隐私政策未勾选！')
+  await dialogMessage(page, '隐私政策未勾选！')
   await page.locator('.van-dialog__confirm').click()
 }
 
@@ -256,7 +256,7 @@ describe('version check at sign-in', () => {
     expect((await journal()).some((e) => e.action === 'login.MemberAppLogin.login')).toBe(false)
 
     await dialog.getByRole('button', { name: '立即升级' }).click()
-    await expect.poll(() => dialogText(page).textContent()).toContain('当前网络非WIFI')
+    await dialogMessage(page, /当前网络非WIFI/)
     await page.locator('.van-dialog__cancel').click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
     expect((await journal()).some((e) => e.path.includes('/downloads/'))).toBe(false)
@@ -264,7 +264,7 @@ describe('version check at sign-in', () => {
     await submitLogin(page)
     await expect.poll(() => dialog.isVisible()).toBe(true)
     await dialog.getByRole('button', { name: '立即升级' }).click()
-    await expect.poll(() => dialogText(page).textContent()).toContain('当前网络非WIFI')
+    await dialogMessage(page, /当前网络非WIFI/)
     const download = page.waitForEvent('download', { timeout: 20000 }).catch(() => null)
     await page.locator('.van-dialog__confirm').click()
     const seen: number[] = []
@@ -298,7 +298,9 @@ describe('version check at sign-in', () => {
     const offers = await journey.hook<{ apk_type: number; hot_version_no: string }[]>('GET', 'version')
     const offered = offers.find((o) => o.apk_type === 5)?.hot_version_no
     await signIn(page, MERCHANT)
-    await expect.poll(() => dialogText(page).textContent(), { timeout: 15000 }).toBe('应用资源更新完成！')
+    await expect
+      .poll(() => page.locator('.van-dialog__message').textContent(), { timeout: 15000 })
+      .toBe('应用资源更新完成！')
     await page.locator('.van-dialog__confirm').click()
     await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
     await hostCall(page, 'open', '/pages/hotUpdata/hotUpdata')

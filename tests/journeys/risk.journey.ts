@@ -1,13 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { writeFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { bandPng } from '../../sandbox/objectStore/samples'
-import { screenshot } from './browser'
+import { outPath, screenshot } from './browser'
 import { pullDown } from './gestures'
 import type { LoginItem } from './session'
-import { appApi, DEMO, hostCall, useJourneyBrowser } from '../kit/journey'
+import { appApi, DEMO, dialogMessage, hostCall, useJourneyBrowser } from '../kit/journey'
 
 const journey = useJourneyBrowser()
 const url = journey.url
@@ -16,15 +14,9 @@ const OTHER_MERCHANT = '1000500011'
 const RISK = 'support.risk.after.riskControl.RiskControlService.'
 const LIST = '[data-route="pages/riskList/riskList"]'
 const APPEAL = '[data-route="pages/rikeAppeal/rikeAppeal"]'
-const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', '.out', 'risk-files')
-
-beforeAll(() => {
-  mkdirSync(outDir, { recursive: true })
-})
-
 /** A file for the file chooser, written under tests/.out. */
 function file(name: string, data: Uint8Array | string): string {
-  const path = join(outDir, name)
+  const path = outPath(`risk-files/${name}`)
   writeFileSync(path, data)
   return path
 }
@@ -118,7 +110,7 @@ describe('risk appeal', () => {
 
     // a 3 MB document is refused by the picker, its message in the "提示" modal
     await choose(page, '添加文件', file('big.pdf', new Uint8Array(3 * 1024 * 1024)))
-    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('文件大小不能超过2M')
+    await dialogMessage(page, '文件大小不能超过2M')
     expect(await page.locator('.van-dialog__header').textContent()).toBe('提示')
     await page.locator('.van-dialog__confirm').click()
 

@@ -49,10 +49,15 @@ export async function goTo(
   return top(page, path.replace(/^\//, ''))
 }
 
+/** Waits until the loading indicator is gone. */
+export async function noLoading(page: Page) {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+}
+
 /** Waits until no request is in flight, so a screenshot shows no loading indicator. */
 export async function settled(page: Page) {
   await page.waitForLoadState('networkidle')
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await noLoading(page)
 }
 
 /** Clicks one option in each column of a picker in turn (year, month, day or hour, minute, second). */

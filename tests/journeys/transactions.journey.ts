@@ -4,6 +4,7 @@ import { phoneDay, screenshot, type PhoneDay } from './browser'
 import {
   DEMO,
   hostCall,
+  noLoading,
   toastText,
   quietPrint,
   useJourneyBrowser,
@@ -103,7 +104,7 @@ describe('order flow', () => {
     await pickDay(page, busy)
     await expect.poll(() => rows(page).count()).toBe(20)
     expect(lists().at(-1)).toMatchObject({ start_time: secs(busy), page: 1 })
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await noLoading(page)
     await screenshot(page, 'order-water-list')
 
     // all stores: no cashier choice
@@ -257,7 +258,7 @@ describe('payment details', () => {
     ]) {
       expect(text).toContain(label)
     }
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await noLoading(page)
     await screenshot(page, 'pay-details')
 
     await page.locator(`${DETAILS} .pd-row__tip`).first().click()
