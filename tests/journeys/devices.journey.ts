@@ -6,7 +6,16 @@ import jsQR from 'jsqr'
 import type { Page } from 'playwright-core'
 import { outPath, screenshot } from './browser'
 import { qrVideo } from './fakeCamera'
-import { DEMO, deviceCalls, hostCall, noLoading, route, tableRows, useJourneyBrowser } from '../kit/journey'
+import {
+  DEMO,
+  deviceCalls,
+  hostCall,
+  noLoading,
+  route,
+  tableRows,
+  useJourneyBrowser,
+  waitToast,
+} from '../kit/journey'
 
 const MERCHANT = DEMO.merchant
 const SPEAKER_CODE = 'https://ylb.example.com/bind?did=YLB202400022'
@@ -212,16 +221,17 @@ describe('devices', () => {
     const fixed = (await decode(page, (await img.getAttribute('src')) ?? '')) ?? ''
     await shot(page, 'myQRCode-amount')
 
+    // the saved toast is short-lived: watch for it while the poster is made, not after decoding it
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       code.getByRole('button', { name: '保存到相机' }).click(),
+      waitToast(page, '二维码保存成功'),
     ])
     const file = await download.path()
     const poster = readFileSync(file)
     keepPoster(poster)
     const posterUrl = `data:image/png;base64,${poster.toString('base64')}`
     expect(await decode(page, posterUrl)).toBe(fixed)
-    await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('二维码保存成功')
 
     // the payer opens the address's path on the sandbox and pays the fixed amount
     const target = new URL(fixed)
