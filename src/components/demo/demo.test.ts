@@ -68,7 +68,7 @@ describe('demo details take their date', () => {
     const page = host.mount(`${DEMO}/clearingDetails/clearingDetails`, { date: '2021328' }, { over: true })
     const m = createDemoClearingDetails(page.ctx)
     page.load()
-    expect(m.rows()).toContainEqual(['清分到账时间：', '2021328'])
+    expect(m.fields.value).toContainEqual(['清分到账时间：', '2021328'])
   })
 
   it('settlement details show the record time as start and end', () => {
@@ -77,7 +77,7 @@ describe('demo details take their date', () => {
     const page = host.mount(`${DEMO}/settleDetails/settleDetails`, { date: time }, { over: true })
     const m = createDemoSettleDetails(page.ctx)
     page.load()
-    expect(m.head().slice(3)).toEqual([
+    expect(m.headRows.value.slice(3)).toEqual([
       ['结算开始时间：', time],
       ['结算结束数据：', time],
     ])

@@ -22,5 +22,8 @@ export function decimalAmount(text: unknown): number | null {
   return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : null
 }
 
+/** The details of one withdrawal, opened after an application and from the record list. */
+export const WITHDRAWAL_DETAILED_PAGE = '/pages/withdrawalDetailed/withdrawalDetailed'
+
 /** The empty picture of the clearing and withdrawal record lists. */
 export const NO_WITHDRAWALS = { text: '暂无提现记录', image: 'search' }

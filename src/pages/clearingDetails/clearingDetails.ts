@@ -2,7 +2,7 @@ import { computed, shallowRef } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { isRecord, parseJson, toText } from '@/common/values'
-import { infoLines, type InfoCardData } from '@/components/funds/infoLines'
+import { infoLines, type InfoCardData } from '@/components/info/infoLines'
 
 export interface ClearingView {
   bank_man: string

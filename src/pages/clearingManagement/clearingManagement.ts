@@ -38,9 +38,7 @@ export function createClearingManagement(s: Services, page: PageContext) {
 
   // A return from the details starts again at page 1, so no page is shown twice.
   page.onShow(() => list.reset())
-  page.onReachBottom(() => {
-    if (list.more.value) list.next()
-  })
+  page.onReachBottom(() => list.next())
 
   return {
     list,

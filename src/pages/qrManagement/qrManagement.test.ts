@@ -43,7 +43,7 @@ async function loaded(count: number) {
 describe('QR plates', () => {
   it('an account without plates: "列表无数据" and an empty list', async () => {
     const t = await loaded(0)
-    expect(t.m.plates()).toEqual([])
+    expect(t.m.plateNos.value).toEqual([])
     expect(t.dialogs.toastTitles()).toEqual(['列表无数据'])
   })
 
@@ -51,7 +51,7 @@ describe('QR plates', () => {
     const t = await loaded(4)
     await t.bottom(4)
     expect(t.pages()).toEqual([1, 2, 3])
-    expect(t.m.plates()).toEqual(['YZ1', 'YZ2', 'YZ3', 'YZ4'])
+    expect(t.m.plateNos.value).toEqual(['YZ1', 'YZ2', 'YZ3', 'YZ4'])
     expect(t.dialogs.toastTitles()).toEqual(['已经到底了', '已经到底了'])
   })
 
@@ -76,7 +76,7 @@ describe('QR plates', () => {
       expect.objectContaining({ url: SCANNED }),
     ])
     expect(t.pages()).toEqual([1, 2, 1])
-    expect(t.m.plates()).toEqual(['YZ9', 'YZ1'])
+    expect(t.m.plateNos.value).toEqual(['YZ9', 'YZ1'])
     expect(t.dialogs.modals).toEqual([])
   })
 
@@ -85,13 +85,12 @@ describe('QR plates', () => {
     t.transport.handler = () => ok({ sub_errno: '20003', sub_errmsg: '水牌已被绑定' })
     await t.m.scan()
     await flush()
-    expect(t.m.plates()).toEqual(['YZ1', 'YZ2'])
+    expect(t.m.plateNos.value).toEqual(['YZ1', 'YZ2'])
     expect(t.dialogs.toastTitles()).toEqual(['水牌已被绑定'])
   })
 
   it('showing the screen again does not reload it', async () => {
     const t = await loaded(2)
-    t.m.plates()
     await t.m.scan()
     await flush()
     const before = t.pages().length

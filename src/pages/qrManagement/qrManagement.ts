@@ -38,5 +38,5 @@ export function createQrManagement(s: Services, page: PageContext) {
   })
   page.onReachBottom(() => list.next())
 
-  return { header, list, plateNos, plates: () => plateNos.value, refreshing, scan, onRefresh }
+  return { header, list, plateNos, refreshing, scan, onRefresh }
 }

@@ -4,7 +4,7 @@ import type { PageContext } from '@/platform/host/types'
 import { isRecord, toText } from '@/common/values'
 import { createRecordReply } from '@/components/funds/recordReply'
 import { sessionTexts } from '@/components/funds/sessionTexts'
-import { infoLines, type InfoCardData } from '@/components/funds/infoLines'
+import { infoLines, type InfoCardData } from '@/components/info/infoLines'
 
 export const SETTLE_RECORD_PAGE = '/pages/settleRecord/settleRecord'
 export const SETTLE_CONFIRM = '结算会清空流水订单的所有数据，是否继续'

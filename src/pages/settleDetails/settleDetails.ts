@@ -4,7 +4,7 @@ import type { PageContext } from '@/platform/host/types'
 import { createRecordReply } from '@/components/funds/recordReply'
 import { sessionTexts } from '@/components/funds/sessionTexts'
 import { queryRef } from '@/components/records/queryRef'
-import { infoLines, type InfoCardData } from '@/components/funds/infoLines'
+import { infoLines, type InfoCardData } from '@/components/info/infoLines'
 
 const HEAD = {
   store: '门店名称：',

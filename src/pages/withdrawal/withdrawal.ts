@@ -2,9 +2,8 @@ import { computed, ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createBalanceReply } from '@/components/funds/balanceReply'
-import { bankText, decimalAmount } from '@/components/funds/funds'
+import { bankText, decimalAmount, WITHDRAWAL_DETAILED_PAGE } from '@/components/funds/funds'
 
-export const WITHDRAWAL_DETAILED_PAGE = '/pages/withdrawalDetailed/withdrawalDetailed'
 export const WITHDRAWAL_TEXTS = {
   tooMuch: '你的余额不足',
   notPositive: '提现金额不能小于等于0',

@@ -3,9 +3,7 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createPagedList } from '@/common/pagedList'
 import { toText } from '@/common/values'
-import { bankText, secondsTime } from '@/components/funds/funds'
-
-export const WITHDRAWAL_DETAILED_PAGE = '/pages/withdrawalDetailed/withdrawalDetailed'
+import { bankText, secondsTime, WITHDRAWAL_DETAILED_PAGE } from '@/components/funds/funds'
 
 export interface WithdrawalRow {
   key: string

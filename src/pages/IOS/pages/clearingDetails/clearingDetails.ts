@@ -15,5 +15,5 @@ export function createDemoClearingDetails(page: PageContext) {
     ['清分状态：', '已付款'],
     ['清分到账时间：', date.value],
   ])
-  return { fields, rows: () => fields.value }
+  return { fields }
 }

@@ -18,5 +18,5 @@ export function createDemoSettleDetails(page: PageContext) {
     ['退款总额：', '0.00'],
     ['核销总额：', '0.00'],
   ]
-  return { headRows, head: () => headRows.value, totals }
+  return { headRows, totals }
 }
