@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { DEVICE_SIGN_INS_SCHEMA } from './deviceSignIns'
+import { EVIDENCE_OBJECTS_SCHEMA } from './evidenceObjects'
 import { FLOW_HOURS_SCHEMA } from './flowHours'
 import { LOGIN_FAILURES_SCHEMA } from './loginFailures'
 
@@ -336,10 +337,12 @@ CREATE TABLE IF NOT EXISTS app_versions (
   hot_version_no TEXT NOT NULL,
   force INTEGER NOT NULL DEFAULT 0
 );
-${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}`
+${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}${EVIDENCE_OBJECTS_SCHEMA}`
 
 /** Child tables first, so that deleting in this order never breaks a reference. */
 export const TABLES_IN_DELETE_ORDER = [
+  'evidence_objects',
+  'evidence_policies',
   'app_versions',
   'message_nonces',
   'push_messages',

@@ -10,6 +10,7 @@ import { findLoginAccount, loginItem } from '../loginApi/loginItem'
 import { simulateHooks } from '../simulate/routes'
 import { balanceHook } from './balance'
 import { jsonBody } from './bodySchema'
+import { ossConfig, resetEvidence } from '../objectStore'
 
 export const HOOKS_PREFIX = '/__sandbox'
 
@@ -65,7 +66,7 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
 
   app.post('/reset', async () => {
     ctx.faults.clear()
-    const seeded = await ctx.reseed()
+    const seeded = await resetEvidence(ctx.db, ossConfig, ctx.reseed)
     return { today: seeded.today, until: seeded.until, flows: seeded.flows }
   })
 

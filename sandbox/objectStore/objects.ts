@@ -1,16 +1,35 @@
 import { existsSync } from 'node:fs'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import { GET_TTL_S, type OssConfig } from './config'
 import { objectFile } from './keys'
 import { getStringToSign, sameSignature, signV1 } from './signing'
 
-export async function putObject(cfg: OssConfig, key: string, data: Uint8Array): Promise<boolean> {
+/**
+ * Writes the object; false for an invalid key, and (unless `replace`) for a key whose file exists:
+ * a stored object is never overwritten.
+ */
+export async function putObject(
+  cfg: OssConfig,
+  key: string,
+  data: Uint8Array,
+  replace = false,
+): Promise<boolean> {
   const file = objectFile(cfg.dir, key)
   if (!file) return false
   await mkdir(dirname(file), { recursive: true })
-  await writeFile(file, data)
+  try {
+    await writeFile(file, data, { flag: replace ? 'w' : 'wx' })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false
+    throw err
+  }
   return true
+}
+
+export async function removeObject(cfg: OssConfig, key: string): Promise<void> {
+  const file = objectFile(cfg.dir, key)
+  if (file) await rm(file, { force: true })
 }
 
 export async function getObject(cfg: OssConfig, key: string): Promise<Buffer | undefined> {
