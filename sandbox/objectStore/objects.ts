@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs'
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { randomBytes } from 'node:crypto'
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import { GET_TTL_S, type OssConfig } from './config'
 import { objectFile } from './keys'
@@ -18,8 +19,15 @@ export async function putObject(
   const file = objectFile(cfg.dir, key)
   if (!file) return false
   await mkdir(dirname(file), { recursive: true })
+  if (replace) {
+    // readers of the old bytes (another sandbox on the same folder, say) never see a half-written file
+    const part = `${file}.${randomBytes(6).toString('hex')}.part`
+    await writeFile(part, data)
+    await rename(part, file)
+    return true
+  }
   try {
-    await writeFile(file, data, { flag: replace ? 'w' : 'wx' })
+    await writeFile(file, data, { flag: 'wx' })
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false
     throw err

@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib'
 import type { Database } from 'better-sqlite3'
 import { objectKeys } from '../db/evidenceObjects'
 import { EVIDENCE_PREFIX, type OssConfig } from './config'
-import { hasObject, putObject } from './objects'
+import { getObject, putObject } from './objects'
 
 const SAMPLE_NAMES = {
   shopfront: 'shopfront.png',
@@ -79,6 +79,8 @@ const sampleBytes = (name: string): Buffer | undefined => {
 export async function writeSamples(cfg: OssConfig, db: Database, restore = false): Promise<void> {
   for (const key of objectKeys(db, true)) {
     const data = sampleBytes(key.slice(key.lastIndexOf('/') + 1))
-    if (data && (restore || !hasObject(cfg, key))) await putObject(cfg, key, data, true)
+    if (!data) continue
+    const kept = await getObject(cfg, key)
+    if (!kept || (restore && !kept.equals(data))) await putObject(cfg, key, data, true)
   }
 }
