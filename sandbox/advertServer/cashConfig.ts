@@ -4,6 +4,7 @@ import type { ActionHandler } from '../appApi/action'
 import { failItem, okItem } from '../appApi/envelope'
 import { entryOf } from '../appApi/route'
 import { text } from '../fieldText'
+import { savePendingConfig } from '../db/advertPending'
 import { ADVERT_TEXTS, ownMerchant, reachableMachine } from './merchant'
 
 /** Cashier-software types by key, each with its versions. */
@@ -48,8 +49,19 @@ export const registerCashConfig: ActionHandler = (call) => {
   const version = text(call.body.cash_version)
   const software = entryOf(CASH_SOFTWARE, type)
   if (!software || !software.versions.includes(version)) return [failItem('20012', ADVERT_TEXTS.badCash)]
-  call.ctx.db
-    .prepare('UPDATE advert_machines SET industry_id = ?, cash_type = ?, cash_version = ? WHERE id = ?')
-    .run(industry.id, type, version, row.id)
+  if (row.merchant_id === null) {
+    // The phone saves a scanned machine's configuration just before binding it: it waits for that bind.
+    savePendingConfig(
+      call.ctx.db,
+      row.id,
+      call.session.accountId,
+      { industry_id: industry.id, cash_type: type, cash_version: version },
+      Math.floor(call.ctx.clock.now() / 1000),
+    )
+  } else {
+    call.ctx.db
+      .prepare('UPDATE advert_machines SET industry_id = ?, cash_type = ?, cash_version = ? WHERE id = ?')
+      .run(industry.id, type, version, row.id)
+  }
   return [okItem({ sub_errmsg: ADVERT_TEXTS.saved })]
 }

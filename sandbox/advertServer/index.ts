@@ -7,7 +7,7 @@ import { memberIdOfSession } from '../appApi/memberInfo'
 import { currentCashConfig, getRegCategoryList, registerCashConfig } from './cashConfig'
 import { currentDevice, tree } from './industries'
 import { bind, cancelBind, list } from './machines'
-import { ADVERT_TEXTS } from './merchant'
+import { ADVERT_TEXTS, merchantOrStore } from './merchant'
 
 export const ADVERT_PATH = '/deviceApi.php'
 
@@ -17,8 +17,8 @@ const login: ActionHandler = ({ session, body }) =>
     ? [okItem({})]
     : [failItem('20013', ADVERT_TEXTS.memberRefused)]
 
-/** The advert server's own table of action strings. */
-export const ADVERT_ACTIONS: Readonly<Record<string, ActionHandler>> = {
+/** The advert server's own table of action strings; none of them answers a cashier. */
+const HANDLERS: Readonly<Record<string, ActionHandler>> = {
   'marketing.MemberService.login': login,
   'marketing.DeviceService.list': list,
   'marketing.DeviceService.bind': bind,
@@ -29,5 +29,9 @@ export const ADVERT_ACTIONS: Readonly<Record<string, ActionHandler>> = {
   'marketing.IndustryService.tree': tree,
   'marketing.IndustryService.currentDevice': currentDevice,
 }
+
+export const ADVERT_ACTIONS: Readonly<Record<string, ActionHandler>> = Object.fromEntries(
+  Object.entries(HANDLERS).map(([action, handler]) => [action, merchantOrStore(handler)]),
+)
 
 export const advertServer = actionEndpoint(ADVERT_PATH, ADVERT_ACTIONS)

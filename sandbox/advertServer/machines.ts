@@ -3,7 +3,8 @@
 import type { ActionHandler } from '../appApi/action'
 import { ERRNO, failItem, okItem } from '../appApi/envelope'
 import { FieldError, LAST_PAGE, optionalWhole } from '../appApi/fields'
-import { ADVERT_TEXTS, ownMerchant, reachableMachine } from './merchant'
+import { takePendingConfig } from '../db/advertPending'
+import { ADVERT_TEXTS, machineScope, ownMerchant, reachableMachine } from './merchant'
 
 const MAX_PAGE_SIZE = 50
 
@@ -24,12 +25,13 @@ export const list: ActionHandler = (call) => {
   if (refused) return refused
   const p = paging(call.body)
   if (!p) return [failItem(ERRNO.badRequest, ADVERT_TEXTS.badPage)]
+  const scope = machineScope(call.session)
   const rows = call.ctx.db
     .prepare(
-      `SELECT machine_sn, bound_at FROM advert_machines WHERE merchant_id = ?
+      `SELECT machine_sn, bound_at FROM advert_machines WHERE ${scope.where}
        ORDER BY bound_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(call.session.merchantId, p.size, (p.page - 1) * p.size) as { machine_sn: string; bound_at: number }[]
+    .all(...scope.params, p.size, (p.page - 1) * p.size) as { machine_sn: string; bound_at: number }[]
   if (rows.length === 0) return [failItem(ERRNO.noData, ADVERT_TEXTS.empty)]
   return rows.map((r) => okItem({ device_no: r.machine_sn, bind_date: r.bound_at }))
 }
@@ -40,11 +42,26 @@ export const bind: ActionHandler = (call) => {
   const row = reachableMachine(call)
   if (Array.isArray(row)) return row
   if (row.merchant_id !== null) return [failItem('20003', ADVERT_TEXTS.taken)]
-  call.ctx.db
-    .prepare(
-      'UPDATE advert_machines SET merchant_id = ?, store_id = ?, bound_at = ? WHERE id = ? AND merchant_id IS NULL',
-    )
-    .run(call.session.merchantId, call.session.storeId, Math.floor(call.ctx.clock.now() / 1000), row.id)
+  const { db } = call.ctx
+  const bound = db.transaction(() => {
+    // A bind starts from nothing but what the binder itself saved for the machine just before.
+    const config = takePendingConfig(db, row.id, call.session.accountId)
+    return db
+      .prepare(
+        `UPDATE advert_machines SET merchant_id = ?, store_id = ?, bound_at = ?, industry_id = ?, cash_type = ?,
+           cash_version = ? WHERE id = ? AND merchant_id IS NULL`,
+      )
+      .run(
+        call.session.merchantId,
+        call.session.storeId,
+        Math.floor(call.ctx.clock.now() / 1000),
+        config?.industry_id ?? null,
+        config?.cash_type ?? '',
+        config?.cash_version ?? '',
+        row.id,
+      ).changes
+  })()
+  if (bound !== 1) return [failItem('20003', ADVERT_TEXTS.taken)]
   return [okItem({ sub_errmsg: ADVERT_TEXTS.bound })]
 }
 

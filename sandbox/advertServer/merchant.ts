@@ -1,6 +1,7 @@
-import type { ActionContext } from '../appApi/action'
-import { failItem, type ReplyItem } from '../appApi/envelope'
+import type { ActionContext, ActionHandler } from '../appApi/action'
+import { ERRNO, failItem, type ReplyItem } from '../appApi/envelope'
 import { text } from '../fieldText'
+import type { Session } from '../sessions'
 
 export const ADVERT_TEXTS = {
   notYours: '商户号不符',
@@ -14,11 +15,13 @@ export const ADVERT_TEXTS = {
   bound: '绑定成功',
   unbound: '解绑成功',
   saved: '设置成功',
+  noRole: '无权操作广告机',
 } as const
 
 export interface MachineRow {
   id: number
   merchant_id: number | null
+  store_id: number | null
   machine_sn: string
   industry_id: number | null
   cash_type: string
@@ -36,15 +39,34 @@ export function ownMerchant(call: ActionContext): ReplyItem[] | null {
     : [failItem('20010', ADVERT_TEXTS.notYours)]
 }
 
-/** The machine of `device_no`, when it is unbound or bound to the session's merchant. */
+/** Whether a bound machine is the session's: the merchant's any of its own, a store's those of its store. */
+export function ownsMachine(session: Session, row: Pick<MachineRow, 'merchant_id' | 'store_id'>): boolean {
+  if (row.merchant_id !== session.merchantId) return false
+  return session.role === 'merchant' || (session.role === 'store' && row.store_id === session.storeId)
+}
+
+/** The machines a session lists: a merchant all of its own, a store those of its store. */
+export function machineScope(session: Session): { where: string; params: number[] } {
+  return session.role === 'merchant'
+    ? { where: 'merchant_id = ?', params: [session.merchantId] }
+    : { where: 'merchant_id = ? AND store_id = ?', params: [session.merchantId, session.storeId ?? -1] }
+}
+
+/** The machine of `device_no`, when it is unbound or one of the session's own. */
 export function reachableMachine(call: ActionContext): MachineRow | ReplyItem[] {
   const sn = text(call.body.device_no)
   const row = sn
     ? (call.ctx.db.prepare('SELECT * FROM advert_machines WHERE machine_sn = ?').get(sn) as
         MachineRow | undefined)
     : undefined
-  if (!row || (row.merchant_id !== null && row.merchant_id !== call.session.merchantId)) {
+  if (!row || (row.merchant_id !== null && !ownsMachine(call.session, row))) {
     return [failItem('20002', ADVERT_TEXTS.unknown)]
   }
   return row
+}
+
+/** Cashiers have no advertising screens, so the server answers them nothing. */
+export function merchantOrStore(handler: ActionHandler): ActionHandler {
+  return (call) =>
+    call.session.role === 'cashier' ? [failItem(ERRNO.forbidden, ADVERT_TEXTS.noRole)] : handler(call)
 }

@@ -7,6 +7,8 @@ export interface ActionContext {
   session: Session
   /** The request body as parsed; `action`, `token` and `uid` included. */
   body: Record<string, unknown>
+  /** The address the call came from, where the endpoint knows it. */
+  address?: string
 }
 
 export type ActionHandler = (call: ActionContext) => ReplyItem[] | Promise<ReplyItem[]>

@@ -1,6 +1,6 @@
 import { endPushOfOtherSignIns, ownerOfAccount } from '../db/deviceSignIns'
 import { hashPasswordDigest, verifyPasswordDigest } from '../db/password'
-import { attemptRefusal, LOCKED_ERRNO, recordAttempt } from '../loginApi/attempts'
+import { guardedAttempt, LOCKED_ERRNO } from '../loginApi/attempts'
 import { endOtherSessions } from '../sessions'
 import { failItem, okItem, type ReplyItem } from './envelope'
 import type { ActionContext } from './action'
@@ -17,17 +17,21 @@ export const PASSWORD_TEXTS = {
 const digest = (v: unknown): string => (typeof v === 'string' ? v.trim().toLowerCase() : '')
 
 /** Sets the signed-in account's password; both passwords arrive as MD5 hex digests. */
-export async function changePassWord({ ctx, session, body }: ActionContext): Promise<ReplyItem[]> {
+export async function changePassWord({ ctx, session, body, address }: ActionContext): Promise<ReplyItem[]> {
   const oldPwd = digest(body.old_pwd)
   const newPwd = digest(body.new_pwd)
   if (!DIGEST.test(oldPwd) || !DIGEST.test(newPwd)) return [failItem('20001', PASSWORD_TEXTS.badDigest)]
-  // A signed-in guesser is held to the account's limit; the session, not the address, names it.
-  const refusal = attemptRefusal(ctx.db, session.account, '', ctx.clock.seconds())
-  if (refusal) return [failItem(LOCKED_ERRNO, refusal)]
+  // A signed-in guesser is held to the same counters as login and key download.
   const row = ctx.db.prepare('SELECT pwd_hash FROM accounts WHERE id = ?').get(session.accountId) as
     { pwd_hash: string } | undefined
-  const matches = !!row && (await verifyPasswordDigest(oldPwd, row.pwd_hash))
-  recordAttempt(ctx.db, session.account, '', matches, ctx.clock.seconds())
+  const attempt = await guardedAttempt(
+    ctx.db,
+    { account: session.account, address: address ?? '' },
+    () => ctx.clock.seconds(),
+    async () => !!row && (await verifyPasswordDigest(oldPwd, row.pwd_hash)),
+  )
+  if (attempt.refused !== undefined) return [failItem(LOCKED_ERRNO, attempt.refused)]
+  const matches = attempt.matches
   if (!matches) return [failItem('20002', PASSWORD_TEXTS.wrongOld)]
   if (oldPwd === newPwd) return [failItem('20003', PASSWORD_TEXTS.same)]
   const hash = await hashPasswordDigest(newPwd)

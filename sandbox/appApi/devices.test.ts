@@ -58,8 +58,12 @@ describe('cloud speakers', () => {
     async (b) => {
       const m = await s.as(PELTRIX.merchant)
       expect((await m.data(API, b.bind, { [b.snField]: b.spare }))[0].sub_errno).toBe('10000')
-      expect((await m.data(API, b.bind, { [b.snField]: b.spare }))[0].sub_errmsg).toBe('设备已被绑定')
-      expect((await m.data(API, b.bind, { [b.snField]: 'NOPE' }))[0].sub_errmsg).toBe('设备不存在')
+      // a taken serial and an unknown one get the same answer
+      for (const sn of [b.spare, 'NOPE'])
+        expect((await m.data(API, b.bind, { [b.snField]: sn }))[0]).toEqual({
+          sub_errno: '20002',
+          sub_errmsg: '设备不存在或已被绑定',
+        })
       const row = (await m.data(API, b.list)).find((r) => r.mac_no === b.spare)
       expect(row?.token).toMatch(/^[0-9a-f]{32}$/)
       const id = row?.[b.idField]
@@ -127,8 +131,11 @@ describe('QR plates', () => {
     const m = await s.as(PELTRIX.merchant)
     const url = 'https://pre.example.com/q?no=YZ20240020'
     expect((await m.data(API, BIND, { url }))[0].sub_errno).toBe('10000')
-    expect((await m.data(API, BIND, { url }))[0].sub_errmsg).toBe('水牌已被绑定')
-    expect((await m.data(API, BIND, { url: url + 'x' }))[0].sub_errmsg).toBe('水牌不存在')
+    for (const again of [url, url + 'x'])
+      expect((await m.data(API, BIND, { url: again }))[0]).toEqual({
+        sub_errno: '20002',
+        sub_errmsg: '水牌不存在或已被绑定',
+      })
     expect((await m.data(API, LIST, { page: 1 }))[0].pre_no).toBe('YZ20240020')
   })
 

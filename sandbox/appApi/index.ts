@@ -40,7 +40,7 @@ export function actionEndpoint(
 ): FastifyPluginAsync<{ ctx: SandboxContext }> {
   return async (app, { ctx }) => {
     bodiesAsText(app)
-    postEnvelope(app, path, async (body) => {
+    postEnvelope(app, path, async (body, request) => {
       const action = actionOf(body)
       try {
         const answered = own?.(ctx, action, body)
@@ -49,7 +49,7 @@ export function actionEndpoint(
         if (!handler) return unknownAction(action)
         const session = speakingSession(authenticate(ctx, action, body), body)
         if (!session) return sessionExpired()
-        return okEnvelope(await handler({ ctx, session, body }))
+        return okEnvelope(await handler({ ctx, session, body, address: request.ip }))
       } catch (err) {
         // a field that is malformed or out of range, wherever an action reads it
         if (err instanceof FieldError) return okEnvelope([failItem(ERRNO.badRequest, err.message)])

@@ -3,14 +3,16 @@
 import type { ActionHandler } from './action'
 import { ERRNO, failItem, okItem } from './envelope'
 import { pageField } from './fields'
+import { listedFor } from '../db/deviceListings'
 import { sessionScope } from './scope'
+import { NO_ROLE, notCashier } from './speakers'
 
 export const PLATES_PAGE_SIZE = 10
 
 export const PLATE_TEXTS = {
   empty: '暂无水牌',
-  unknown: '水牌不存在',
-  taken: '水牌已被绑定',
+  /** An unknown plate, a bound one and one handed out to another merchant: one answer for all. */
+  notBindable: '水牌不存在或已被绑定',
   bound: '绑定成功',
 } as const
 
@@ -26,18 +28,24 @@ export const getMemberPreList: ActionHandler = ({ ctx, session, body }) => {
   return rows.map((r) => okItem({ pre_no: r.plate_no }))
 }
 
-export const preNoBind: ActionHandler = ({ ctx, session, body }) => {
+export const preNoBind: ActionHandler = notCashier(({ ctx, session, body }) => {
   const address = typeof body.url === 'string' ? body.url : ''
   const row = address
-    ? (ctx.db.prepare('SELECT id, merchant_id FROM plates WHERE address = ?').get(address) as
-        { id: number; merchant_id: number | null } | undefined)
+    ? (ctx.db.prepare('SELECT id FROM plates WHERE address = ? AND merchant_id IS NULL').get(address) as
+        { id: number } | undefined)
     : undefined
-  if (!row) return [failItem('20002', PLATE_TEXTS.unknown)]
-  if (row.merchant_id !== null) return [failItem('20003', PLATE_TEXTS.taken)]
-  ctx.db
+  const refused = [failItem('20002', PLATE_TEXTS.notBindable)]
+  if (!row || !listedFor(ctx.db, 'plate', row.id, session.merchantId)) return refused
+  const changed = ctx.db
     .prepare(
       'UPDATE plates SET merchant_id = ?, store_id = ?, cashier_id = ?, bound_at = ? WHERE id = ? AND merchant_id IS NULL',
     )
-    .run(session.merchantId, session.storeId, session.cashierId, Math.floor(ctx.clock.now() / 1000), row.id)
-  return [okItem({ sub_errmsg: PLATE_TEXTS.bound })]
-}
+    .run(
+      session.merchantId,
+      session.storeId,
+      session.cashierId,
+      Math.floor(ctx.clock.now() / 1000),
+      row.id,
+    ).changes
+  return changed === 1 ? [okItem({ sub_errmsg: PLATE_TEXTS.bound })] : refused
+}, NO_ROLE)

@@ -1,6 +1,7 @@
 // Cloud speakers of the three back ends. Each binding carries its own token, handed out with the list;
 // unbinding and switching announcements must present it.
 
+import { listedFor } from '../db/deviceListings'
 import { bindingToken, type SpeakerProvider } from '../db/seedDevices'
 import type { ActionContext, ActionHandler } from './action'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
@@ -11,7 +12,9 @@ export const SPEAKER_TEXTS = {
   empty: '暂无云喇叭',
   noCode: '请输入S/N码',
   unknown: '设备不存在',
-  taken: '设备已被绑定',
+  /** An unknown serial, a bound one and one handed out to another merchant: one answer for all. */
+  notBindable: '设备不存在或已被绑定',
+  noRole: '无权绑定设备',
   badToken: '设备令牌无效',
   badState: '状态错误',
   badId: 'id 格式错误',
@@ -78,16 +81,23 @@ export function speakerList(kind: SpeakerKind): ActionHandler {
   }
 }
 
+/** Cashiers have no device screens, so they bind nothing (and look up no codes). */
+export function notCashier(handler: ActionHandler, refusal: ReplyItem): ActionHandler {
+  return (call) => (call.session.role === 'cashier' ? [refusal] : handler(call))
+}
+
+export const NO_ROLE = failItem(ERRNO.forbidden, SPEAKER_TEXTS.noRole)
+
 export function speakerBind(kind: SpeakerKind): ActionHandler {
-  return ({ ctx, session, body }) => {
+  return notCashier(({ ctx, session, body }) => {
     const sn = text(body[kind.snField])
     if (!sn) return [failItem('20001', SPEAKER_TEXTS.noCode)]
     const row = ctx.db
-      .prepare('SELECT id, merchant_id FROM devices WHERE provider = ? AND device_sn = ?')
-      .get(kind.provider, sn) as { id: number; merchant_id: number | null } | undefined
-    if (!row) return [failItem('20002', SPEAKER_TEXTS.unknown)]
-    if (row.merchant_id !== null) return [failItem('20003', SPEAKER_TEXTS.taken)]
-    ctx.db
+      .prepare('SELECT id FROM devices WHERE provider = ? AND device_sn = ? AND merchant_id IS NULL')
+      .get(kind.provider, sn) as { id: number } | undefined
+    const refused = [failItem('20002', SPEAKER_TEXTS.notBindable)]
+    if (!row || !listedFor(ctx.db, 'speaker', row.id, session.merchantId)) return refused
+    const changed = ctx.db
       .prepare(
         `UPDATE devices SET merchant_id = ?, store_id = ?, cashier_id = ?, token = ?, state = 1, bound_at = ?
          WHERE id = ? AND merchant_id IS NULL`,
@@ -99,9 +109,9 @@ export function speakerBind(kind: SpeakerKind): ActionHandler {
         bindingToken(),
         Math.floor(ctx.clock.now() / 1000),
         row.id,
-      )
-    return [okItem({ sub_errmsg: SPEAKER_TEXTS.bound })]
-  }
+      ).changes
+    return changed === 1 ? [okItem({ sub_errmsg: SPEAKER_TEXTS.bound })] : refused
+  }, NO_ROLE)
 }
 
 /** The binding named by `id` with its token checked, or the refusal to answer. */
@@ -143,7 +153,7 @@ export const changeCloudTrumpet: ActionHandler = (call) => {
 }
 
 /** The serial behind the text of a YSE speaker's code; any other text is refused. */
-export const getDecryptSnCode: ActionHandler = ({ ctx, body }) => {
+export const getDecryptSnCode: ActionHandler = notCashier(({ ctx, body }) => {
   const code = typeof body.url === 'string' ? body.url : ''
   const row = code
     ? (ctx.db.prepare("SELECT device_sn FROM devices WHERE provider = 'yse' AND code_text = ?").get(code) as
@@ -151,4 +161,4 @@ export const getDecryptSnCode: ActionHandler = ({ ctx, body }) => {
     : undefined
   if (!row) return [failItem('20005', '无法识别的设备码')]
   return [okItem({ sn_code: row.device_sn })]
-}
+}, NO_ROLE)

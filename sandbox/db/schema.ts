@@ -1,5 +1,8 @@
 import type { Database } from 'better-sqlite3'
+import { ADVERT_PENDING_SCHEMA } from './advertPending'
+import { DEVICE_LISTINGS_SCHEMA } from './deviceListings'
 import { DEVICE_SIGN_INS_SCHEMA } from './deviceSignIns'
+import { EVIDENCE_OBJECTS_SCHEMA } from './evidenceObjects'
 import { FLOW_HOURS_SCHEMA } from './flowHours'
 import { LOGIN_FAILURES_SCHEMA } from './loginFailures'
 
@@ -336,15 +339,19 @@ CREATE TABLE IF NOT EXISTS app_versions (
   hot_version_no TEXT NOT NULL,
   force INTEGER NOT NULL DEFAULT 0
 );
-${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}`
+${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}${EVIDENCE_OBJECTS_SCHEMA}${ADVERT_PENDING_SCHEMA}${DEVICE_LISTINGS_SCHEMA}`
 
 /** Child tables first, so that deleting in this order never breaks a reference. */
 export const TABLES_IN_DELETE_ORDER = [
+  'evidence_objects',
+  'evidence_policies',
   'app_versions',
   'message_nonces',
   'push_messages',
   'push_registrations',
+  'advert_pending_configs',
   'advert_machines',
+  'device_listings',
   'plates',
   'devices',
   'risk_complaints',

@@ -3,6 +3,7 @@
 
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { listDevice, type ListedKind } from './deviceListings'
 import { applySchema } from './schema'
 
 export type SpeakerProvider = 'generic' | 'yse' | 'tl'
@@ -77,10 +78,16 @@ export function seedDevices(db: Database, at: number): void {
     `INSERT INTO devices (merchant_id, store_id, provider, device_sn, code_text, name, state, token, bound_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  // every speaker and plate of the seed, bound or spare, was handed out to the Peltrix merchant
+  const listed = (kind: ListedKind, row: { lastInsertRowid: number | bigint }) =>
+    listDevice(db, kind, row.lastInsertRowid, PELTRIX.merchant)
   const bound = (provider: SpeakerProvider, sn: string, state = 1, store: number | null = null) =>
-    speaker.run(PELTRIX.merchant, store, provider, sn, null, '云喇叭', state, bindingToken(), at)
+    listed(
+      'speaker',
+      speaker.run(PELTRIX.merchant, store, provider, sn, null, '云喇叭', state, bindingToken(), at),
+    )
   const spare = (provider: SpeakerProvider, sn: string, code: string | null = null) =>
-    speaker.run(null, null, provider, sn, code, '云喇叭', 1, null, null)
+    listed('speaker', speaker.run(null, null, provider, sn, code, '云喇叭', 1, null, null))
 
   bound('generic', 'YLB202400011', 1)
   bound('generic', 'YLB202400012', 2)
@@ -97,11 +104,14 @@ export function seedDevices(db: Database, at: number): void {
   for (let k = 1; k <= 30; k++) {
     const no = `YZ2024${String(k).padStart(4, '0')}`
     // the first 13 are bound: a page of ten and three more
-    plate.run(
-      k <= 13 ? PELTRIX.merchant : null,
-      no,
-      `https://pre.example.com/q?no=${no}`,
-      k <= 13 ? at - k * 86400 : null,
+    listed(
+      'plate',
+      plate.run(
+        k <= 13 ? PELTRIX.merchant : null,
+        no,
+        `https://pre.example.com/q?no=${no}`,
+        k <= 13 ? at - k * 86400 : null,
+      ),
     )
   }
 

@@ -1,7 +1,9 @@
 // Risk cases of the seed: the Peltrix merchant has cases in every appeal state, each with abnormal
-// flows and complaints over more than a page; the Corvanta merchant has a few of its own.
+// flows and complaints over more than a page; the Corvanta merchant has a few of its own. Each merchant's
+// submitted cases show that merchant's own copies of the sample evidence.
 import type { Database } from 'better-sqlite3'
-import { SAMPLE_KEYS } from '../objectStore/samples'
+import { sampleKeys } from '../objectStore/samples'
+import { claimObject } from './evidenceObjects'
 import { hashText, random, type Random } from './prng'
 
 const RISK_TYPES = ['交易异常', '套现嫌疑', '投诉过多', '夜间大额交易', '异地集中交易', '疑似赌博']
@@ -67,7 +69,9 @@ export function seedRiskCases(db: Database, todayStartMs: number): void {
     const raisedMs =
       todayStartMs - (k + 1) * 2 * 86400_000 + rng.int(8, 22) * 3600_000 + rng.int(0, 3599) * 1000
     const submitted = plan.state !== 0
-    const evidence = submitted ? [SAMPLE_KEYS.shopfront, SAMPLE_KEYS.counter] : []
+    const samples = sampleKeys(plan.merchantId)
+    for (const key of Object.values(samples)) claimObject(db, key, plan.merchantId, todayStartMs, true)
+    const evidence = submitted ? [samples.shopfront, samples.counter] : []
     insertCase.run(
       id,
       plan.merchantId,
@@ -79,7 +83,7 @@ export function seedRiskCases(db: Database, todayStartMs: number): void {
       plan.state,
       plan.state === 3 ? '门店照片不清晰，请重新拍摄门头及收银台照片后提交。' : '',
       JSON.stringify(evidence),
-      submitted ? SAMPLE_KEYS.statement : '',
+      submitted ? samples.statement : '',
       submitted ? Math.floor(raisedMs / 1000) + 86400 : null,
     )
     for (let f = 0; f < plan.flows; f++) {

@@ -4,12 +4,14 @@ import { FAULT_MODES, type FaultInput } from '../faults'
 import { createSession } from '../sessions'
 import { listDemoAccounts } from './accounts'
 import { isLoopback } from './loopback'
+import { cameThroughProxy, hooksEnabled, ownHost } from './directRequest'
 import { fromAnotherSite, lacksJsonType } from './sameSite'
 import { versionHook } from './version'
 import { findLoginAccount, loginItem } from '../loginApi/loginItem'
 import { simulateHooks } from '../simulate/routes'
 import { balanceHook } from './balance'
 import { jsonBody } from './bodySchema'
+import { ossConfig, resetEvidence } from '../objectStore'
 
 export const HOOKS_PREFIX = '/__sandbox'
 
@@ -37,13 +39,22 @@ interface ClockBody {
 const refusal = (errno: string, errmsg: string) => ({ errno, errmsg, data: [] })
 
 /**
- * Hooks for tests and demos. Only this machine may call them, never a page of another site (which
- * could otherwise reset the sandbox with a no-cors POST), and whatever they are sent is JSON.
+ * Hooks for tests and demos. Only this machine may call them, straight (never through a proxy, which
+ * would make every address look like this machine) and by a name of its own (never a rebound DNS
+ * name), never a page of another site (which could otherwise reset the sandbox with a no-cors POST),
+ * and whatever they are sent is JSON. `SANDBOX_HOOKS=off` (or `enabled: false`) turns them all off.
  */
-export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app, { ctx }) => {
+export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext; enabled?: boolean }> = async (
+  app,
+  { ctx, enabled = hooksEnabled(process.env) },
+) => {
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) {
+    if (!enabled) return reply.code(404).send(refusal('404', 'test hooks are off'))
+    if (!isLoopback(request.socket.remoteAddress) || cameThroughProxy(request.headers)) {
       return reply.code(403).send(refusal('403', 'test hooks answer only this machine'))
+    }
+    if (!ownHost(request.headers.host, ctx.origin)) {
+      return reply.code(403).send(refusal('403', 'test hooks answer only this machine’s own names'))
     }
     if (fromAnotherSite(request.headers, ctx.origin)) {
       return reply.code(403).send(refusal('403', 'test hooks answer only the sandbox’s own pages'))
@@ -65,7 +76,7 @@ export const testHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async (app
 
   app.post('/reset', async () => {
     ctx.faults.clear()
-    const seeded = await ctx.reseed()
+    const seeded = await resetEvidence(ctx.db, ossConfig, ctx.reseed)
     return { today: seeded.today, until: seeded.until, flows: seeded.flows }
   })
 

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { hashPasswordDigest, md5Hex, verifyPasswordDigest } from '../db/password'
 import { failItem, okEnvelope, type Envelope } from '../appApi/envelope'
 import { journalDecrypted } from '../paymentServer/journalEntry'
-import { attemptRefusal, LOCKED_ERRNO, recordAttempt } from './attempts'
+import { guardedAttempt, LOCKED_ERRNO } from './attempts'
 import { findLoginAccount, type LoginAccount } from './loginItem'
 import { isPwdDigest, type LoginCall } from './call'
 import { text } from '../fieldText'
@@ -25,9 +25,9 @@ export type SignInCheck =
   { refused: Envelope } | { refused?: undefined; account: LoginAccount | undefined; matches: boolean }
 
 /**
- * The password check of key download and login: refused while the account or the address is over
- * its limit of wrong passwords, else checked and counted. The journal gets the message with `pwd`
- * masked and whether it matched.
+ * The password check of key download and login: refused while the account at this address, or the
+ * address, is over its limit of wrong passwords, else slowed by the account's delay, checked and
+ * counted. The journal gets the message with `pwd` masked and whether it matched.
  */
 export async function checkSignIn(
   { ctx, request }: Pick<LoginCall, 'ctx' | 'request'>,
@@ -35,14 +35,17 @@ export async function checkSignIn(
   message: Record<string, unknown>,
 ): Promise<SignInCheck> {
   const typed = text(message.account)
-  const refusal = attemptRefusal(ctx.db, typed, request.ip, ctx.clock.seconds())
-  if (refusal) {
-    journalDecrypted(request, action, message, { refused: 'attempts' })
-    return { refused: okEnvelope([failItem(LOCKED_ERRNO, refusal)]) }
-  }
   const account = findLoginAccount(ctx.db, typed)
-  const matches = await passwordMatches(account, message.pwd)
-  recordAttempt(ctx.db, typed, request.ip, matches, ctx.clock.seconds())
-  journalDecrypted(request, action, message, { pwd_matches: matches })
-  return { account, matches }
+  const attempt = await guardedAttempt(
+    ctx.db,
+    { account: typed, address: request.ip },
+    () => ctx.clock.seconds(),
+    () => passwordMatches(account, message.pwd),
+  )
+  if (attempt.refused !== undefined) {
+    journalDecrypted(request, action, message, { refused: 'attempts' })
+    return { refused: okEnvelope([failItem(LOCKED_ERRNO, attempt.refused)]) }
+  }
+  journalDecrypted(request, action, message, { pwd_matches: attempt.matches })
+  return { account, matches: attempt.matches }
 }

@@ -1,14 +1,16 @@
 import multipart from '@fastify/multipart'
+import type { Database } from 'better-sqlite3'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import { claimObject, policyOwner, releaseObject } from '../db/evidenceObjects'
 import { MAX_OBJECT_BYTES, OSS_PATH, ossConfig, type OssConfig } from './config'
 import { contentType, validKey } from './keys'
-import { getObject, putObject, validGet } from './objects'
+import { getObject, hasObject, putObject, validGet } from './objects'
 import { checkUpload, PolicyRefusal } from './policy'
 import { writeSamples } from './samples'
 
 export { ossConfig } from './config'
-export { issueSignature } from './policy'
-export { hasObject, signedUrl } from './objects'
+export { signedUrl } from './objects'
+export { issueMerchantSignature, ownedEvidence, resetEvidence } from './ownership'
 
 const xmlText = (t: string): string =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
@@ -21,6 +23,14 @@ function sendError(reply: FastifyReply, status: number, code: string, message: s
       `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${xmlText(message)}</Message></Error>`,
     )
 }
+
+const alreadyExists = (reply: FastifyReply): FastifyReply =>
+  sendError(
+    reply,
+    409,
+    'FileAlreadyExists',
+    'The object you specified already exists and can not be overwritten.',
+  )
 
 class TooLarge extends Error {}
 
@@ -46,11 +56,11 @@ async function readForm(parts: AsyncIterable<import('@fastify/multipart').Multip
 
 /** The object store: the browser-form upload with policy checks, and signed, expiring GETs. */
 export const objectStore: FastifyPluginAsync<{
-  ctx: { clock: { now(): number } }
+  ctx: { clock: { now(): number }; db: Database }
   config?: OssConfig
 }> = async (app, { ctx, config }) => {
   const cfg = config ?? ossConfig
-  await writeSamples(cfg)
+  await writeSamples(cfg, ctx.db)
   await app.register(multipart, {
     limits: { fileSize: MAX_OBJECT_BYTES + 1, files: 1, fields: 20, fieldSize: 16 * 1024, parts: 24 },
   })
@@ -72,15 +82,23 @@ export const objectStore: FastifyPluginAsync<{
       return sendError(reply, 400, 'InvalidArgument', 'Malformed form')
     }
     if (!form.file) return sendError(reply, 400, 'InvalidArgument', 'The form has no file')
+    const now = ctx.clock.now()
     try {
-      checkUpload(cfg, { fields: form.fields, size: form.file.length }, ctx.clock.now())
+      checkUpload(cfg, { fields: form.fields, size: form.file.length }, now)
     } catch (err) {
       if (err instanceof PolicyRefusal) return sendError(reply, 403, 'AccessDenied', err.message)
       throw err
     }
+    // The upload belongs to the merchant the policy was signed for.
+    const owner = policyOwner(ctx.db, form.fields.policy, now)
+    if (owner === undefined)
+      return sendError(reply, 403, 'AccessDenied', 'The policy was not issued by this store')
     const key = form.fields.key
-    if (!validKey(key) || !(await putObject(cfg, key, form.file))) {
-      return sendError(reply, 400, 'InvalidObjectName', 'The object key is not valid')
+    if (!validKey(key)) return sendError(reply, 400, 'InvalidObjectName', 'The object key is not valid')
+    if (hasObject(cfg, key) || !claimObject(ctx.db, key, owner, now)) return alreadyExists(reply)
+    if (!(await putObject(cfg, key, form.file))) {
+      releaseObject(ctx.db, key)
+      return alreadyExists(reply)
     }
     const status = form.fields.success_action_status
     if (status === '201') {

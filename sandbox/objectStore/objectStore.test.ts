@@ -1,12 +1,15 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import type { Database } from 'better-sqlite3'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openDatabase } from '../db/open'
+import { rememberPolicy } from '../db/evidenceObjects'
 import { readOssConfig, type OssConfig } from './config'
 import { objectStore } from './index'
 import { signedUrl } from './objects'
-import { issueSignature } from './policy'
+import { issueMerchantSignature } from './ownership'
 import { signV1 } from './signing'
 
 const vector = (
@@ -27,8 +30,14 @@ let dir: string
 let base: string
 let app: FastifyInstance
 let cfg: OssConfig
+let db: Database
+/** The merchant the store signs this file's policies for. */
+const MERCHANT = 25
 
 beforeAll(async () => {
+  db = openDatabase()
+  // the published vector stands for a policy the store signed for the merchant, valid a day
+  rememberPolicy(db, vector.policy_base64, MERCHANT, NOW + 86_400_000, NOW)
   dir = mkdtempSync(join(tmpdir(), 'oss-'))
   cfg = {
     ...readOssConfig({ SANDBOX_OSS_DIR: dir, SANDBOX_OSS_SECRET: vector.access_key_secret }),
@@ -36,11 +45,12 @@ beforeAll(async () => {
     bucket: 'ahaha',
   }
   app = Fastify()
-  await app.register(objectStore, { ctx: { clock: { now: () => now } }, config: cfg })
+  await app.register(objectStore, { ctx: { clock: { now: () => now }, db }, config: cfg })
   base = await app.listen({ port: 0, host: '127.0.0.1' })
 })
 afterAll(async () => {
   await app.close()
+  db.close()
   rmSync(dir, { recursive: true, force: true })
 })
 
@@ -67,7 +77,7 @@ const vectorForm = (extra: Record<string, string> = {}) => ({
 
 /** A form under a fresh signature of the store, for the evidence key given. */
 function issuedForm(key: string): Record<string, string> {
-  const sig = issueSignature(cfg, now)
+  const sig = issueMerchantSignature(db, cfg, now, MERCHANT)
   return {
     key,
     policy: sig.policy,
@@ -76,7 +86,10 @@ function issuedForm(key: string): Record<string, string> {
     signature: sig.signature,
   }
 }
-const EVIDENCE = 'MARKETING/intger/risk/20131130/0123456789abcdef0123456789abcdef/1385812800000.png'
+let serial = 0
+/** A new evidence key of the client's form, as each upload makes one. */
+const evidenceKey = (ext = 'png') =>
+  `MARKETING/intger/risk/20131130/0123456789abcdef0123456789abcdef/${1385812800000 + ++serial}.${ext}`
 
 describe('upload signature', () => {
   it('agrees with the published vector', () => {
@@ -89,12 +102,25 @@ describe('upload signature', () => {
     expect(await upload(vectorForm())).toEqual({ status: 204, text: '' })
   })
 
+  it('refuses a correctly signed policy that the store never issued', async () => {
+    now = NOW
+    const unissued = Buffer.from(
+      JSON.stringify({ expiration: '2013-12-01T12:00:00.000Z', conditions: [{ bucket: 'ahaha' }] }),
+      'utf8',
+    ).toString('base64')
+    const res = await upload(
+      vectorForm({ key: 'XYZ', policy: unissued, signature: signV1(cfg.secret, unissued) }),
+    )
+    expect(res.status).toBe(403)
+    expect(res.text).toContain('<Code>AccessDenied</Code>')
+  })
+
   it.each([
     ['200', 200, ''],
     ['204', 204, ''],
   ])('answers success_action_status %s with an empty %i', async (asked, status, text) => {
     now = NOW
-    const form = issuedForm(EVIDENCE)
+    const form = issuedForm(evidenceKey())
     const sig = signV1(cfg.secret, form.policy)
     const res = await upload({ ...form, success_action_status: asked, signature: sig })
     // the issued policy asks for 200, so a form asking 204 is refused by the policy
@@ -113,7 +139,7 @@ describe('the store refuses', () => {
     ['a form without a conditioned field', () => ({ ...vectorForm(), A: '' })],
     ['an expired policy', () => vectorForm(), undefined, Date.UTC(2013, 11, 1, 12, 0, 1)],
     ['a key outside the prefix', () => issuedForm('MARKETING/other/1.png')],
-    ['a body over the range', () => issuedForm(EVIDENCE), new Uint8Array(10 * 1024 * 1024 + 1)],
+    ['a body over the range', () => issuedForm(evidenceKey()), new Uint8Array(10 * 1024 * 1024 + 1)],
   ])('%s with 403', async (_name, form, file, at) => {
     now = at ?? NOW
     const res = await upload(form(), file)
@@ -131,7 +157,17 @@ describe('the store refuses', () => {
 
   it('accepts a body at the top of the range', async () => {
     now = NOW
-    expect((await upload(issuedForm(EVIDENCE), new Uint8Array(10 * 1024 * 1024))).status).toBe(200)
+    expect((await upload(issuedForm(evidenceKey()), new Uint8Array(10 * 1024 * 1024))).status).toBe(200)
+  })
+
+  it('never overwrites a stored object, not even for its owner', async () => {
+    now = NOW
+    const key = evidenceKey('txt')
+    expect((await upload(issuedForm(key), new TextEncoder().encode('first'))).status).toBe(200)
+    const again = await upload(issuedForm(key), new TextEncoder().encode('second'))
+    expect(again.status).toBe(409)
+    expect(again.text).toContain('<Code>FileAlreadyExists</Code>')
+    expect(readFileSync(join(dir, ...key.split('/')), 'utf8')).toBe('first')
   })
 })
 

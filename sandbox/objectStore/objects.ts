@@ -1,16 +1,43 @@
 import { existsSync } from 'node:fs'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { randomBytes } from 'node:crypto'
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { dirname } from 'node:path'
 import { GET_TTL_S, type OssConfig } from './config'
 import { objectFile } from './keys'
 import { getStringToSign, sameSignature, signV1 } from './signing'
 
-export async function putObject(cfg: OssConfig, key: string, data: Uint8Array): Promise<boolean> {
+/**
+ * Writes the object; false for an invalid key, and (unless `replace`) for a key whose file exists:
+ * a stored object is never overwritten.
+ */
+export async function putObject(
+  cfg: OssConfig,
+  key: string,
+  data: Uint8Array,
+  replace = false,
+): Promise<boolean> {
   const file = objectFile(cfg.dir, key)
   if (!file) return false
   await mkdir(dirname(file), { recursive: true })
-  await writeFile(file, data)
+  if (replace) {
+    // readers of the old bytes (another sandbox on the same folder, say) never see a half-written file
+    const part = `${file}.${randomBytes(6).toString('hex')}.part`
+    await writeFile(part, data)
+    await rename(part, file)
+    return true
+  }
+  try {
+    await writeFile(file, data, { flag: 'wx' })
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'EEXIST') return false
+    throw err
+  }
   return true
+}
+
+export async function removeObject(cfg: OssConfig, key: string): Promise<void> {
+  const file = objectFile(cfg.dir, key)
+  if (file) await rm(file, { force: true })
 }
 
 export async function getObject(cfg: OssConfig, key: string): Promise<Buffer | undefined> {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { EVIDENCE_PREFIX, MAX_OBJECT_BYTES, POLICY_TTL_MS, type OssConfig } from './config'
 import { sameSignature, signV1 } from './signing'
 
@@ -11,11 +12,15 @@ export interface UploadSignature {
   dir: string
 }
 
-/** A signed policy for evidence uploads: five minutes, under the evidence prefix, up to 10 MB, answered 200. */
+/**
+ * A signed policy for evidence uploads: five minutes, under the evidence prefix, up to 10 MB, answered
+ * 200. Each one is new (`nonce`), so that the store can tell whose policy an upload used.
+ */
 export function issueSignature(cfg: OssConfig, nowMs: number): UploadSignature {
   const expiresAt = nowMs + POLICY_TTL_MS
   const policyJson = JSON.stringify({
     expiration: new Date(expiresAt).toISOString(),
+    nonce: randomBytes(12).toString('hex'),
     conditions: [
       { bucket: cfg.bucket },
       ['content-length-range', 0, MAX_OBJECT_BYTES],

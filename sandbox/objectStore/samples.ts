@@ -1,13 +1,26 @@
 import { deflateSync } from 'node:zlib'
-import type { OssConfig } from './config'
-import { hasObject, putObject } from './objects'
+import type { Database } from 'better-sqlite3'
+import { objectKeys } from '../db/evidenceObjects'
+import { EVIDENCE_PREFIX, type OssConfig } from './config'
+import { getObject, putObject } from './objects'
 
-/** Evidence the seed puts on file for a case that was already submitted. */
-export const SAMPLE_KEYS = {
-  shopfront: 'MARKETING/intger/risk/sample/shopfront.png',
-  counter: 'MARKETING/intger/risk/sample/counter.png',
-  statement: 'MARKETING/intger/risk/sample/statement.txt',
+const SAMPLE_NAMES = {
+  shopfront: 'shopfront.png',
+  counter: 'counter.png',
+  statement: 'statement.txt',
 } as const
+
+type SampleKind = keyof typeof SAMPLE_NAMES
+
+/** Evidence the seed puts on file for a merchant's cases that were already submitted: its own copies. */
+export function sampleKeys(merchantId: number): Record<SampleKind, string> {
+  const folder = `${EVIDENCE_PREFIX}sample/${merchantId}/`
+  return {
+    shopfront: folder + SAMPLE_NAMES.shopfront,
+    counter: folder + SAMPLE_NAMES.counter,
+    statement: folder + SAMPLE_NAMES.statement,
+  }
+}
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n
@@ -51,12 +64,23 @@ export function bandPng(width: number, height: number, top: number[], bottom: nu
   ])
 }
 
-/** Puts the sample evidence into the store unless it is there already. */
-export async function writeSamples(cfg: OssConfig): Promise<void> {
-  const samples: [string, Buffer][] = [
-    [SAMPLE_KEYS.shopfront, bandPng(320, 240, [36, 139, 60], [238, 238, 238])],
-    [SAMPLE_KEYS.counter, bandPng(320, 240, [25, 137, 250], [250, 250, 250])],
-    [SAMPLE_KEYS.statement, Buffer.from('门店经营情况说明：近期客流增加，交易均为真实消费。\n', 'utf8')],
-  ]
-  for (const [key, data] of samples) if (!hasObject(cfg, key)) await putObject(cfg, key, data)
+const sampleBytes = (name: string): Buffer | undefined => {
+  if (name === SAMPLE_NAMES.shopfront) return bandPng(320, 240, [36, 139, 60], [238, 238, 238])
+  if (name === SAMPLE_NAMES.counter) return bandPng(320, 240, [25, 137, 250], [250, 250, 250])
+  if (name === SAMPLE_NAMES.statement)
+    return Buffer.from('门店经营情况说明：近期客流增加，交易均为真实消费。\n', 'utf8')
+  return undefined
+}
+
+/**
+ * Puts the seeded samples the database lists into the store: those missing, or (`restore`) every one
+ * as the seed made it.
+ */
+export async function writeSamples(cfg: OssConfig, db: Database, restore = false): Promise<void> {
+  for (const key of objectKeys(db, true)) {
+    const data = sampleBytes(key.slice(key.lastIndexOf('/') + 1))
+    if (!data) continue
+    const kept = await getObject(cfg, key)
+    if (!kept || (restore && !kept.equals(data))) await putObject(cfg, key, data, true)
+  }
 }

@@ -1,9 +1,10 @@
 // Test hooks of the payment simulation, mounted under the loopback-only /__sandbox prefix:
-// POST pay {account, amount, trade_type?}, GET push (registrations) and POST push/drop {push_id?}.
+// POST pay {account, amount, trade_type?}, GET push[?push_id=] (registrations) and POST push/drop {push_id?}.
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
 import { pushHub } from '../push/hub'
+import { PUSH_ID_MASK } from '../push/pushId'
 import { yuanTextToFen } from './amount'
 import { ownerOfAccount, pay, TRADE_TYPES, type TradeType } from './pay'
 import { demoStreamInterval, startDemoStream } from './stream'
@@ -52,17 +53,35 @@ export const simulateHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
     },
   )
 
-  // Every registration with its open connections and unacknowledged messages.
-  app.get('/push', async () => {
-    const rows = ctx.db
-      .prepare(
-        `SELECT r.push_id, r.client_type, r.member_id, r.store_id, r.cashier_id, r.state,
+  // Every registration with its open connections and unacknowledged messages. A push id opens the
+  // device's socket, so the list masks it as the journal does; `?push_id=` answers that one device's.
+  app.get<{ Querystring: { push_id?: string } }>(
+    '/push',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { push_id: { type: 'string', minLength: 1, maxLength: 64 } },
+          additionalProperties: false,
+        },
+      },
+    },
+    async (request) => {
+      const asked = request.query.push_id
+      const rows = ctx.db
+        .prepare(
+          `SELECT r.push_id, r.client_type, r.member_id, r.store_id, r.cashier_id, r.state,
                 (SELECT COUNT(*) FROM push_messages m WHERE m.push_id = r.push_id AND m.acked_at IS NULL) AS pending
-           FROM push_registrations r ORDER BY r.id`,
-      )
-      .all() as { push_id: string }[]
-    return rows.map((r) => ({ ...r, connections: pushHub(ctx.db).connections(r.push_id) }))
-  })
+           FROM push_registrations r WHERE ? IS NULL OR r.push_id = ? ORDER BY r.id`,
+        )
+        .all(asked ?? null, asked ?? null) as { push_id: string }[]
+      return rows.map((r) => ({
+        ...r,
+        push_id: asked === undefined ? PUSH_ID_MASK : r.push_id,
+        connections: pushHub(ctx.db).connections(r.push_id),
+      }))
+    },
+  )
 
   app.post<{ Body: { push_id?: string } | undefined }>(
     '/push/drop',

@@ -56,7 +56,9 @@ async function connectedRegistration(page: Page): Promise<Registration> {
   let found: Registration | undefined
   await expect
     .poll(async () => {
-      found = (await journey.hook<Registration[]>('GET', 'push')).find((r) => r.push_id === pushId)
+      found = (await journey.hook<Registration[]>('GET', `push?push_id=${pushId}`)).find(
+        (r) => r.push_id === pushId,
+      )
       return found?.state === 1 && found.connections > 0
     })
     .toBe(true)
@@ -104,8 +106,9 @@ describe('payments pushed to the phone', () => {
       await expect
         .poll(
           async () =>
-            (await journey.hook<Registration[]>('GET', 'push')).find((r) => r.push_id === reg.push_id)
-              ?.pending,
+            (await journey.hook<Registration[]>('GET', `push?push_id=${reg.push_id}`)).find(
+              (r) => r.push_id === reg.push_id,
+            )?.pending,
         )
         .toBe(0)
       await page.waitForTimeout(500)

@@ -1,7 +1,5 @@
 import { fenToYuan } from '../../money'
-import { EVIDENCE_PREFIX } from '../../objectStore/config'
-import { validKey } from '../../objectStore/keys'
-import { hasObject, ossConfig } from '../../objectStore'
+import { ossConfig, ownedEvidence } from '../../objectStore'
 import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
 import type { CaseActionContext } from './caseCall'
 import { caseRecord } from './caseRecord'
@@ -14,11 +12,7 @@ export function selectRiskInfo({ ctx, riskCase }: CaseActionContext): ReplyItem[
   return [okItem(caseRecord(riskCase, ctx.clock.now()))]
 }
 
-/** An evidence key the store holds under the evidence prefix. */
-const storedEvidence = (key: unknown): key is string =>
-  validKey(key) && key.startsWith(EVIDENCE_PREFIX) && hasObject(ossConfig, key)
-
-function imageKeys(raw: unknown): string[] | undefined {
+function imageKeys(raw: unknown, owned: (key: unknown) => key is string): string[] | undefined {
   let value = raw
   if (typeof raw === 'string') {
     try {
@@ -28,17 +22,22 @@ function imageKeys(raw: unknown): string[] | undefined {
     }
   }
   if (!Array.isArray(value) || value.length === 0 || value.length > MAX_IMAGES) return undefined
-  return value.every(storedEvidence) ? value : undefined
+  return value.every(owned) ? value : undefined
 }
 
-/** Stores the appeal's keys and moves the case to "awaiting review"; only a case in state 0 or 3. */
+/**
+ * Stores the appeal's keys and moves the case to "awaiting review"; only a case in state 0 or 3, so the
+ * evidence of a submitted appeal stays as it is until the case is rejected. Every key must be one the
+ * store holds for the case's merchant.
+ */
 export function setRiskChannelAudit({ ctx, body, riskCase }: CaseActionContext): ReplyItem[] {
   if (riskCase.audit_status !== 0 && riskCase.audit_status !== 3)
     return [failItem(NOT_OPEN.code, NOT_OPEN.text)]
-  const images = imageKeys(body.evidence_pic)
+  const owned = (key: unknown): key is string => ownedEvidence(ctx.db, ossConfig, key, riskCase.merchant_id)
+  const images = imageKeys(body.evidence_pic, owned)
   if (!images) return [failItem(ERRNO.badRequest, '申诉材料图片无效，请重新上传')]
   const doc = typeof body.evidence_explain_doc === 'string' ? body.evidence_explain_doc : ''
-  if (doc !== '' && !storedEvidence(doc)) return [failItem(ERRNO.badRequest, '辅助证明材料无效，请重新上传')]
+  if (doc !== '' && !owned(doc)) return [failItem(ERRNO.badRequest, '辅助证明材料无效，请重新上传')]
   const changed = ctx.db
     .prepare(
       `UPDATE risk_cases SET audit_status = 1, evidence_pic = ?, evidence_explain_doc = ?, appealed_at = ?, reject_reason = ''

@@ -1,22 +1,23 @@
-import { EVIDENCE_PREFIX } from '../../objectStore/config'
-import { validKey } from '../../objectStore/keys'
-import { issueSignature, ossConfig, signedUrl } from '../../objectStore'
+import { issueMerchantSignature, ossConfig, ownedEvidence, signedUrl } from '../../objectStore'
 import type { ActionContext } from '../action'
 import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
 import { NOT_YOURS } from './refusals'
 
-/** An upload signature for evidence (`type` "1"), for the merchant role. */
+/** An upload signature for evidence (`type` "1"), for the merchant role; its uploads are the merchant's. */
 export function getSignature({ ctx, session, body }: ActionContext): ReplyItem[] {
   if (session.role !== 'merchant') return [failItem(NOT_YOURS.code, NOT_YOURS.text)]
   if (String(body.type ?? '') !== '1') return [failItem(ERRNO.badRequest, 'type 格式错误')]
-  return [okItem({ ...issueSignature(ossConfig, ctx.clock.now()) })]
+  return [okItem({ ...issueMerchantSignature(ctx.db, ossConfig, ctx.clock.now(), session.merchantId) })]
 }
 
-/** A signed, expiring viewable address of an evidence object. */
+/**
+ * A signed, expiring viewable address of an evidence object of the caller's merchant. A key of
+ * another merchant and a key nobody holds get the same refusal.
+ */
 export function getStsImgUrl({ ctx, session, body }: ActionContext): ReplyItem[] {
   if (session.role !== 'merchant') return [failItem(NOT_YOURS.code, NOT_YOURS.text)]
   const key = body.sts_url
-  if (!validKey(key) || !key.startsWith(EVIDENCE_PREFIX))
-    return [failItem(ERRNO.badRequest, 'sts_url 格式错误')]
+  if (!ownedEvidence(ctx.db, ossConfig, key, session.merchantId))
+    return [failItem(NOT_YOURS.code, NOT_YOURS.text)]
   return [okItem({ http_url: signedUrl(ossConfig, key, ctx.clock.now()) })]
 }

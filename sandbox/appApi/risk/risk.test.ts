@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { randomBytes } from 'node:crypto'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { claimObject } from '../../db/evidenceObjects'
 import { ossConfig } from '../../objectStore'
 import { putObject } from '../../objectStore/objects'
-import { SAMPLE_KEYS } from '../../objectStore/samples'
+import { sampleKeys } from '../../objectStore/samples'
 import { callAppApi, PELTRIX, seededFile, sessionFor } from '../../testing'
 import type { ReplyItem } from '../envelope'
 
@@ -14,6 +16,7 @@ const COMPLAINTS = `${RISK}searchRiskComplainList`
 const CORVANTA_MERCHANT = '1000500011'
 
 const f = seededFile()
+const SAMPLE_KEYS = sampleKeys(25)
 
 type Signed = { token: string; uid: string }
 
@@ -138,11 +141,18 @@ describe('another merchant', () => {
 })
 
 describe('appeal', () => {
-  const KEYS = [1, 2, 3].map((n) => `MARKETING/intger/risk/20250315/${'ab'.repeat(16)}/174201840000${n}.png`)
-  const DOC = `MARKETING/intger/risk/20250315/${'cd'.repeat(16)}/1742018400009.pdf`
+  // keys of the client's form in a folder of this run, held by the Peltrix merchant
+  const folder = `MARKETING/intger/risk/20250315/${randomBytes(16).toString('hex')}/`
+  const KEYS = [1, 2, 3].map((n) => `${folder}174201840000${n}.png`)
+  const DOC = `${folder}1742018400009.pdf`
+  beforeAll(async () => {
+    for (const key of [...KEYS, DOC]) {
+      claimObject(f.db, key, 25, Date.now())
+      await putObject(ossConfig, key, new Uint8Array([1]))
+    }
+  })
 
   it('stores the keys in order, moves the case to 1 and then refuses a second submission', async () => {
-    for (const key of [...KEYS, DOC]) await putObject(ossConfig, key, new Uint8Array([1]))
     const { who, byState } = await casesOf(PELTRIX.merchant)
     const row = byState(0)
     const sent = await caseCall(who, row, AUDIT, {
