@@ -15,8 +15,8 @@ export interface TestKey {
   publicKey: string
 }
 
-export function newTestKey(): TestKey {
-  const pair = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+export function newTestKey(namedCurve = 'P-256'): TestKey {
+  const pair = generateKeyPairSync('ec', { namedCurve })
   return {
     privateKey: pair.privateKey,
     publicKey: pair.publicKey.export({ format: 'der', type: 'spki' }).toString('base64url'),
