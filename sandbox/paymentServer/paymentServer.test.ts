@@ -135,16 +135,30 @@ describe('tuisong', () => {
     ])
   })
 
-  it('journals the decrypted command with the push id masked', async () => {
+  it('journals the decrypted command with the push id and the device key masked', async () => {
     await signIn('store')
     seeded.app.sandbox.journal.clear()
-    await register({ mi: '252', si: '252' })
+    const pk = newTestKey().publicKey
+    await register({ mi: '252', si: '252', pk })
     expect(seeded.app.sandbox.journal.list()[0]).toMatchObject({
       path: '/api3.0/api.php',
       action: 'tuisong',
-      body: { a: 'tuisong', c: '***', ct: '1', mi: '252', si: '252', i: '0', ov: '0', v: '2', state: '0' },
+      body: {
+        a: 'tuisong',
+        c: '***',
+        ct: '1',
+        mi: '252',
+        si: '252',
+        i: '0',
+        ov: '0',
+        v: '2',
+        state: '0',
+        pk: '***',
+      },
     })
-    expect(JSON.stringify(seeded.app.sandbox.journal.list())).not.toContain(PUSH_ID)
+    const journal = JSON.stringify(seeded.app.sandbox.journal.list())
+    expect(journal).not.toContain(PUSH_ID)
+    expect(journal).not.toContain(pk.slice(40, 80))
   })
 
   it('moves a push id to whoever registers it last, and deregisters it', async () => {

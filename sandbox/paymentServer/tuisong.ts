@@ -79,7 +79,11 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   return ok(PUSH_TEXTS.registered)
 }
 
-/** The command as the journal keeps it: the push id masked, since it opens the device's push socket. */
+/**
+ * The command as the journal keeps it: the push id masked, since the terminal number of a phone
+ * should not be listed, and the device key too, which a registration of that push id must name.
+ */
 export function journalledTuisong(message: Record<string, unknown>): Record<string, unknown> {
-  return text(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
+  const masked = text(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
+  return text(message.pk) === '' ? masked : { ...masked, pk: PUSH_ID_MASK }
 }

@@ -168,7 +168,8 @@ const net = require('node:net')
 const { workerData, parentPort } = require('node:worker_threads')
 const { port, pushId, total, atOnce } = workerData
 const paths = ['/push?id=' + pushId, '/push?id=' + 'a'.repeat(32), '/push?id=' + pushId]
-const outcomes = {}
+const outcomes = { mostOpen: 0 }
+let open = 0
 let started = 0
 let finished = 0
 function attempt() {
@@ -181,10 +182,15 @@ function attempt() {
       'Connection: Upgrade\\r\\nSec-WebSocket-Version: 13\\r\\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\\r\\n' +
       (n % 3 === 2 ? 'Origin: https://elsewhere.example\\r\\n' : '') + '\\r\\n')
   })
-  s.on('data', (d) => { if (!first) first = d.slice(0, 12) })
+  s.on('data', (d) => {
+    if (first) return
+    first = d.slice(0, 12)
+    if (first.endsWith('101')) outcomes.mostOpen = Math.max(outcomes.mostOpen, ++open)
+  })
   s.on('error', () => {})
   s.on('close', () => {
     const key = first ? first.slice(9, 12) : 'cut'
+    if (key === '101') open--
     outcomes[key] = (outcomes[key] || 0) + 1
     finished++
     if (started < total) attempt()
@@ -224,9 +230,11 @@ describe('a flood of push sockets from one address', () => {
       await new Promise((r) => setTimeout(r, 20))
     }
     const outcomes = await flooded
-    expect(Object.values(outcomes).reduce((a, b) => a + b, 0)).toBe(20_000)
-    // No more than the address's 32 sockets were ever taken in; the rest were refused or cut.
-    expect(outcomes['101'] ?? 0).toBeLessThanOrEqual(32)
+    const { mostOpen, ...ended } = outcomes
+    expect(Object.values(ended).reduce((a, b) => a + b, 0)).toBe(20_000)
+    // Never more than the address's 32 sockets at once; the rest were refused or cut.
+    expect(mostOpen).toBeLessThanOrEqual(32)
+    expect(ended['101'] ?? 0).toBeLessThan(1000)
     expect(answers.length).toBeGreaterThan(3)
     expect(answers.filter((a) => a.errno !== '10000')).toEqual([])
     expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(100)
