@@ -125,8 +125,12 @@ describe('delivery', () => {
 })
 
 /** The status the gateway answers an upgrade with (-1 when the connection failed instead). */
-function upgradeStatus(path: string, headers: Record<string, string> = {}): Promise<number> {
-  const ws = new WebSocket(`${seeded.url.replace('http', 'ws')}${path}`, { headers })
+function upgradeStatus(
+  path: string,
+  headers: Record<string, string> = {},
+  localAddress?: string,
+): Promise<number> {
+  const ws = new WebSocket(`${seeded.url.replace('http', 'ws')}${path}`, { headers, localAddress })
   return new Promise<number>((resolve) => {
     ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
     ws.once('error', () => resolve(-1))
@@ -168,6 +172,20 @@ describe('device proof', () => {
   ])('answers an upgrade with %s with %i', async (_case, headers, status) => {
     register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
     expect(await upgradeStatus(`/push?id=${MERCHANT_DEVICE}`, headers)).toBe(status)
+  })
+
+  it('takes 32 sockets from one address, proven or not, and refuses the next; other addresses still connect', async () => {
+    register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
+    const held = await Promise.all(
+      Array.from({ length: 32 }, () =>
+        connect(seeded.url, MERCHANT_DEVICE, { key: null, localAddress: '127.0.0.3' }),
+      ),
+    )
+    const path = `/push?id=${MERCHANT_DEVICE}`
+    expect(await upgradeStatus(path, {}, '127.0.0.3')).toBe(429)
+    expect(await upgradeStatus(path, {}, '127.0.0.4')).toBe(101)
+    await Promise.all(held.map((d) => d.close()))
+    await expect.poll(() => upgradeStatus(path, {}, '127.0.0.3')).toBe(101)
   })
 
   it('refuses a push id no device has bound a key to, registered or not', async () => {
