@@ -120,9 +120,10 @@ describe('balance and withdrawals', () => {
       expect(reply.errno).toBe('10000')
       states.push(reply.data[0].get_state)
       if (reply.data[0].get_state === -1)
-        expect(['收款银行卡户名不符，请核对后重新申请', '收款银行卡状态异常，请联系发卡行']).toContain(
-          reply.data[0].fail_msg,
-        )
+        expect([
+          '收款银行卡户名与开户名不符，资金已退回账户余额，请核对后重新申请',
+          '收款银行卡状态异常，请联系发卡行',
+        ]).toContain(reply.data[0].fail_msg)
     }
     expect(new Set(states)).toEqual(new Set([0, 1, -1]))
     expect(new Set(log.map((r) => r.token)).size).toBe(log.length)

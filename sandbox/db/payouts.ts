@@ -9,7 +9,7 @@ export const PAYOUT_HOURS = [14, 17] as const
 
 /** Why a payout run refused a withdrawal, as its details show it. */
 export const PAYOUT_FAILURES = [
-  '收款银行卡户名不符，请核对后重新申请',
+  '收款银行卡户名与开户名不符，资金已退回账户余额，请核对后重新申请',
   '收款银行卡状态异常，请联系发卡行',
   '银行系统维护中，请稍后重新申请',
 ] as const

@@ -243,6 +243,15 @@ describe('clearing', () => {
       .locator('.clearing-row', { hasText: '清分失败' })
       .first()
     await expect.poll(() => failed.count()).toBe(1)
+    // a failed clearing's state stands out in the danger colour, a cleared one's stays grey
+    const colour = (row: ReturnType<Page['locator']>) =>
+      row.locator('.clearing-row__state').evaluate((el) => getComputedStyle(el).color)
+    const cleared = screen(page, 'clearingManagement')
+      .locator('.clearing-row', { hasText: '清分成功' })
+      .first()
+    expect(await colour(failed)).toBe('rgb(208, 49, 45)')
+    expect(await colour(cleared)).toBe('rgb(102, 102, 102)')
+    await screenshot(page, 'funds-clearing-list')
     await failed.click()
     await expect
       .poll(async () => line(await lines(page, 'clearingDetails'), '错误信息：'))
@@ -358,6 +367,27 @@ describe('balance and withdrawal', () => {
       expect(await detailed.locator('.progress__step--last').textContent()).toContain(text)
       const shown = await lines(page, 'withdrawalDetailed')
       expect(shown.some((l) => l.startsWith('失败原因'))).toBe(last === 'failed')
+      if (last === 'failed') {
+        // the long reason wraps within its line, none of it cut off
+        const reason = detailed
+          .locator('.info-card__line', { hasText: '失败原因' })
+          .locator('.label-value__value')
+        const cut = await reason.evaluate((el) => {
+          const text = document.createRange()
+          text.selectNodeContents(el)
+          const box = el.getBoundingClientRect()
+          const words = text.getBoundingClientRect()
+          return (
+            el.scrollWidth > el.clientWidth + 1 ||
+            words.right > box.right + 1 ||
+            words.bottom > box.bottom + 1
+          )
+        })
+        expect(cut).toBe(false)
+        expect(await reason.textContent()).toBe(
+          '收款银行卡户名与开户名不符，资金已退回账户余额，请核对后重新申请',
+        )
+      }
       await screenshot(page, `funds-withdrawal-detailed-${last}`)
       await back(page)
       await expect.poll(() => records.count()).toBe(15)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ossConfig } from '../../objectStore'
 import { putObject } from '../../objectStore/objects'
 import { SAMPLE_KEYS } from '../../objectStore/samples'
-import { callAppApi, PELTRIX, seededFile, sessionFor } from '../../testing'
+import { callAppApi, chinaDayStartMs, PELTRIX, seededFile, sessionFor } from '../../testing'
 import type { ReplyItem } from '../envelope'
 
 const RISK = 'support.risk.after.riskControl.RiskControlService.'
@@ -80,8 +80,9 @@ describe('a case', () => {
     [FLOWS, ['bank_no', 'trade_money', 'ip_from', 'pay_time', 'status']],
     [COMPLAINTS, ['nick_name', 'trade_money', 'phone', 'pay_time', 'memo']],
   ])('%s pages its rows in tens, then 10001', async (action, fields) => {
-    const { who, byState } = await casesOf(PELTRIX.merchant)
-    const row = byState(0)
+    const { who, rows } = await casesOf(PELTRIX.merchant)
+    // a case of night payments lists only those of its night
+    const row = rows.find((r) => r.audit_status === 0 && r.risk_type_name !== '夜间大额交易')!
     const pages: ReplyItem[][] = []
     for (let page = 1; page <= 4; page++) pages.push((await caseCall(who, row, action, { page })).data)
     const last = pages.findIndex((p) => p[0].sub_errno === '10001')
@@ -90,6 +91,50 @@ describe('a case', () => {
     for (const field of fields) expect(pages[0][0]).toHaveProperty(field)
     expect(pages[0][0].trade_money).toMatch(/^\d+\.\d{2}$/)
   })
+})
+
+describe('the cases as a merchant would read them', () => {
+  it('lists, on a case of large night payments, the largest payments of that night of its order flow', async () => {
+    const { who, rows } = await casesOf(PELTRIX.merchant)
+    const night = rows.find((r) => r.risk_type_name === '夜间大额交易')!
+    expect(night).toBeDefined()
+    const listed: ReplyItem[] = []
+    for (let page = 1; page <= 5; page++) {
+      const data = (await caseCall(who, night, FLOWS, { page })).data
+      if (data[0]?.sub_errno === '10001') break
+      listed.push(...data)
+    }
+    expect(listed.length).toBeGreaterThan(0)
+    const riskMs = Number(night.risk_date) < 1e12 ? Number(night.risk_date) * 1000 : Number(night.risk_date)
+    const day = chinaDayStartMs(new Date(riskMs + 8 * 3600_000).toISOString().slice(0, 10)) / 1000
+    const truth = f.db
+      .prepare(
+        `SELECT trade_fen, c_time FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
+           AND (c_time - ? < 21600 OR c_time - ? >= 79200) ORDER BY trade_fen DESC, c_time`,
+      )
+      .all(day, day + 86400, day, day) as { trade_fen: number; c_time: number }[]
+    const seconds = (v: unknown) => (Number(v) < 1e12 ? Number(v) : Math.floor(Number(v) / 1000))
+    expect(listed.map((r) => [r.trade_money, seconds(r.pay_time)])).toEqual(
+      truth.slice(0, listed.length).map((t) => [(t.trade_fen / 100).toFixed(2), t.c_time]),
+    )
+    for (const r of listed) {
+      const hour = new Date((seconds(r.pay_time) + 8 * 3600) * 1000).getUTCHours()
+      expect(hour < 6 || hour >= 22).toBe(true)
+    }
+  })
+
+  it.each([PELTRIX.merchant, CORVANTA_MERCHANT])(
+    'keeps one company type on every case of %s',
+    async (account) => {
+      const who = await sessionFor(f.app, account)
+      const types = new Set<unknown>()
+      for (const row of [...(await list(who, 1)), ...(await list(who, 2))]) {
+        if (row.sub_errno === '10001') continue
+        types.add((await caseCall(who, row, INFO)).data[0].company_type)
+      }
+      expect(types.size).toBe(1)
+    },
+  )
 })
 
 describe('another merchant', () => {

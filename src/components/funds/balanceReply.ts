@@ -10,8 +10,11 @@ export function createBalanceReply(s: Services, page: PageContext) {
   page.onShow(() => load(s.ApiCatalogue.getMemberWithdrawalAmount))
   return {
     balance,
-    /** the balance as the server sent it; "0.00" until a reply brings one */
-    amount: computed(() => toText(balance.value.amount).trim() || '0.00'),
+    /** the balance as the server sent it, when that is a number; "0.00" until a reply brings one */
+    amount: computed(() => {
+      const received = toText(balance.value.amount).trim()
+      return /^-?\d+(\.\d+)?$/.test(received) ? received : '0.00'
+    }),
     get_name: computed(() => toText(balance.value.get_name)),
     get_bank_no: computed(() => toText(balance.value.get_bank_no)),
   }

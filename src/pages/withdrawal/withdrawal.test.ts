@@ -130,6 +130,7 @@ describe('the balance as received', () => {
     ['a number', 100, '100', '100', null],
     ['a number with one decimal', 7.5, '7.5', '7.51', '你的余额不足'],
     ['no decimals', '20', '20', '20.01', '你的余额不足'],
+    ['not a number', '1,000.00', '0.00', '1', '你的余额不足'],
   ])('%s: %j is shown as %j; %j is refused with %s', async (_name, received, shown, typed, refusal) => {
     const t = setup(undefined, received)
     await loadPage(t.page)
