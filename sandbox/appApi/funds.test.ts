@@ -171,6 +171,44 @@ describe('balance and withdrawals', () => {
     }
   })
 
+  it('refuses a withdrawal state to stores and cashiers, even with a record’s own token', async () => {
+    const [record] = await as(PELTRIX.merchant, WITHDRAWAL_LOG, { page: 1 })
+    for (const account of [OWN_CARD_STORE, PELTRIX.cashier]) {
+      const session = await sessionFor(seeded.app, account)
+      const reply = await callAppApi(seeded.app, {
+        action: WITHDRAWAL_SITUATION,
+        uid: session.uid,
+        id: record.member_withdrawal_log_id,
+        token: record.token,
+      })
+      expect(reply.data[0]).toMatchObject({ sub_errno: '10004' })
+    }
+  })
+
+  it.each([
+    ['1000000', '10000'],
+    ['1000000.01', '10003'],
+  ])('caps one withdrawal at 1,000,000 yuan: %s answers %s', async (applyAmount, code) => {
+    await setBalance('2000000')
+    const [item] = await as(PELTRIX.merchant, WITHDRAWAL_APPLY, { applyAmount })
+    expect(item.sub_errno).toBe(code)
+    if (code !== '10000') expect(item.sub_errmsg).toBe('你的余额不足')
+  })
+
+  it('answers "未绑定到账银行卡" to a merchant without a card, and records nothing', async () => {
+    await setBalance('100')
+    const card = "merchant_id = 25 AND store_id IS NULL AND channel_name = '' AND is_default = 1"
+    const before = queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM withdrawals')
+    seeded.db.prepare(`UPDATE bank_accounts SET state = 0 WHERE ${card}`).run()
+    try {
+      const [item] = await as(PELTRIX.merchant, WITHDRAWAL_APPLY, { applyAmount: '1' })
+      expect(item).toMatchObject({ sub_errno: '10004', sub_errmsg: '未绑定到账银行卡' })
+      expect(queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM withdrawals')).toBe(before)
+    } finally {
+      seeded.db.prepare(`UPDATE bank_accounts SET state = 1 WHERE ${card}`).run()
+    }
+  })
+
   it.each([
     ['an unknown account', { account: '1', amount: '5' }, 404],
     ['an amount that is not yuan text', { account: PELTRIX.merchant, amount: '5e3' }, 400],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ossConfig } from '../../objectStore'
 import { putObject } from '../../objectStore/objects'
 import { SAMPLE_KEYS } from '../../objectStore/samples'
@@ -182,9 +182,74 @@ describe('another merchant', () => {
   })
 })
 
+describe('stores and cashiers', () => {
+  const SIGNATURE = 'common.AliYunOSSUtils.getSignature'
+  const VIEW = 'common.AliYunOSSUtils.getStsImgUrl'
+  const upload = { type: '1' }
+  const view = { sts_url: SAMPLE_KEYS.shopfront }
+
+  it('the merchant gets an upload signature and a viewable address', async () => {
+    const who = await sessionFor(f.app, PELTRIX.merchant)
+    const [signed] = (await callAppApi(f.app, { action: SIGNATURE, ...upload, ...who })).data
+    expect(signed).toMatchObject({ sub_errno: '10000', policy: expect.any(String) })
+    const [shown] = (await callAppApi(f.app, { action: VIEW, ...view, ...who })).data
+    expect(shown).toMatchObject({ sub_errno: '10000', http_url: expect.any(String) })
+  })
+
+  it.each([PELTRIX.store, PELTRIX.cashier])(
+    'refuses %s the upload signature, viewable addresses and the case actions, even with a case token of the merchant',
+    async (account) => {
+      const who = await sessionFor(f.app, account)
+      const { byState } = await casesOf(PELTRIX.merchant)
+      const row = byState(3)
+      for (const [action, fields] of [
+        [SIGNATURE, upload],
+        [VIEW, view],
+        [INFO, { id: row.risk_channel_member_id, token: row.token }],
+        [AUDIT, { id: row.risk_channel_member_id, token: row.token, evidence_pic: [SAMPLE_KEYS.shopfront] }],
+        [FLOWS, { id: row.risk_channel_member_id, token: row.token, page: 1 }],
+      ] as const) {
+        const reply = await callAppApi(f.app, { action, ...who, ...fields, uid: who.uid })
+        expect([action, reply.data]).toEqual([
+          action,
+          [{ sub_errno: '10004', sub_errmsg: '无权查看该风控信息' }],
+        ])
+      }
+      const state = f.db
+        .prepare('SELECT audit_status FROM risk_cases WHERE id = ?')
+        .get(row.risk_channel_member_id)
+      expect(state).toEqual({ audit_status: 3 })
+    },
+  )
+})
+
 describe('appeal', () => {
   const KEYS = [1, 2, 3].map((n) => `MARKETING/intger/risk/20250315/${'ab'.repeat(16)}/174201840000${n}.png`)
   const DOC = `MARKETING/intger/risk/20250315/${'cd'.repeat(16)}/1742018400009.pdf`
+  /** 21 images the store holds, and one it holds outside the evidence folder. */
+  const MANY = Array.from(
+    { length: 21 },
+    (_, n) => `MARKETING/intger/risk/20250315/${'12'.repeat(16)}/17420184${String(n).padStart(5, '0')}.png`,
+  )
+  const OUTSIDE = `MARKETING/intger/other/20250315/${'34'.repeat(16)}/1742018400001.png`
+  beforeAll(async () => {
+    for (const key of [...MANY, OUTSIDE]) await putObject(ossConfig, key, new Uint8Array([1]))
+  })
+
+  it('takes an appeal of 20 images without the optional document', async () => {
+    const { who, rows } = await casesOf(PELTRIX.merchant)
+    const row = rows.filter((r) => r.audit_status === 0)[1]
+    const reply = await caseCall(who, row, AUDIT, { evidence_pic: JSON.stringify(MANY.slice(0, 20)) })
+    expect(reply.data[0].sub_errno).toBe('10000')
+    const stored = f.db
+      .prepare('SELECT audit_status, evidence_pic, evidence_explain_doc FROM risk_cases WHERE id = ?')
+      .get(row.risk_channel_member_id)
+    expect(stored).toEqual({
+      audit_status: 1,
+      evidence_pic: JSON.stringify(MANY.slice(0, 20)),
+      evidence_explain_doc: '',
+    })
+  })
 
   it('stores the keys in order, moves the case to 1 and then refuses a second submission', async () => {
     for (const key of [...KEYS, DOC]) await putObject(ossConfig, key, new Uint8Array([1]))
@@ -220,6 +285,9 @@ describe('appeal', () => {
     ['no image', '[]', ''],
     ['a key the store does not hold', JSON.stringify([`MARKETING/intger/risk/x/${'ef'.repeat(16)}.png`]), ''],
     ['a key outside the evidence folder', JSON.stringify(['MARKETING/other/1.png']), ''],
+    ['a key the store holds outside the evidence folder', JSON.stringify([OUTSIDE]), ''],
+    ['a held key beside one the store does not hold', JSON.stringify([MANY[0], `${MANY[0]}x.png`]), ''],
+    ['21 images', JSON.stringify(MANY), ''],
     ['text that is not a list', 'nonsense', ''],
     [
       'a document the store does not hold',
