@@ -146,16 +146,18 @@ describe('balance and withdrawals', () => {
     expect(reply.errno === '90005' || reply.data[0]?.sub_errno === '10004').toBe(true)
   })
 
-  it('refuses a state request of another merchant’s record, and one for an account without a session', async () => {
+  it('refuses a state request of another merchant’s record, to the merchant’s stores and cashiers, and for an account without a session', async () => {
     const [record] = await as(PELTRIX.merchant, WITHDRAWAL_LOG, { page: 1 })
-    const other = await sessionFor(seeded.app, '1000500011')
-    const foreign = await callAppApi(seeded.app, {
-      action: WITHDRAWAL_SITUATION,
-      uid: other.uid,
-      id: record.member_withdrawal_log_id,
-      token: record.token,
-    })
-    expect(foreign.data[0]).toMatchObject({ sub_errno: '10004' })
+    for (const account of ['1000500011', OWN_CARD_STORE, PELTRIX.cashier]) {
+      const other = await sessionFor(seeded.app, account)
+      const foreign = await callAppApi(seeded.app, {
+        action: WITHDRAWAL_SITUATION,
+        uid: other.uid,
+        id: record.member_withdrawal_log_id,
+        token: record.token,
+      })
+      expect([account, foreign.data[0]]).toMatchObject([account, { sub_errno: '10004' }])
+    }
     const nobody = await callAppApi(seeded.app, {
       action: WITHDRAWAL_SITUATION,
       uid: '99999',
@@ -168,20 +170,6 @@ describe('balance and withdrawals', () => {
   it.each([OWN_CARD_STORE, PELTRIX.cashier])('keeps the balance from %s', async (account) => {
     for (const action of [WITHDRAWAL_BALANCE, WITHDRAWAL_APPLY, WITHDRAWAL_LOG]) {
       expect((await as(account, action, { applyAmount: '1', page: 1 }))[0].sub_errno).toBe('10004')
-    }
-  })
-
-  it('refuses a withdrawal state to stores and cashiers, even with a record’s own token', async () => {
-    const [record] = await as(PELTRIX.merchant, WITHDRAWAL_LOG, { page: 1 })
-    for (const account of [OWN_CARD_STORE, PELTRIX.cashier]) {
-      const session = await sessionFor(seeded.app, account)
-      const reply = await callAppApi(seeded.app, {
-        action: WITHDRAWAL_SITUATION,
-        uid: session.uid,
-        id: record.member_withdrawal_log_id,
-        token: record.token,
-      })
-      expect(reply.data[0]).toMatchObject({ sub_errno: '10004' })
     }
   })
 

@@ -223,6 +223,12 @@ describe('stores and cashiers', () => {
   )
 })
 
+/** What the case holds of its appeal. */
+const storedAppeal = (row: ReplyItem) =>
+  f.db
+    .prepare('SELECT audit_status, evidence_pic, evidence_explain_doc FROM risk_cases WHERE id = ?')
+    .get(row.risk_channel_member_id)
+
 describe('appeal', () => {
   const KEYS = [1, 2, 3].map((n) => `MARKETING/intger/risk/20250315/${'ab'.repeat(16)}/174201840000${n}.png`)
   const DOC = `MARKETING/intger/risk/20250315/${'cd'.repeat(16)}/1742018400009.pdf`
@@ -241,10 +247,7 @@ describe('appeal', () => {
     const row = rows.filter((r) => r.audit_status === 0)[1]
     const reply = await caseCall(who, row, AUDIT, { evidence_pic: JSON.stringify(MANY.slice(0, 20)) })
     expect(reply.data[0].sub_errno).toBe('10000')
-    const stored = f.db
-      .prepare('SELECT audit_status, evidence_pic, evidence_explain_doc FROM risk_cases WHERE id = ?')
-      .get(row.risk_channel_member_id)
-    expect(stored).toEqual({
+    expect(storedAppeal(row)).toEqual({
       audit_status: 1,
       evidence_pic: JSON.stringify(MANY.slice(0, 20)),
       evidence_explain_doc: '',
@@ -260,10 +263,7 @@ describe('appeal', () => {
       evidence_explain_doc: DOC,
     })
     expect(sent.data[0].sub_errno).toBe('10000')
-    const stored = f.db
-      .prepare('SELECT audit_status, evidence_pic, evidence_explain_doc FROM risk_cases WHERE id = ?')
-      .get(row.risk_channel_member_id)
-    expect(stored).toEqual({
+    expect(storedAppeal(row)).toEqual({
       audit_status: 1,
       evidence_pic: JSON.stringify([KEYS[0], KEYS[2]]),
       evidence_explain_doc: DOC,
