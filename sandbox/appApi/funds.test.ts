@@ -60,6 +60,22 @@ describe('clearings', () => {
     expect(ofDay.find((r) => r.js_state === '清分失败')?.memo).toBe('收款账户状态异常，资金已退回账户余额')
   })
 
+  it('dates each clearing by its arrival, on the morning after its day, in China time to the second', async () => {
+    const rows = await as(PELTRIX.merchant, CLEARINGS, { page: 1 })
+    const truth = seeded.db
+      .prepare(
+        'SELECT clear_day, cleared_at FROM clearings WHERE merchant_id = 25 ORDER BY clear_day DESC, id DESC LIMIT 15',
+      )
+      .all() as { clear_day: number; cleared_at: number }[]
+    const china = (s: number) => new Date((s + 8 * 3600) * 1000).toISOString().replace('T', ' ').slice(0, 19)
+    expect(rows.map((r) => r.js_date)).toEqual(truth.map((t) => china(t.cleared_at)))
+    for (const t of truth) {
+      const after = t.cleared_at - (t.clear_day + 86400)
+      expect(after).toBeGreaterThanOrEqual(9 * 3600 + 30 * 60)
+      expect(after).toBeLessThanOrEqual(10 * 3600 + 10 * 60)
+    }
+  })
+
   it.each([0, -1, 10001, 'x'])('refuses page %s', async (page) => {
     expect((await as(PELTRIX.merchant, CLEARINGS, { page }))[0].sub_errno).toBe('10003')
   })
@@ -247,6 +263,63 @@ describe('subsidies', () => {
       subsidy_total_trade_money_month: fenToYuan(paid.v),
     })
     expect(item.rate).toEqual({ subsidy_rate_wx: '0.20', subsidy_rate_zfb: '0.20', subsidy_rate_ysf: '0.00' })
+  })
+
+  it.each([
+    // merchant, plan flags (standard, threshold, fixed), its cycle's flag, cap and paid field, rates
+    [
+      '1000500011',
+      [1, 2, 2],
+      'trade_money_day',
+      '30.00',
+      'total_trade_money_day',
+      11,
+      ['0.25', '0.25', '0.20'],
+    ],
+    [
+      '1000500037',
+      [2, 2, 1],
+      'subsidy_trade_money_day',
+      '50.00',
+      'subsidy_total_trade_money_day',
+      37,
+      ['0.30', '0.30', '0.25'],
+    ],
+  ] as const)(
+    'answers %s its plan, its daily cycle with the cap, and what was subsidised today',
+    async (account, [standard, threshold, fixed], field, cap, paidField, merchantId, [wx, zfb, ysf]) => {
+      const today = seconds(chinaDayStartMs(TODAY))
+      const paid = seeded.db
+        .prepare(
+          'SELECT COALESCE(SUM(subsidy_fen), 0) AS v FROM flows WHERE merchant_id = ? AND pay_flag <> 0 AND c_time >= ?',
+        )
+        .get(merchantId, today) as { v: number }
+      const [item] = await as(account, SUBSIDIES)
+      const record = item['2'] as Record<string, unknown>
+      expect(record).toMatchObject({
+        is_standard_rate: standard,
+        is_threshold: threshold,
+        is_fixed_rate: fixed,
+        [`${field}_state`]: 1,
+        [field]: cap,
+        [paidField]: fenToYuan(paid.v),
+      })
+      // the other cycles are off, their caps "0.00"
+      const off = Object.keys(record).filter((k) => k.endsWith('_state') && k !== `${field}_state`)
+      expect(off.map((k) => [k, record[k], record[k.replace(/_state$/, '')]])).toEqual(
+        off.map((k) => [k, 0, '0.00']),
+      )
+      expect(item.rate).toEqual({ subsidy_rate_wx: wx, subsidy_rate_zfb: zfb, subsidy_rate_ysf: ysf })
+    },
+  )
+
+  it('answers a merchant without a plan all flags 2 and every cycle off at "0.00"', async () => {
+    const [item] = await as('1000500048', SUBSIDIES)
+    const record = item['2'] as Record<string, unknown>
+    expect(record).toMatchObject({ is_standard_rate: 2, is_threshold: 2, is_fixed_rate: 2 })
+    for (const k of Object.keys(record).filter((key) => key.endsWith('_state'))) {
+      expect([k, record[k], record[k.replace(/_state$/, '')]]).toEqual([k, 0, '0.00'])
+    }
   })
 
   it('refuses stores and cashiers', async () => {
