@@ -17,21 +17,24 @@ const NEVER_CACHED = [
   /^\/(oss|payer|pay|push|downloads?)\b/,
 ]
 
-/** The iOS home-screen tags for the brand: its icon, its title and a full-screen start. */
+/** The page's title and the iOS home-screen tags for the brand: its icon, its title and a full-screen start. */
 function homeScreenTags(title: string, imgUrl: string): Plugin {
   return {
     name: 'home-screen-tags',
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${imgUrl}icon-192.png` }, injectTo: 'head' },
-      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
-      { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
-      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: title }, injectTo: 'head' },
-      {
-        tag: 'meta',
-        attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'black-translucent' },
-        injectTo: 'head',
-      },
-    ],
+    transformIndexHtml: (html) => ({
+      html: html.replace(/<title>[^<]*<\/title>/, `<title>${title}</title>`),
+      tags: [
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${imgUrl}icon-192.png` }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: title }, injectTo: 'head' },
+        {
+          tag: 'meta',
+          attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'black-translucent' },
+          injectTo: 'head',
+        },
+      ],
+    }),
   }
 }
 

@@ -162,10 +162,19 @@ describe('devices', () => {
     const list = route(page, 'pages/adSetting/adSetting')
     await expect.poll(() => list.locator('.ad-setting__row').count()).toBe(10)
     await expect.poll(() => list.getByText('林海').isVisible()).toBe(true)
+    // the device list scrolls in the whole height left under the basic information
+    const scroller = await list.locator('.ad-setting__list').boundingBox()
+    expect(Math.round((scroller?.y ?? 0) + (scroller?.height ?? 0))).toBeGreaterThanOrEqual(840)
     await shot(page, 'adSetting')
 
     await page.locator('.van-nav-bar__right').last().click()
     await expect.poll(() => scanner(page).isVisible()).toBe(true)
+    // the scanner's 确定 is the theme's green
+    expect(
+      await scanner(page)
+        .getByRole('button', { name: '确定' })
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(30, 122, 52)')
     // the camera shows the speaker's code; the machine's number is typed
     await typeCode(page, 'AM20250203&key=Q7=1')
     const setup = route(page, 'pages/AMSetUp/AMSetUp')

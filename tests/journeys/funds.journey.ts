@@ -243,6 +243,15 @@ describe('clearing', () => {
       .locator('.clearing-row', { hasText: '清分失败' })
       .first()
     await expect.poll(() => failed.count()).toBe(1)
+    // a failed clearing's state stands out in the danger colour, a cleared one's stays grey
+    const colour = (row: ReturnType<Page['locator']>) =>
+      row.locator('.clearing-row__state').evaluate((el) => getComputedStyle(el).color)
+    const cleared = screen(page, 'clearingManagement')
+      .locator('.clearing-row', { hasText: '清分成功' })
+      .first()
+    expect(await colour(failed)).toBe('rgb(208, 49, 45)')
+    expect(await colour(cleared)).toBe('rgb(102, 102, 102)')
+    await screenshot(page, 'funds-clearing-list')
     await failed.click()
     await expect
       .poll(async () => line(await lines(page, 'clearingDetails'), '错误信息：'))
@@ -287,6 +296,10 @@ describe('balance and withdrawal', () => {
       await waitNoToast(page)
     }
     expect(sent(WITHDRAWAL_APPLY)).toEqual([])
+    // no third decimal can be typed
+    await field.fill('')
+    await field.pressSequentially('12.345')
+    await expect.poll(() => field.inputValue()).toBe('12.34')
     await field.fill('100')
     await screenshot(page, 'funds-withdrawal')
     await apply.click()
@@ -298,7 +311,10 @@ describe('balance and withdrawal', () => {
     await screenshot(page, 'funds-withdrawal-applied')
     expect((await ask({ action: WITHDRAWAL_BALANCE }))[0].amount).toBe('0.00')
 
+    // a granted withdrawal leaves the field empty: one more tap does not withdraw again
     await back(page)
+    await expect.poll(() => withdrawal.locator('.withdrawal__balance').textContent()).toContain('余额0.00元')
+    expect(await field.inputValue()).toBe('')
     await back(page)
     await expect.poll(() => balance.locator('.balance__amount').textContent()).toBe('￥0.00')
 
@@ -313,9 +329,12 @@ describe('balance and withdrawal', () => {
     await back(page)
     await back(page)
 
-    // enough records for a second page
-    await setBalance('20')
-    for (let i = 0; i < 14; i += 1) await ask({ action: WITHDRAWAL_APPLY, applyAmount: '1' })
+    // the seeded records and these two fill more than one page
+    const ids = async (listPage: number) =>
+      (await ask({ action: WITHDRAWAL_LOG, page: listPage })).filter((r) => r.member_withdrawal_log_id)
+    const total = (await ids(1)).length + (await ids(2)).length
+    expect(total).toBeGreaterThan(15)
+    expect(total).toBeLessThan(30)
     await settled(page)
     await page.locator('.van-nav-bar').last().getByText('提现记录').click()
     const records = screen(page, 'withdrawalRecord').locator('.withdrawal-row')
@@ -324,7 +343,7 @@ describe('balance and withdrawal', () => {
     expect(await records.first().textContent()).toContain('余额提现到 Veltrabank（6217')
     await screenshot(page, 'funds-withdrawal-record')
     await scrollToEnd(page, 'withdrawalRecord')
-    await expect.poll(() => records.count()).toBe(20)
+    await expect.poll(() => records.count()).toBe(total)
     await scrollToEnd(page, 'withdrawalRecord')
     await expect.poll(() => sent(WITHDRAWAL_LOG).map((b) => b.page)).toEqual([1, 2, 3])
     await page.waitForTimeout(300)
@@ -336,11 +355,11 @@ describe('balance and withdrawal', () => {
     await waitToast(page, '已经到底了~')
     expect(sent(WITHDRAWAL_LOG)).toHaveLength(3)
 
-    // the seeded records: failed, paid out and in progress
+    // the seeded records: the oldest failed, the next paid out, the newest still in progress
     for (const [nth, last, text] of [
-      [19, 'failed', '提现失败'],
-      [18, 'reached', '提现成功'],
-      [16, 'open', '提现成功'],
+      [total - 1, 'failed', '提现失败'],
+      [total - 2, 'reached', '提现成功'],
+      [2, 'open', '提现成功'],
     ] as const) {
       await records.nth(nth).click()
       await expect.poll(() => detailed.locator('.progress').getAttribute('data-last')).toBe(last)
@@ -348,11 +367,32 @@ describe('balance and withdrawal', () => {
       expect(await detailed.locator('.progress__step--last').textContent()).toContain(text)
       const shown = await lines(page, 'withdrawalDetailed')
       expect(shown.some((l) => l.startsWith('失败原因'))).toBe(last === 'failed')
+      if (last === 'failed') {
+        // the long reason wraps within its line, none of it cut off
+        const reason = detailed
+          .locator('.info-card__line', { hasText: '失败原因' })
+          .locator('.label-value__value')
+        const cut = await reason.evaluate((el) => {
+          const text = document.createRange()
+          text.selectNodeContents(el)
+          const box = el.getBoundingClientRect()
+          const words = text.getBoundingClientRect()
+          return (
+            el.scrollWidth > el.clientWidth + 1 ||
+            words.right > box.right + 1 ||
+            words.bottom > box.bottom + 1
+          )
+        })
+        expect(cut).toBe(false)
+        expect(await reason.textContent()).toBe(
+          '收款银行卡户名与开户名不符，资金已退回账户余额，请核对后重新申请',
+        )
+      }
       await screenshot(page, `funds-withdrawal-detailed-${last}`)
       await back(page)
       await expect.poll(() => records.count()).toBe(15)
       await scrollToEnd(page, 'withdrawalRecord')
-      await expect.poll(() => records.count()).toBe(20)
+      await expect.poll(() => records.count()).toBe(total)
     }
     expect(errors).toEqual([])
     await context.close()

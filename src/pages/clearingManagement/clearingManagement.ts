@@ -13,6 +13,8 @@ export interface ClearingRow {
   money: string
   date: string
   state: string
+  /** a failed clearing, its state shown in the danger colour */
+  failed: boolean
   record: ReplyItem
 }
 
@@ -32,6 +34,7 @@ export function createClearingManagement(s: Services, page: PageContext) {
       money: s.stringUtil.money(r.js_money),
       date: toText(r.js_date),
       state: toText(r.js_state),
+      failed: toText(r.js_state) === '清分失败',
       record: r,
     })),
   )

@@ -1,4 +1,5 @@
 import type { ToastWrapperInstance } from 'vant'
+import { lookup } from '@/common/codeTable'
 import type { Dialogs, ToastIcon } from '../ports'
 
 type ToastKit = typeof import('./toast')
@@ -41,7 +42,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
       loadKit().catch(() => undefined)
     },
     toast(options) {
-      const icon = options?.icon && options.icon in TOAST_TYPE ? options.icon : 'none'
+      const type = lookup(TOAST_TYPE, options?.icon) ?? 'text'
       const duration =
         typeof options?.duration === 'number' && options.duration >= 0 ? options.duration : 1500
       const title = String(options?.title ?? '')
@@ -50,7 +51,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
         message?.close()
         message = k.showToast({
           message: title,
-          type: TOAST_TYPE[icon],
+          type,
           duration,
           forbidClick,
           ...STATUS,
