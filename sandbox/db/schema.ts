@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { DEVICE_SIGN_INS_SCHEMA } from './deviceSignIns'
 import { FLOW_HOURS_SCHEMA } from './flowHours'
 import { LOGIN_FAILURES_SCHEMA } from './loginFailures'
+import { SETTLE_VIEWS_SCHEMA } from './settleViews'
 
 /**
  * The sandbox's tables. Amounts are whole fen (columns ending in _fen), instants are Unix seconds,
@@ -336,7 +337,7 @@ CREATE TABLE IF NOT EXISTS app_versions (
   hot_version_no TEXT NOT NULL,
   force INTEGER NOT NULL DEFAULT 0
 );
-${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}`
+${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}${SETTLE_VIEWS_SCHEMA}`
 
 /** Child tables first, so that deleting in this order never breaks a reference. */
 export const TABLES_IN_DELETE_ORDER = [
@@ -361,6 +362,7 @@ export const TABLES_IN_DELETE_ORDER = [
   'flow_hours',
   'login_failures',
   'device_sign_ins',
+  'settle_views',
   'sessions',
   'accounts',
   'cashiers',
