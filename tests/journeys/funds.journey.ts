@@ -288,6 +288,27 @@ describe('clearing', () => {
     await context.close()
   })
 
+  it('asks again for a later page that the network lost, at the next reach of the end', async () => {
+    const { context, page, errors, sent } = await signedIn(OWN_CARD_STORE)
+    await fromHome(page, '清分管理')
+    const rows = screen(page, 'clearingManagement').locator('.clearing-row')
+    await expect.poll(() => rows.count()).toBe(15)
+    await settled(page)
+    await journey.hook('POST', 'fail', { mode: 'http500', path: '/appapi.php' })
+    await scrollToEnd(page, 'clearingManagement')
+    await expect.poll(() => sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2])
+    await settled(page)
+    expect(await rows.count()).toBe(15)
+    await waitNoToast(page)
+
+    await scrollToEnd(page, 'clearingManagement')
+    await expect.poll(() => sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2, 2])
+    await expect.poll(() => rows.count()).toBeGreaterThan(15)
+    // the browser logs the lost page's answer itself
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([])
+    await context.close()
+  })
+
   it('shows the memo of a failed clearing', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
     await fromHome(page, '清分管理')
