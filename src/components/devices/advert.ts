@@ -41,6 +41,6 @@ export function advertSend(
   return s.RequestClient.send(advertRequest(s, action, fields, ADVERT_TIMEOUT_MS, load))
 }
 
-/** 10000 as number or text, or no code at all. */
+/** 10000 as number or text, or no code at all (an empty one included). */
 export const passes = (code: unknown): boolean =>
-  code === undefined || code === null || String(code) === '10000'
+  code === undefined || code === null || code === '' || String(code) === '10000'

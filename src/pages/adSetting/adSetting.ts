@@ -111,6 +111,7 @@ export function createAdSetting(s: Services, page: PageContext) {
   })
   function reachEnd(): void {
     if (signedIn.value) list.next()
+    else s.utils.toast('已经到底了')
   }
   page.onNavigationBarButtonTap(() => void scan())
 

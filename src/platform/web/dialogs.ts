@@ -3,11 +3,12 @@ import type { Dialogs, ToastIcon } from '../ports'
 
 type ToastKit = typeof import('./toast')
 
-const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
+const TOAST_TYPE: Record<ToastIcon, { type: 'text' | 'success' | 'fail' | 'loading'; icon?: string }> = {
+  none: { type: 'text' },
+  success: { type: 'success' },
+  error: { type: 'fail' },
+  loading: { type: 'loading' },
+  warning: { type: 'fail', icon: 'warning-o' },
 }
 
 /** A toast is a status message read out politely, not a dialog (the kit's popup says dialog). */
@@ -50,7 +51,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
         message?.close()
         message = k.showToast({
           message: title,
-          type: TOAST_TYPE[icon],
+          ...TOAST_TYPE[icon],
           duration,
           forbidClick,
           ...STATUS,
