@@ -190,6 +190,16 @@ describe('devices', () => {
     await versions.getByText('确认').click()
     await expect.poll(() => setup.getByText('V10', { exact: true }).isVisible()).toBe(true)
     await shot(page, 'AMSetUp')
+    // the type selector closed by its overlay is a cancel: the highlighted type's versions are offered
+    await setup.getByText('收银软件类型').click()
+    await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(1)
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(0)
+    await setup.getByText('收银软件版本').click()
+    await expect
+      .poll(() => page.locator('.van-popup:visible .van-picker-column__item').allTextContents())
+      .toEqual(['V8.0', 'V9.5', 'V10'])
+    await page.locator('.van-popup:visible .van-picker').getByText('取消').click()
     await setup.getByRole('button', { name: '确认绑定' }).click()
 
     await expect.poll(() => list.isVisible()).toBe(true)
