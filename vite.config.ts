@@ -7,15 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { brandProfiles } from './src/config/profiles'
 import { webManifest } from './src/config/manifest'
 import { contentSecurityPolicy } from './src/config/contentSecurity'
-
-/** Addresses the service worker never answers from its cache: every peer and the test hooks. */
-const NEVER_CACHED = [
-  /^\/__sandbox\//,
-  /\.php(\?|$)/,
-  /^\/nmd\//,
-  /^\/api3\.0\//,
-  /^\/(oss|payer|pay|push|downloads?)\b/,
-]
+import { OUTSIDE_SHELL_PATTERNS } from './src/config/outsideShell'
 
 /** The page's title and the iOS home-screen tags for the brand: its icon, its title and a full-screen start. */
 function homeScreenTags(title: string, imgUrl: string): Plugin {
@@ -92,7 +84,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,png,svg,ttf,wasm,json}'],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
           navigateFallback: '/index.html',
-          navigateFallbackDenylist: NEVER_CACHED,
+          navigateFallbackDenylist: [...OUTSIDE_SHELL_PATTERNS],
           // a new build waits until every window of the old one is closed: chunks never mix
           skipWaiting: false,
           clientsClaim: false,

@@ -50,6 +50,8 @@ describe('settlement edges', () => {
     ['an object', { no: 'x' }, ''],
     ['nothing', undefined, ''],
   ])('keeps a terminal number given as %s as %j', async (_name, terminal_no, stored) => {
+    // a payment first, so that the settle closes a period of its own instead of answering the last
+    expect((await seeded.pay(PELTRIX.merchant, '1.00')).statusCode).toBe(200)
     const [settled] = await as(PELTRIX.merchant, SETTLE, { operator_id: 0, terminal_no })
     const kept = queryValue<string>(
       seeded.db,

@@ -90,6 +90,22 @@ async function scrollToEnd(page: Page, name: string) {
   await page.waitForTimeout(400)
 }
 
+/** The record list opened after a settlement: its newest row, once it shows these totals. */
+async function newestRecord(page: Page, totals: Record<string, unknown>) {
+  await expect.poll(() => screen(page, 'settleRecord').isVisible(), { timeout: 4000 }).toBe(true)
+  await settled(page)
+  const first = screen(page, 'settleRecord').locator('.settle-row').first()
+  await expect.poll(() => first.textContent()).toContain(`实收：${String(totals.real_money)}`)
+  expect(await first.textContent()).toContain(`交易：${String(totals.trade_money)}`)
+  return first
+}
+
+/** The settle screen shows an open period of one payment of `amount`. */
+async function periodHoldsOne(page: Page, amount: string) {
+  await expect.poll(async () => line(await lines(page, 'settle'), '交易笔数：')).toBe('1')
+  expect(line(await lines(page, 'settle'), '交易总额：')).toBe(amount)
+}
+
 describe('settlement at the till', () => {
   it('settles the open period, prints it, lists the record, and starts an empty period', async () => {
     const { context, page, errors, ask, sent } = await signedIn(CASHIER)
@@ -145,11 +161,7 @@ describe('settlement at the till', () => {
     await screenshot(page, 'funds-settle-receipt')
     await page.locator('#native-print-sheet button').last().click()
 
-    await expect.poll(() => screen(page, 'settleRecord').isVisible(), { timeout: 4000 }).toBe(true)
-    await settled(page)
-    const first = screen(page, 'settleRecord').locator('.settle-row').first()
-    await expect.poll(() => first.textContent()).toContain(`实收：${String(sums.real_money)}`)
-    expect(await first.textContent()).toContain(`交易：${String(sums.trade_money)}`)
+    const first = await newestRecord(page, sums)
     expect(await first.textContent()).toContain('操作员：刘洋')
     await screenshot(page, 'funds-settle-record')
 
@@ -176,8 +188,48 @@ describe('settlement at the till', () => {
     await screen(page, 'settle').getByText('点击查看结算记录').click()
     await settled(page)
     await back(page)
-    await expect.poll(async () => line(await lines(page, 'settle'), '交易笔数：')).toBe('1')
-    expect(line(await lines(page, 'settle'), '交易总额：')).toBe('12.34')
+    await periodHoldsOne(page, '12.34')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('settlement of the period on the screen', () => {
+  it('prints and records the same period when a payment arrives before the confirmation', async () => {
+    const other = '3000502522'
+    const { context, page, errors, sent } = await signedIn(other)
+    await journey.pay(other, '20.00')
+    await fromHome(page, '结算')
+    await expect.poll(() => sent(SET_OPEN).length).toBe(1)
+    await settled(page)
+    const shown = await lines(page, 'settle')
+
+    await journey.pay(other, '9.96')
+    await screen(page, 'settle').getByRole('button', { name: '结算', exact: true }).click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitToast(page, '结算成功！')
+    const [slip] = await deviceCalls(page, 'PosPrintClass', 'startPrintAccount')
+    expect(slip).toMatchObject({
+      trade_num: line(shown, '交易笔数：'),
+      trade_money: line(shown, '交易总额：'),
+      real_money: line(shown, '实收金额：'),
+    })
+    await page.locator('#native-print-sheet button').last().click()
+
+    const first = await newestRecord(page, slip)
+    await first.click()
+    await expect
+      .poll(async () => line(await lines(page, 'settleDetails'), '实收总额：'))
+      .toBe(slip.real_money)
+    const details = await lines(page, 'settleDetails')
+    expect(line(details, '交易总额：')).toBe(slip.trade_money)
+    expect(line(details, '结算结束时间：')).toBe(await localTime(page, Number(slip.end_time)))
+
+    // the payment made while the confirmation was on its way opens the next period
+    await back(page)
+    await back(page)
+    await settled(page)
+    await periodHoldsOne(page, '9.96')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -233,6 +285,27 @@ describe('clearing', () => {
     expect(line(details, '错误信息：')).toBe('')
     await screenshot(page, 'funds-clearing-details')
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('asks again for a later page that the network lost, at the next reach of the end', async () => {
+    const { context, page, errors, sent } = await signedIn(OWN_CARD_STORE)
+    await fromHome(page, '清分管理')
+    const rows = screen(page, 'clearingManagement').locator('.clearing-row')
+    await expect.poll(() => rows.count()).toBe(15)
+    await settled(page)
+    await journey.hook('POST', 'fail', { mode: 'http500', path: '/appapi.php' })
+    await scrollToEnd(page, 'clearingManagement')
+    await expect.poll(() => sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2])
+    await settled(page)
+    expect(await rows.count()).toBe(15)
+    await waitNoToast(page)
+
+    await scrollToEnd(page, 'clearingManagement')
+    await expect.poll(() => sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2, 2])
+    await expect.poll(() => rows.count()).toBeGreaterThan(15)
+    // the browser logs the lost page's answer itself
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([])
     await context.close()
   })
 

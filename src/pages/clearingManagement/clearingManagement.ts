@@ -20,7 +20,7 @@ export interface ClearingRow {
 
 export function createClearingManagement(s: Services, page: PageContext) {
   const list = createPagedList({
-    load: (n) => s.RequestClient.call(s.ApiCatalogue.lsSelectList, { page: n }),
+    load: (n) => s.RequestClient.sendCall(s.ApiCatalogue.lsSelectList, { page: n }),
     utils: s.utils,
     emptyText: '列表无数据',
     endText: '已经到底了',

@@ -4,11 +4,12 @@ import type { Dialogs, ToastIcon } from '../ports'
 
 type ToastKit = typeof import('./toast')
 
-const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
+const TOAST_TYPE: Record<ToastIcon, { type: 'text' | 'success' | 'fail' | 'loading'; icon?: string }> = {
+  none: { type: 'text' },
+  success: { type: 'success' },
+  error: { type: 'fail' },
+  loading: { type: 'loading' },
+  warning: { type: 'fail', icon: 'warning-o' },
 }
 
 /** A toast is a status message read out politely, not a dialog (the kit's popup says dialog). */
@@ -42,7 +43,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
       loadKit().catch(() => undefined)
     },
     toast(options) {
-      const type = lookup(TOAST_TYPE, options?.icon) ?? 'text'
+      const shown = lookup(TOAST_TYPE, options?.icon) ?? TOAST_TYPE.none
       const duration =
         typeof options?.duration === 'number' && options.duration >= 0 ? options.duration : 1500
       const title = String(options?.title ?? '')
@@ -51,7 +52,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
         message?.close()
         message = k.showToast({
           message: title,
-          type,
+          ...shown,
           duration,
           forbidClick,
           ...STATUS,
