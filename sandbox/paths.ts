@@ -9,3 +9,8 @@ export const defaultStaticDir = resolve(repoRoot, 'dist-sandbox')
 
 /** Folder for the sandbox's database file; ignored by git. */
 export const dataDir = resolve(repoRoot, '.sandbox-data')
+
+/** The database `npm start` keeps between runs; SANDBOX_DB=memory keeps none. */
+export function keptDatabasePath(env: NodeJS.ProcessEnv = process.env): string | undefined {
+  return env.SANDBOX_DB === 'memory' ? undefined : resolve(dataDir, 'sandbox.db')
+}

@@ -1,8 +1,7 @@
 import { spawn } from 'node:child_process'
-import { join } from 'node:path'
 import { listDemoAccounts } from './hooks/accounts'
 import { startSandbox } from './listen'
-import { dataDir, repoRoot } from './paths'
+import { keptDatabasePath, repoRoot } from './paths'
 
 function buildClient(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -16,9 +15,11 @@ function buildClient(): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.env.SANDBOX_SKIP_BUILD !== '1') await buildClient()
-  const dbPath = process.env.SANDBOX_DB === 'memory' ? undefined : join(dataDir, 'sandbox.db')
+  const dbPath = keptDatabasePath()
   const port = Number(process.env.PORT || 8080)
-  const sandbox = await startSandbox({ port, dbPath, reseed: true, logger: { level: 'warn' } })
+  // The database is kept between runs: only an empty one is seeded, unless a reseed is asked for.
+  const reseed = process.argv.includes('--reseed')
+  const sandbox = await startSandbox({ port, dbPath, reseed, logger: { level: 'warn' } })
   const { db, demoPasswords, calendar } = sandbox.app.sandbox
 
   console.log(`\nSandbox listening at ${sandbox.url} (merchants' time zone ${calendar.timeZone})\n`)

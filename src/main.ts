@@ -6,6 +6,7 @@ import { CONSENT_KEY, createPrivacyConsent } from './app/privacyConsent'
 import { buildBrandTitle, selectProfile } from './config/profiles'
 import { advertHost, paymentHost } from './config/hosts'
 import { createServices } from './common/createServices'
+import { installAppIntake } from './common/pushIntake'
 import { prepareMd5 } from './common/md5'
 import { createHttp } from './common/http'
 import { httpKey } from './common/httpInstance'
@@ -59,6 +60,8 @@ function start(): void {
     host: host.navigator,
   }
   const services = createServices(ports, profile, { advert: advertHost(), payment: paymentHost() })
+  // pushed payments are stored and spoken from the first moment of the run, not from home's first show
+  installAppIntake(device.push, system.info().platform, services)
   const http = createHttp({
     kv,
     dialogs,

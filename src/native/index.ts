@@ -8,7 +8,8 @@ import { createIdentity } from './identity'
 import type { Journal, JournalEntry } from './journal'
 import { openRecords } from './records'
 import { createUnspokenNotice, type NotificationLike } from './speechNotice'
-import { createSpeechQueue, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
+import { createSpeechQueue, MISSED_WINDOW_MS, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
+import { createSpeechLedger, memoryLedgerStorage, type LedgerStorage } from './speechLedger'
 import { loadSqlJs } from './sqlite/loader'
 import type { PushChannel, SocketFactory } from './push/channel'
 import { createPushDispatch, type PushDispatch } from './push/dispatch'
@@ -41,6 +42,8 @@ export interface DeviceOptions {
   sqlWasmBinary?: ArrayBuffer | Uint8Array
   /** Synthesizer; default the browser's speechSynthesis. */
   speech?: SpeechPort
+  /** Where announcements not yet spoken survive a page kill; default the page's localStorage. */
+  speechStorage?: LedgerStorage
   /** Keep a journal of every call (sandbox and development builds). */
   journal?: boolean
   now?: () => number
@@ -77,7 +80,17 @@ export interface Device {
   pushChannel: PushChannel | undefined
 }
 
+function pageStorage(): LedgerStorage {
+  try {
+    return (globalThis as { localStorage?: LedgerStorage }).localStorage ?? memoryLedgerStorage()
+  } catch {
+    // storage blocked for this page
+    return memoryLedgerStorage()
+  }
+}
+
 export function createDevice(opts: DeviceOptions): Device {
+  const now = opts.now ?? (() => Date.now())
   const records = openRecords(opts.idb)
   const tables = deferredTables(
     () =>
@@ -99,7 +112,7 @@ export function createDevice(opts: DeviceOptions): Device {
   const baseIdentity = createIdentity(records)
   const ctx: DeviceContext = {
     platform: opts.platform,
-    now: opts.now ?? (() => Date.now()),
+    now,
     store: createNativeStore(records),
     identity: {
       // The channel connects as soon as the push id exists.
@@ -111,7 +124,8 @@ export function createDevice(opts: DeviceOptions): Device {
     },
     tables,
     speech: createSpeechQueue(opts.speech ?? webSpeech(), {
-      now: opts.now,
+      now,
+      ledger: createSpeechLedger(opts.speechStorage ?? pageStorage(), MISSED_WINDOW_MS, now),
       onRefused: createUnspokenNotice((globalThis as { Notification?: NotificationLike }).Notification),
     }),
     hud: { show: () => showHud(doc), hide: () => hideHud(doc) },
