@@ -1,43 +1,68 @@
+// `npm start`: builds the client's sandbox build, starts the sandbox on its kept database and prints
+// the demo accounts, one line per step. `--verbose` (or SANDBOX_VERBOSE=1) shows the build's own
+// output, chunk table included; `--reseed` seeds the database afresh first.
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { relative } from 'node:path'
+import { PUSH_EXEMPT_ACCOUNT } from './db/demoAccounts'
 import { listDemoAccounts } from './hooks/accounts'
 import { startSandbox } from './listen'
 import { keptDatabasePath, repoRoot } from './paths'
+import { phase } from './phase'
+
+const verbose = process.argv.includes('--verbose') || process.env.SANDBOX_VERBOSE === '1'
+const out = process.stdout
 
 function buildClient(): Promise<void> {
+  const args = ['vite', 'build', '--mode', 'sandbox', ...(verbose ? [] : ['--logLevel', 'warn'])]
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['vite', 'build', '--mode', 'sandbox'], { cwd: repoRoot, stdio: 'inherit' })
+    const child = spawn('npx', args, { cwd: repoRoot, stdio: verbose ? 'inherit' : 'pipe' })
+    // quiet, the build's output is shown only when it fails
+    const said: Buffer[] = []
+    child.stdout?.on('data', (b: Buffer) => said.push(b))
+    child.stderr?.on('data', (b: Buffer) => said.push(b))
     child.on('error', reject)
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`client build failed (${signal ?? `exit code ${code}`})`)),
-    )
+    child.on('exit', (code, signal) => {
+      if (code === 0) return resolve()
+      process.stderr.write(Buffer.concat(said))
+      reject(new Error(`client build failed (${signal ?? `exit code ${code}`})`))
+    })
   })
 }
 
 async function main(): Promise<void> {
-  if (process.env.SANDBOX_SKIP_BUILD !== '1') await buildClient()
+  if (process.env.SANDBOX_SKIP_BUILD !== '1') {
+    await phase(out, `Client build${verbose ? '' : ' (--verbose for its output)'}`, buildClient)
+    if (verbose) out.write('\n')
+  }
   const dbPath = keptDatabasePath()
   const port = Number(process.env.PORT || 8080)
   // The database is kept between runs: only an empty one is seeded, unless a reseed is asked for.
   const reseed = process.argv.includes('--reseed')
-  const sandbox = await startSandbox({ port, dbPath, reseed, logger: { level: 'warn' } })
-  const { db, demoPasswords, calendar } = sandbox.app.sandbox
-
-  console.log(`\nSandbox listening at ${sandbox.url} (merchants' time zone ${calendar.timeZone})\n`)
-  console.table(
-    listDemoAccounts(db, demoPasswords).map(({ account, password, role, brand, name }) => ({
-      account,
-      password,
-      role,
-      brand,
-      name,
-    })),
+  const kept = dbPath !== undefined && existsSync(dbPath) && !reseed
+  const where = dbPath ? relative(repoRoot, dbPath) : 'memory'
+  const sandbox = await phase(
+    out,
+    `Database ${where}`,
+    () => startSandbox({ port, dbPath, reseed, logger: { level: 'warn' } }),
+    () => (kept ? 'kept (npm run reset to start clean)' : 'seeded'),
   )
+  const { db, demoPasswords, calendar } = sandbox.app.sandbox
+  out.write(`Sandbox at ${sandbox.url} (merchants' time zone ${calendar.timeZone}; Ctrl+C stops it)\n`)
+
+  const accounts = listDemoAccounts(db, demoPasswords)
+  out.write(`Demo accounts (${accounts.length}):\n`)
+  for (const a of accounts) {
+    out.write(
+      `  ${a.brand.padEnd(9)} ${a.role.padEnd(9)} ${a.account.padEnd(11)} ${a.password.padEnd(9)} ${a.name}${a.account === PUSH_EXEMPT_ACCOUNT ? ' (no push registration)' : ''}\n`,
+    )
+  }
 
   let closing = false
   const stop = (signal: string) => {
     if (closing) return
     closing = true
-    console.log(`\n${signal}: closing the sandbox`)
+    out.write(`\n${signal}: closing the sandbox\n`)
     sandbox.close().then(
       () => process.exit(0),
       (err: unknown) => {
