@@ -1,11 +1,13 @@
 // `npm start`: builds the client's sandbox build, starts the sandbox on its kept database and prints
 // the demo accounts, one line per step. `--verbose` (or SANDBOX_VERBOSE=1) shows the build's own
-// output, chunk table included; `--reseed` seeds the database afresh first.
+// output, chunk table included; `--reseed` seeds the database afresh first. SANDBOX_HTTPS=1 adds an
+// HTTPS listener for phones on this network (SANDBOX_HTTPS_PORT, default 8443).
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { relative } from 'node:path'
 import { PUSH_EXEMPT_ACCOUNT } from './db/demoAccounts'
 import { listDemoAccounts } from './hooks/accounts'
+import { listenHttps, networkAddress, selfSignedCertificate, type HttpsListener } from './https'
 import { startSandbox } from './listen'
 import { keptDatabasePath, repoRoot } from './paths'
 import { phase } from './phase'
@@ -41,14 +43,33 @@ async function main(): Promise<void> {
   const reseed = process.argv.includes('--reseed')
   const kept = dbPath !== undefined && existsSync(dbPath) && !reseed
   const where = dbPath ? relative(repoRoot, dbPath) : 'memory'
+
+  // A phone on the network reaches the sandbox over HTTPS, at this machine's address: the addresses
+  // the sandbox hands out start there, unless SANDBOX_ORIGIN names a proxy.
+  const https = process.env.SANDBOX_HTTPS === '1'
+  const lan = networkAddress()
+  const httpsPort = Number(process.env.SANDBOX_HTTPS_PORT || 8443)
+  const certificate = https
+    ? await phase(out, `HTTPS certificate for ${lan}`, () => selfSignedCertificate([lan, '127.0.0.1']))
+    : undefined
+  const origin = https ? process.env.SANDBOX_ORIGIN || `https://${lan}:${httpsPort}` : undefined
+
   const sandbox = await phase(
     out,
     `Database ${where}`,
-    () => startSandbox({ port, dbPath, reseed, logger: { level: 'warn' } }),
+    () => startSandbox({ port, dbPath, reseed, origin, logger: { level: 'warn' } }),
     () => (kept ? 'kept (npm run reset to start clean)' : 'seeded'),
   )
   const { db, demoPasswords, calendar } = sandbox.app.sandbox
   out.write(`Sandbox at ${sandbox.url} (merchants' time zone ${calendar.timeZone}; Ctrl+C stops it)\n`)
+  let secure: HttpsListener | undefined
+  if (certificate) {
+    secure = await listenHttps(sandbox.app.server, certificate, '0.0.0.0', httpsPort)
+    out.write(
+      `HTTPS for phones on this network at https://${lan}:${secure.port}, addresses handed out from ${origin}\n`,
+    )
+    out.write(`  certificate SHA-256 ${certificate.fingerprint}\n`)
+  }
 
   const accounts = listDemoAccounts(db, demoPasswords)
   out.write(`Demo accounts (${accounts.length}):\n`)
@@ -63,7 +84,7 @@ async function main(): Promise<void> {
     if (closing) return
     closing = true
     out.write(`\n${signal}: closing the sandbox\n`)
-    sandbox.close().then(
+    Promise.all([sandbox.close(), secure?.close()]).then(
       () => process.exit(0),
       (err: unknown) => {
         console.error(err)

@@ -2,7 +2,9 @@
 // demo accounts, and a second start that finds the first one's data in the database it kept.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { get } from 'node:https'
 import { createServer } from 'node:net'
+import type { TLSSocket } from 'node:tls'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -69,6 +71,19 @@ async function start(command: string, env: Record<string, string>): Promise<Star
   return { child, output: () => text }
 }
 
+/** The status of `/` over HTTPS and the SHA-256 fingerprint of the certificate that served it. */
+function httpsFront(port: number): Promise<{ status: number; fingerprint: string }> {
+  return new Promise((resolve, reject) => {
+    // the certificate is checked below against the printed fingerprint, not against any authority
+    const req = get({ host: '127.0.0.1', port, path: '/', rejectUnauthorized: false }, (res) => {
+      const fingerprint = (res.socket as TLSSocket).getPeerCertificate().fingerprint256
+      res.resume()
+      resolve({ status: res.statusCode ?? 0, fingerprint })
+    })
+    req.once('error', reject)
+  })
+}
+
 /** Today's payment count of the Peltrix merchant, as the app API answers it. */
 async function paymentsToday(url: string): Promise<number> {
   const session = await hook<{ token: string; uid: string }>(url, 'POST', 'session', {
@@ -108,9 +123,18 @@ describe('the README', () => {
     process.kill(-(first.child.pid ?? 0), 'SIGKILL')
     await new Promise((resolve) => first.child.once('exit', resolve))
 
-    // started again (without building a second time) on the same file: the payment is still there
-    const second = await start(command, { ...env, SANDBOX_SKIP_BUILD: '1' })
+    // started again (without building a second time) on the same file, with the HTTPS listener: the
+    // payment is still there, and the certificate served is the one whose fingerprint is printed
+    const httpsPort = await freePort()
+    const second = await start(command, {
+      ...env,
+      SANDBOX_SKIP_BUILD: '1',
+      SANDBOX_HTTPS: '1',
+      SANDBOX_HTTPS_PORT: String(httpsPort),
+    })
     expect(second.output()).toMatch(/Database .* kept \(npm run reset to start clean\) in/)
     expect(await paymentsToday(url)).toBe(paid)
+    const printed = /certificate SHA-256 ([0-9A-F:]{95})/.exec(second.output())?.[1]
+    expect(await httpsFront(httpsPort)).toEqual({ status: 200, fingerprint: printed })
   }, 240_000)
 })
