@@ -22,6 +22,7 @@ import { servicesKey } from './services'
 import { registerServiceWorker } from './app/serviceWorker'
 import { watchConnection } from './app/connection'
 import { applyTheme } from './config/theme'
+import { openAfterSignIn } from './app/sandboxOpen'
 
 function start(): void {
   applyTheme(document.documentElement)
@@ -83,6 +84,8 @@ function start(): void {
       __host: host.navigator,
       __device: { journal: device.journal, native: device.native, uploads },
     })
+    // screens no menu lists: `?open=pages/NAME/NAME`, opened after sign-in
+    openAfterSignIn(location.search, host.stack, host.navigator)
   }
 
   const consent = createPrivacyConsent({
