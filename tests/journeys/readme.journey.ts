@@ -1,6 +1,8 @@
 // The README's start command, run as written: a quiet start that serves the login and prints the
-// demo accounts, and a second start that finds the first one's data in the database it kept.
-import { spawn, type ChildProcess } from 'node:child_process'
+// demo accounts, a second start that finds the first one's data in the database it kept (with the
+// HTTPS listener on), and `npm run reset`, which seeds that database afresh.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import Database from 'better-sqlite3'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { get } from 'node:https'
 import { createServer } from 'node:net'
@@ -44,7 +46,13 @@ interface Started {
 
 const running: ChildProcess[] = []
 afterEach(() => {
-  for (const child of running.splice(0)) if (child.pid) process.kill(-child.pid, 'SIGKILL')
+  for (const child of running.splice(0)) {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGKILL')
+    } catch {
+      // that start has ended already
+    }
+  }
 })
 
 /** Runs `command` in a shell of its own process group until its output has the last demo account. */
@@ -117,7 +125,10 @@ describe('the README', () => {
     expect(page.status).toBe(200)
     expect(await page.text()).toContain('<div id="app">')
 
-    await hook(url, 'POST', 'pay', { account: DEMO.merchant.account, amount: '12.34' })
+    const order = await hook<{ order_no: string }>(url, 'POST', 'pay', {
+      account: DEMO.merchant.account,
+      amount: '12.34',
+    })
     const paid = await paymentsToday(url)
     expect(paid).toBeGreaterThan(0)
     process.kill(-(first.child.pid ?? 0), 'SIGKILL')
@@ -136,5 +147,20 @@ describe('the README', () => {
     expect(await paymentsToday(url)).toBe(paid)
     const printed = /certificate SHA-256 ([0-9A-F:]{95})/.exec(second.output())?.[1]
     expect(await httpsFront(httpsPort)).toEqual({ status: 200, fingerprint: printed })
+    process.kill(-(second.child.pid ?? 0), 'SIGKILL')
+    await new Promise((resolve) => second.child.once('exit', resolve))
+
+    // `npm run reset` seeds the file afresh: the payment made above is gone
+    const reset = spawnSync('npm', ['run', 'reset'], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    })
+    expect(reset.status).toBe(0)
+    expect(reset.stdout).toMatch(/Seeded .*sandbox\.db afresh: \d+ payments/)
+    const db = new Database(env.SANDBOX_DB, { readonly: true })
+    const left = db.prepare('SELECT COUNT(*) AS n FROM flows WHERE order_no = ?').get(order.order_no)
+    db.close()
+    expect(left).toEqual({ n: 0 })
   }, 240_000)
 })
