@@ -13,6 +13,7 @@ import {
   appApi,
   homeFigures,
   hook,
+  hostCall,
   loginScreen,
   route,
   signInByScreens,
@@ -193,4 +194,24 @@ describe('restarts in the middle of a burst', () => {
     expect(await timesHeard(again, [held.sentence, waiting.sentence])).toEqual([1, 1])
     await context.close()
   }, 60_000)
+
+  it('a phone signed out hears nothing, neither at the login nor after it was opened again', async () => {
+    const url = journey.url()
+    const { context, page } = await phoneOn(url)
+    const before = payment(4001)
+    await pay(url, before.amount)
+    await expect.poll(() => heard(page)).toContain(before.sentence)
+
+    await hostCall(page, 'switchTab', '/pages/my/my')
+    await route(page, 'pages/my/my').getByRole('button', { name: '退出登陆' }).click()
+    await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
+    const [atLogin, reopened] = [payment(4002), payment(4003)]
+    await pay(url, atLogin.amount)
+    const again = await crashAndReopen(context, page, url)
+    await expect.poll(() => loginScreen(again).isVisible()).toBe(true)
+    await pay(url, reopened.amount)
+    await again.waitForTimeout(1500)
+    expect(await timesHeard(again, [before.sentence, atLogin.sentence, reopened.sentence])).toEqual([1, 0, 0])
+    await context.close()
+  })
 })
