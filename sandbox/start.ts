@@ -34,8 +34,8 @@ function buildClient(): Promise<void> {
 
 async function main(): Promise<void> {
   if (process.env.SANDBOX_SKIP_BUILD !== '1') {
+    if (verbose) out.write('Client build, its own output below:\n')
     await phase(out, `Client build${verbose ? '' : ' (--verbose for its output)'}`, buildClient)
-    if (verbose) out.write('\n')
   }
   const dbPath = keptDatabasePath()
   const port = Number(process.env.PORT || 8080)
