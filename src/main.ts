@@ -6,6 +6,7 @@ import { CONSENT_KEY, createPrivacyConsent } from './app/privacyConsent'
 import { buildBrandTitle, selectProfile } from './config/profiles'
 import { advertHost, paymentHost } from './config/hosts'
 import { createServices } from './common/createServices'
+import { installAppIntake } from './common/pushIntake'
 import { prepareMd5 } from './common/md5'
 import { createHttp } from './common/http'
 import { httpKey } from './common/httpInstance'
@@ -22,6 +23,7 @@ import { servicesKey } from './services'
 import { registerServiceWorker } from './app/serviceWorker'
 import { watchConnection } from './app/connection'
 import { applyTheme } from './config/theme'
+import { openAfterSignIn } from './app/sandboxOpen'
 
 function start(): void {
   applyTheme(document.documentElement)
@@ -61,6 +63,8 @@ function start(): void {
     host: host.navigator,
   }
   const services = createServices(ports, profile, { advert: advertHost(), payment: paymentHost() })
+  // pushed payments are stored and spoken from the first moment of the run, not from home's first show
+  installAppIntake(device.push, system.info().platform, services)
   const http = createHttp({
     kv,
     dialogs,
@@ -82,6 +86,8 @@ function start(): void {
       __host: host.navigator,
       __device: { journal: device.journal, native: device.native, uploads },
     })
+    // screens no menu lists: `?open=pages/NAME/NAME`, opened after sign-in
+    openAfterSignIn(location.search, host.stack, host.navigator)
   }
 
   const consent = createPrivacyConsent({

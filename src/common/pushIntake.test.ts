@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { flush, testServices } from '../../tests/kit'
-import { installPushHandler, receivePushData } from './pushIntake'
+import { installAppIntake, installPushHandler, receivePushData, reloadFiguresOnPush } from './pushIntake'
 
 function setup(session: Record<string, string | boolean> = { member_id: '77', SpeakOpen: true }) {
   const t = testServices()
@@ -145,5 +145,26 @@ describe('installPushHandler', () => {
     expect(() => t.push.deliver('bad')).not.toThrow()
     t.push.deliver('good')
     expect(got).toEqual(['good'])
+  })
+})
+
+describe('installAppIntake', () => {
+  it('stores and speaks every push from the start; reloads run only while registered', async () => {
+    const t = setup()
+    installAppIntake(t.push, 'android', t.s)
+    t.push.deliver({ title: '收款金额1.00元', key: { ...CONTENT, o: 'A' } })
+    const reloads: string[] = []
+    const stop = reloadFiguresOnPush(t.push, () => reloads.push('home'))
+    t.push.deliver({ title: '收款金额2.00元', key: { ...CONTENT, o: 'B' } })
+    stop()
+    t.push.deliver({ title: '收款金额3.00元', key: { ...CONTENT, o: 'C' } })
+    await flush()
+    expect(t.saved().map((r) => r.o)).toEqual(['A', 'B', 'C'])
+    expect(t.spoken().map((a) => a.musci)).toEqual([
+      'Peltrix收款1.00元',
+      'Peltrix收款2.00元',
+      'Peltrix收款3.00元',
+    ])
+    expect(reloads).toEqual(['home'])
   })
 })

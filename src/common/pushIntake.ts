@@ -79,12 +79,41 @@ function installationOf(push: Push, platform: Platform): Installation {
   return made
 }
 
+const figureReloads = new WeakMap<Push, Set<() => void>>()
+
+/**
+ * Installs the app-wide intake, at start: from the first moment of the run every push is stored
+ * and, with voice on, spoken, whichever screen is shown. Home adds its figure reload with
+ * {@link reloadFiguresOnPush}.
+ */
+export function installAppIntake(
+  push: Push,
+  platform: Platform,
+  deps: Omit<PushIntakeDeps, 'showList'>,
+): void {
+  const reloadFigures = (): void => {
+    for (const fn of [...(figureReloads.get(push) ?? [])]) fn()
+  }
+  installPushHandler(push, platform, (payload) =>
+    receivePushData({ ...deps, showList: reloadFigures }, payload),
+  )
+}
+
+/** Calls `reload` after each push the app-wide intake stored, until the answered function is called. */
+export function reloadFiguresOnPush(push: Push, reload: () => void): () => void {
+  let set = figureReloads.get(push)
+  if (!set) figureReloads.set(push, (set = new Set()))
+  const mine = (): void => reload()
+  set.add(mine)
+  return () => set.delete(mine)
+}
+
 /**
  * Makes `handler` the app-wide push handler for the rest of the run. There is never more than one
- * subscription per push port: a later home screen (after signing out and in again) takes the
- * handler over, so each push reaches exactly one handler once. A session that ends leaves the
- * handler in place, so payments are still stored and spoken at the login page. iOS push listening
- * is started once per run.
+ * subscription per push port: a later handler takes over, so each push reaches exactly one handler
+ * once. A session that ends leaves the handler in place, so payments are still stored and spoken at
+ * the login page (a sign-out ends the registration, so a signed-out phone gets none). iOS push
+ * listening is started once per run.
  */
 export function installPushHandler(push: Push, platform: Platform, handler: PushReceiver): void {
   const entry = installationOf(push, platform)

@@ -8,7 +8,8 @@ import { createIdentity } from './identity'
 import type { Journal, JournalEntry } from './journal'
 import { openRecords } from './records'
 import { createUnspokenNotice, type NotificationLike } from './speechNotice'
-import { createSpeechQueue, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
+import { createSpeechQueue, MISSED_WINDOW_MS, webSpeech, type SpeechPort, type SpeechQueue } from './speech'
+import { createSpeechLedger, memoryLedgerStorage, type LedgerStorage } from './speechLedger'
 import { loadSqlJs } from './sqlite/loader'
 import type { PushChannel, SocketFactory } from './push/channel'
 import { createPushDispatch, type PushDispatch } from './push/dispatch'
@@ -43,6 +44,8 @@ export interface DeviceOptions {
   sqlWasmBinary?: ArrayBuffer | Uint8Array
   /** Synthesizer; default the browser's speechSynthesis. */
   speech?: SpeechPort
+  /** Where announcements not yet spoken survive a page kill; default the page's localStorage. */
+  speechStorage?: LedgerStorage
   /** Keep a journal of every call (sandbox and development builds). */
   journal?: boolean
   now?: () => number
@@ -81,7 +84,17 @@ export interface Device {
   pushClaim: PushClaim
 }
 
+function pageStorage(): LedgerStorage {
+  try {
+    return (globalThis as { localStorage?: LedgerStorage }).localStorage ?? memoryLedgerStorage()
+  } catch {
+    // storage blocked for this page
+    return memoryLedgerStorage()
+  }
+}
+
 export function createDevice(opts: DeviceOptions): Device {
+  const now = opts.now ?? (() => Date.now())
   const records = openRecords(opts.idb)
   const tables = deferredTables(
     () =>
@@ -109,13 +122,14 @@ export function createDevice(opts: DeviceOptions): Device {
     .catch(() => undefined)
   const ctx: DeviceContext = {
     platform: opts.platform,
-    now: opts.now ?? (() => Date.now()),
+    now,
     store: createNativeStore(records),
     identity: createIdentity(records),
     tables,
     pushClaim,
     speech: createSpeechQueue(opts.speech ?? webSpeech(), {
-      now: opts.now,
+      now,
+      ledger: createSpeechLedger(opts.speechStorage ?? pageStorage(), MISSED_WINDOW_MS, now),
       onRefused: createUnspokenNotice((globalThis as { Notification?: NotificationLike }).Notification),
     }),
     hud: { show: () => showHud(doc), hide: () => hideHud(doc) },

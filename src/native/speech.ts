@@ -2,6 +2,7 @@
 // (or failed), so a burst of payments is spoken in full, in order.
 
 import type { SpeechState, SpeechStatus } from '@/platform/ports'
+import type { SpeechLedger } from './speechLedger'
 
 /** How one announcement went: spoken (or given up on after it started), or refused by the engine. */
 export type SpeechOutcome = 'spoken' | 'refused'
@@ -26,6 +27,8 @@ export interface SpeechQueueOptions {
   now?: () => number
   /** Told of each refused announcement, e.g. to show it as a system notification. */
   onRefused?: (text: string) => void
+  /** Where announcements wait until the engine takes them, so that a page kill does not drop them. */
+  ledger?: SpeechLedger
 }
 
 export const SPEECH_LANG = 'zh-CN'
@@ -48,7 +51,7 @@ export function createSpeechQueue(port: SpeechPort, opts: SpeechQueueOptions = {
   let tail: Promise<void> = Promise.resolve()
   let waiting = 0
   let muted = false
-  let missed: { text: string; rate: number; at: number }[] = []
+  let missed: { text: string; rate: number; at: number; noted?: string }[] = []
   const listeners = new Set<(status: SpeechStatus) => void>()
 
   const status = (): SpeechStatus => ({ muted, noVoice: port.hasVoice?.(SPEECH_LANG) === false })
@@ -68,13 +71,21 @@ export function createSpeechQueue(port: SpeechPort, opts: SpeechQueueOptions = {
     tell()
   }
 
-  function say(text: string, rate: number, at = now()): Promise<void> {
+  function say(
+    text: string,
+    rate: number,
+    at = now(),
+    noted = opts.ledger?.note(text, rate, at),
+  ): Promise<void> {
     waiting++
     const run = tail.then(async () => {
       try {
-        const outcome = await port.speak(text, { lang: SPEECH_LANG, rate })
+        const speaking = port.speak(text, { lang: SPEECH_LANG, rate })
+        // handed to the engine: from here on it counts as spoken, unless the engine refuses it
+        if (noted !== undefined) opts.ledger?.handed(noted)
+        const outcome = await speaking
         if (outcome === 'refused') {
-          missed.push({ text, rate, at })
+          missed.push({ text, rate, at, noted: opts.ledger?.note(text, rate, at) })
           setMuted(true)
           opts.onRefused?.(text)
         } else {
@@ -90,6 +101,9 @@ export function createSpeechQueue(port: SpeechPort, opts: SpeechQueueOptions = {
     return run
   }
 
+  // What an earlier run queued in the last minute and never handed to the engine is spoken first.
+  for (const e of opts.ledger?.takeSince(now() - MISSED_WINDOW_MS) ?? []) void say(e.text, e.rate, e.at)
+
   return {
     say: (text, rate) => say(text, rate),
     pending: () => waiting,
@@ -104,7 +118,7 @@ export function createSpeechQueue(port: SpeechPort, opts: SpeechQueueOptions = {
       const again = missed.filter((m) => m.at >= since)
       missed = []
       setMuted(false)
-      return Promise.all(again.map((m) => say(m.text, m.rate, m.at))).then(() => undefined)
+      return Promise.all(again.map((m) => say(m.text, m.rate, m.at, m.noted))).then(() => undefined)
     },
   }
 }

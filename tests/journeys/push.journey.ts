@@ -5,6 +5,7 @@ import {
   DEMO,
   deviceCalls,
   fillLogin,
+  homeFigures,
   hostCall,
   loginScreen,
   route,
@@ -28,14 +29,6 @@ interface Registration {
 const pay = (amount: string, trade_type?: number) => journey.pay(MERCHANT.account, amount, trade_type)
 
 const speechCalls = (page: Page) => deviceCalls(page, 'AudioComponents', 'playMusic')
-
-/** Today's count and takings (after fees, in fen) as the home screen shows them. */
-async function homeFigures(page: Page): Promise<{ count: number; fen: number }> {
-  const home = route(page, 'pages/index/index')
-  const line = (await home.locator('.home__today').textContent()) ?? ''
-  const money = (await home.locator('.home__money').textContent()) ?? ''
-  return { count: Number(/\d+/.exec(line)?.[0] ?? NaN), fen: Math.round(Number(money.trim()) * 100) }
-}
 
 const spoken = async (page: Page) => (await speechCalls(page)).map((a) => a.musci)
 

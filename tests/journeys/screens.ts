@@ -71,3 +71,11 @@ export async function pickColumns(picker: Locator, texts: string[]) {
     await picker.page().waitForTimeout(350)
   }
 }
+
+/** Today's count and takings (after fees, in fen) as the home screen shows them. */
+export async function homeFigures(page: Page): Promise<{ count: number; fen: number }> {
+  const home = route(page, 'pages/index/index')
+  const line = (await home.locator('.home__today').textContent()) ?? ''
+  const money = (await home.locator('.home__money').textContent()) ?? ''
+  return { count: Number(/\d+/.exec(line)?.[0] ?? NaN), fen: Math.round(Number(money.trim()) * 100) }
+}

@@ -6,12 +6,20 @@ import { IDBFactory } from 'fake-indexeddb'
 import type { NativeAnswer } from '@/platform/ports'
 import { createDevice, type Device, type DeviceOptions } from '@/native/index'
 import type { SpeechPort } from '@/native/speech'
+import { memoryLedgerStorage } from '@/native/speechLedger'
 
 export const sqlWasmUrl = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm')
 
 export function newDevice(overrides: Partial<DeviceOptions> = {}): Device & { idb: IDBFactory } {
   const idb = (overrides.idb as IDBFactory | undefined) ?? new IDBFactory()
-  const device = createDevice({ platform: 'android', sqlWasmUrl, speech: silentSpeech, ...overrides, idb })
+  const device = createDevice({
+    platform: 'android',
+    sqlWasmUrl,
+    speech: silentSpeech,
+    speechStorage: memoryLedgerStorage(),
+    ...overrides,
+    idb,
+  })
   return { ...device, idb }
 }
 

@@ -6,11 +6,20 @@ export interface SandboxProcess {
   url: string
   /** The Peltrix merchant's keys, as key download gives them to a phone. */
   keys: PhoneKeys
-  /** The sandbox clock's fixed time, ms. */
+  /** The sandbox clock's fixed time, ms (the time it started, when it runs on the real clock). */
   now: number
   /** The child's heap in use after a full collection, bytes. */
   heapInUse(): Promise<number>
+  /** Ends the child at once (SIGKILL): nothing of it runs after this, its database file stays. */
   close(): void
+  /** Resolves once the child has ended. */
+  ended: Promise<void>
+}
+
+/** A sandbox as `npm start` runs it: on a database file kept between starts, on a given port (0: any free one). */
+export interface KeptSandbox {
+  dbPath: string
+  port?: number
 }
 
 interface Ready {
@@ -21,13 +30,16 @@ interface Ready {
 
 /**
  * Starts a sandbox in a child process, so that a request that never ends blocks the child and not the
- * test: the test's own time-outs still fire, and `close` ends the child whatever it is doing.
+ * test: the test's own time-outs still fire, and `close` ends the child whatever it is doing. With
+ * `kept`, the child runs on that database file and serves the client, on the real clock.
  */
-export function startSandboxProcess(): Promise<SandboxProcess> {
-  const child: ChildProcess = fork(fileURLToPath(new URL('./sandboxChild.ts', import.meta.url)), {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  })
+export function startSandboxProcess(kept?: KeptSandbox): Promise<SandboxProcess> {
+  const child: ChildProcess = fork(
+    fileURLToPath(new URL('./sandboxChild.ts', import.meta.url)),
+    kept ? [JSON.stringify(kept)] : [],
+    { execArgv: ['--import', 'tsx', '--expose-gc'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+  )
+  const ended = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   return new Promise((resolve, reject) => {
     child.once('error', reject)
     child.once('exit', (code) => reject(new Error(`sandbox process ended (${code}) before it listened`)))
@@ -43,6 +55,7 @@ export function startSandboxProcess(): Promise<SandboxProcess> {
         close: () => {
           child.kill('SIGKILL')
         },
+        ended,
       })
     })
   })

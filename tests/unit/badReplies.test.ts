@@ -7,6 +7,7 @@ import { createTestHost } from '@/../tests/kit/testHost'
 import type { PageContext, Query } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
 import type { Services } from '@/services'
+import { installAppIntake } from '@/common/pushIntake'
 import { createAccount } from '@/pages/account/account'
 import { createData } from '@/pages/data/data'
 import { createDataDetails } from '@/pages/dataDetails/dataDetails'
@@ -97,6 +98,7 @@ const SCREENS: Screen[] = [
       drive: () => {
         m.onRefresh()
         m.receivePushData(script.push)
+        installAppIntake(t.push, 'android', t.s)
         t.push.deliver(script.push, 'android')
         t.push.deliver(script.push, 'ios')
       },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
+import { installAppIntake } from '@/common/pushIntake'
 import { createIndex, navName } from './index'
 
 const ACTION = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
@@ -169,11 +170,18 @@ describe('navigation bar names', () => {
 describe('push handler of the home screen', () => {
   const payload = { title: '收款金额0.10元', key: { o: 'A1' } }
 
-  /** The home screen loaded on the given phone, every figures request answered with today's. */
-  function loadedOn(platform: 'android' | 'ios') {
+  /** The app started on the given phone (its push intake installed), every figures request answered with today's. */
+  function startedOn(platform: 'android' | 'ios') {
     const t = setup()
     t.system.platform = platform
     t.transport.handler = () => ok(DAY)
+    installAppIntake(t.push, platform, t.s)
+    return t
+  }
+
+  /** The same, with the home screen loaded. */
+  function loadedOn(platform: 'android' | 'ios') {
+    const t = startedOn(platform)
     t.home.load()
     return t
   }
@@ -216,14 +224,17 @@ describe('push handler of the home screen', () => {
     },
   )
 
-  it('takes in nothing before the home screen is loaded', async () => {
-    const t = setup()
-    t.transport.handler = () => ok(DAY)
-    t.push.deliver(payload)
-    await flush()
-    expect(t.native.calls).toEqual([])
-    expect(dayRequests(t)).toEqual([])
-  })
+  it.each(['android', 'ios'] as const)(
+    'on %s stores and speaks a push before the home screen was ever loaded, asking for no figures',
+    async (platform) => {
+      const t = startedOn(platform)
+      t.push.deliver(payload, platform)
+      await flush()
+      expect(t.native.callsOf('SqlitEncapsulation', 'saveCell').map((c) => c.args.o)).toEqual(['A1'])
+      expect(t.native.callsOf('AudioComponents', 'playMusic')).toHaveLength(1)
+      expect(dayRequests(t)).toEqual([])
+    },
+  )
 
   it.each(['android', 'ios'] as const)(
     'on %s still stores and speaks a payment at the login page after the session ended, without reloading figures',

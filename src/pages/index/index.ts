@@ -3,7 +3,7 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { followToday } from '@/common/followToday'
-import { installPushHandler, receivePushData } from '@/common/pushIntake'
+import { receivePushData, reloadFiguresOnPush } from '@/common/pushIntake'
 import { toText } from '@/common/values'
 
 export interface GridCell {
@@ -77,8 +77,8 @@ export function createIndex(s: Services, page: PageContext) {
       // a device that cannot keep the screen on simply lets it sleep
     }
   }
-  // The push handler outlives this screen; once the screen is gone there are no figures to reload.
-  let gone = false
+  // Pushes are taken in app-wide; while this screen lives, each stored one reloads its figures.
+  let stopReloads: (() => void) | null = null
   // the merchant's way to its withdrawable balance
   const showBalance = ref(false)
 
@@ -138,18 +138,9 @@ export function createIndex(s: Services, page: PageContext) {
     showList()
   }
 
-  const reloadIfShown = (): void => {
-    if (!gone) showList()
-  }
-
   const intake = (payload: unknown): void =>
     receivePushData(
-      {
-        plugins: s.plugins,
-        storageUtil: s.storageUtil,
-        BrandProfile: s.BrandProfile,
-        showList: reloadIfShown,
-      },
+      { plugins: s.plugins, storageUtil: s.storageUtil, BrandProfile: s.BrandProfile, showList },
       payload,
     )
 
@@ -158,7 +149,8 @@ export function createIndex(s: Services, page: PageContext) {
     unwatchSpeech = s.ports.speech.onStatus((status) => {
       speech.value = status
     })
-    installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
+    stopReloads?.()
+    stopReloads = reloadFiguresOnPush(s.ports.push, showList)
     showClearing.value = !s.utils.isCashier()
     showSubsidy.value = s.utils.isMember()
     showBalance.value = s.utils.isMember()
@@ -182,7 +174,8 @@ export function createIndex(s: Services, page: PageContext) {
     keepAwake(false)
     unwatchSpeech?.()
     unwatchSpeech = null
-    gone = true
+    stopReloads?.()
+    stopReloads = null
   })
 
   return {

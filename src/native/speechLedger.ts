@@ -1,0 +1,103 @@
+// Announcements queued but not yet handed to the speech engine, written down so that a page killed
+// before the queue reaches them does not drop them: each one is noted when queued and crossed off
+// when the engine takes its sentence; the next start speaks again what was noted in the last minute.
+// Kept in the page's synchronous storage, so a note is down before the next push is taken in.
+
+export const LEDGER_KEY = 'device:unspoken'
+
+/** The part of the Web Storage API the ledger uses. */
+export interface LedgerStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+export interface LedgerEntry {
+  id: string
+  text: string
+  rate: number
+  /** When the announcement was queued, ms. */
+  at: number
+}
+
+export interface SpeechLedger {
+  /** Writes the announcement down; answers its id. */
+  note(text: string, rate: number, at: number): string
+  /** The engine took the sentence: it counts as spoken and is crossed off. */
+  handed(id: string): void
+  /** Takes every entry off the ledger; answers those queued at or after `since`, oldest first. */
+  takeSince(since: number): LedgerEntry[]
+}
+
+function isEntry(v: unknown): v is LedgerEntry {
+  if (!v || typeof v !== 'object') return false
+  const e = v as Record<string, unknown>
+  return (
+    typeof e.id === 'string' &&
+    typeof e.text === 'string' &&
+    e.text !== '' &&
+    typeof e.rate === 'number' &&
+    Number.isFinite(e.rate) &&
+    typeof e.at === 'number' &&
+    Number.isFinite(e.at)
+  )
+}
+
+export function memoryLedgerStorage(): LedgerStorage {
+  const values = new Map<string, string>()
+  return {
+    getItem: (key) => values.get(key) ?? null,
+    setItem: (key, value) => void values.set(key, value),
+  }
+}
+
+/**
+ * The ledger on `storage`. Entries older than `keepMs` are dropped as new ones are noted: the next
+ * start would not speak them anyway. A storage that fails (full, blocked) leaves the ledger in
+ * memory for this run.
+ */
+export function createSpeechLedger(storage: LedgerStorage, keepMs: number, now: () => number): SpeechLedger {
+  let entries: LedgerEntry[] = read()
+  // ids of this run: an entry left by an earlier run is never crossed off by mistake
+  const run = Math.random().toString(36).slice(2)
+  let next = 1
+
+  function read(): LedgerEntry[] {
+    try {
+      const parsed: unknown = JSON.parse(storage.getItem(LEDGER_KEY) ?? '[]')
+      return Array.isArray(parsed) ? parsed.filter(isEntry) : []
+    } catch {
+      return []
+    }
+  }
+
+  function write(): void {
+    try {
+      storage.setItem(LEDGER_KEY, JSON.stringify(entries))
+    } catch {
+      // kept in memory for this run
+    }
+  }
+
+  return {
+    note(text, rate, at) {
+      const id = `${run}-${next++}`
+      const oldest = now() - keepMs
+      entries = entries.filter((e) => e.at >= oldest)
+      entries.push({ id, text, rate, at })
+      write()
+      return id
+    },
+    handed(id) {
+      const left = entries.filter((e) => e.id !== id)
+      if (left.length === entries.length) return
+      entries = left
+      write()
+    },
+    takeSince(since) {
+      const taken = entries.filter((e) => e.at >= since).sort((a, b) => a.at - b.at)
+      entries = []
+      write()
+      return taken
+    },
+  }
+}
