@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { brandProfiles } from './src/config/profiles'
 import { webManifest } from './src/config/manifest'
 import { contentSecurityPolicy } from './src/config/contentSecurity'
+import { iconFontSubset } from './scripts/iconFontSubset'
 
 /** Addresses the service worker never answers from its cache: every peer and the test hooks. */
 const NEVER_CACHED = [
@@ -76,6 +77,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       securityPolicyMeta(),
       noRemoteFonts(),
+      iconFontSubset(['src', 'node_modules/vant/es']),
       ...(profile ? [homeScreenTags(profile.title, profile.imgUrl)] : []),
       VitePWA({
         // registered by the app itself once the first screen is up
