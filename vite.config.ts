@@ -8,6 +8,8 @@ import { brandProfiles } from './src/config/profiles'
 import { webManifest } from './src/config/manifest'
 import { contentSecurityPolicy } from './src/config/contentSecurity'
 import { iconFontSubset } from './scripts/iconFontSubset'
+import { precompress } from './scripts/precompress'
+import { HASHED_BUILD_FILE, precacheTransform } from './scripts/precacheScope'
 
 /** Addresses the service worker never answers from its cache: every peer and the test hooks. */
 const NEVER_CACHED = [
@@ -70,6 +72,7 @@ function securityPolicyMeta(): Plugin {
 export default defineConfig(({ mode }) => {
   const brand = loadEnv(mode, process.cwd(), 'VITE_').VITE_BRAND ?? process.env.VITE_BRAND ?? 'Peltrix'
   const profile = brandProfiles().find((p) => p.title === brand)
+  const outDir = mode === 'sandbox' ? 'dist-sandbox' : 'dist'
   return {
     base: '/',
     plugins: [
@@ -87,6 +90,8 @@ export default defineConfig(({ mode }) => {
         manifestFilename: 'manifest.webmanifest',
         // an unknown brand builds no manifest: that app only says the brand is unknown
         manifest: profile ? webManifest(profile) : false,
+        // the brand's icons are in the precache by the glob already
+        includeManifestIcons: false,
         workbox: {
           globPatterns: ['**/*.{js,css,html,png,svg,ttf,wasm,json}'],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
@@ -96,15 +101,30 @@ export default defineConfig(({ mode }) => {
           skipWaiting: false,
           clientsClaim: false,
           cleanupOutdatedCaches: true,
-          runtimeCaching: [],
+          manifestTransforms: [
+            precacheTransform({
+              outDir: fileURLToPath(new URL(`./${outDir}`, import.meta.url)),
+              otherBrands: brandProfiles()
+                .filter((p) => p.title !== profile?.title)
+                .map((p) => p.imgUrl),
+            }),
+          ],
+          runtimeCaching: [
+            {
+              urlPattern: HASHED_BUILD_FILE,
+              handler: 'CacheFirst',
+              options: { cacheName: 'build-files', expiration: { maxEntries: 40 } },
+            },
+          ],
         },
       }),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __SANDBOX__: JSON.stringify(mode === 'sandbox' || mode === 'development') },
     publicDir: 'public',
     build: {
-      outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
+      outDir,
       target: 'es2020',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 1200,
