@@ -93,13 +93,15 @@ export default defineConfig(({ mode }) => {
         // the brand's icons are in the precache by the glob already
         includeManifestIcons: false,
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,svg,ttf,wasm,json}'],
+          globPatterns: ['**/*.{js,css,html,png,webp,svg,ttf,woff2,wasm,json}'],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: NEVER_CACHED,
           // a new build waits until every window of the old one is closed: chunks never mix
           skipWaiting: false,
-          clientsClaim: false,
+          // the first start's window is taken at once, so what it fetches on first use is kept for
+          // offline; a later build takes over only once no window of the old one is left
+          clientsClaim: true,
           cleanupOutdatedCaches: true,
           manifestTransforms: [
             precacheTransform({
