@@ -62,7 +62,7 @@ describe('chart layer', () => {
     expect(lib.charts).toHaveLength(0)
     lib.release()
     await mounting
-    const [bar, trend] = lib.charts
+    const [trend, bar] = lib.charts
     expect(bar.options.at(-1)).toEqual({ yAxis: { data: ['商户_前台', '王芳'] }, series: [{ data: [4, 2] }] })
     expect(trend.options.at(-1)).toMatchObject({
       yAxis: { name: '交易金额(元)' },
@@ -115,7 +115,7 @@ describe('chart texts', () => {
     await layer.mount(el('trend'), el('bar'))
     layer.updateAnalyse(analyseSeries(cashiers, 3, true))
     layer.updateTendency(tendencySeries(points, 2))
-    const [bar, trend] = lib.charts
+    const [trend, bar] = lib.charts
     const tip = (c: FakeChart) =>
       (c.options[0].tooltip as { formatter: (p: unknown) => HTMLElement }).formatter
     const lines = (node: HTMLElement) =>
@@ -127,6 +127,35 @@ describe('chart texts', () => {
   it('reads name, line break, value and unit', () => {
     expect(axisTooltipLines([{ name: '前台', value: 126.5 }], '元')).toEqual(['前台', '126.5(元)'])
     expect(axisTooltipLines([{ axisValue: '2024-03-01' }], '笔')).toEqual(['2024-03-01', '-(笔)'])
+  })
+})
+
+describe('drawing both charts', () => {
+  it('measures both areas before creating either, then creates the top chart first', async () => {
+    const log: string[] = []
+    const area = (name: string, width: number, height: number) =>
+      ({
+        get clientWidth() {
+          log.push(`measure ${name}`)
+          return width
+        },
+        clientHeight: height,
+      }) as unknown as HTMLElement
+    const trendEl = area('trend', 350, 260)
+    const barEl = area('bar', 350, 0)
+    const sizes: unknown[] = []
+    const layer = createChartLayer({
+      load: () =>
+        Promise.resolve((target: HTMLElement, size?: { width: number; height: number }) => {
+          log.push(`create ${target === trendEl ? 'trend' : 'bar'}`)
+          sizes.push(size)
+          return new FakeChart(target)
+        }),
+    })
+    await layer.mount(trendEl, barEl)
+    expect(log).toEqual(['measure trend', 'measure bar', 'create trend', 'create bar'])
+    // an area without a height yet lets the chart measure itself
+    expect(sizes).toEqual([{ width: 350, height: 260 }, undefined])
   })
 })
 

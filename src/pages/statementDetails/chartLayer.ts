@@ -1,3 +1,4 @@
+import { chartLibrary } from '@/components/charts/library'
 import { barOption, barUpdate, trendOption, trendUpdate, type ChartOption } from './chartOptions'
 import type { AnalyseSeries, TendencySeries } from './series'
 
@@ -9,18 +10,27 @@ export interface ChartInstance {
   on(event: 'finished', fn: () => void): void
 }
 
-export type ChartInit = (el: HTMLElement) => ChartInstance
+/** The size of a chart's area, read before any chart is created. */
+export interface ChartSize {
+  width: number
+  height: number
+}
+
+export type ChartInit = (el: HTMLElement, size?: ChartSize) => ChartInstance
 
 /** Loads the chart library once and reuses it. */
 export type ChartLoader = () => Promise<ChartInit>
 
-let library: Promise<ChartInit> | null = null
-
-export const loadCharts: ChartLoader = () => {
-  library ??= import('./echartsSetup').then(
-    (m) => (el: HTMLElement) => m.init(el) as unknown as ChartInstance,
+export const loadCharts: ChartLoader = () =>
+  chartLibrary().then(
+    (m) => (el: HTMLElement, size?: ChartSize) => m.init(el, undefined, size) as unknown as ChartInstance,
   )
-  return library
+
+/** The area's size when it has one (a chart given its size measures nothing itself). */
+function sizeOf(el: HTMLElement | null): ChartSize | undefined {
+  const width = el?.clientWidth ?? 0
+  const height = el?.clientHeight ?? 0
+  return width > 0 && height > 0 ? { width, height } : undefined
 }
 
 export interface ChartLayer {
@@ -76,17 +86,20 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
       if (!trendEl && !barEl) return
       const init = await load()
       if (disposed) return
-      if (barEl && !bar) {
-        bar = init(barEl)
-        bar.setOption(barOption(() => barUnit))
-        watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
-        applyBar()
-      }
+      // both areas measured in one layout pass, then the top chart drawn first
+      const trendSize = sizeOf(trendEl)
+      const barSize = sizeOf(barEl)
       if (trendEl && !trend) {
-        trend = init(trendEl)
+        trend = init(trendEl, trendSize)
         trend.setOption(trendOption(() => trendUnit))
         watchDrawn(trend, 'trend', () => (latestTrend?.data.length ?? 0) > 0)
         applyTrend()
+      }
+      if (barEl && !bar) {
+        bar = init(barEl, barSize)
+        bar.setOption(barOption(() => barUnit))
+        watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
+        applyBar()
       }
     },
     updateTendency(list) {
