@@ -122,13 +122,17 @@ async function main(): Promise<void> {
 
   // screens behind the login, on the sandbox build
   build(['--mode', 'sandbox'])
+  build(['-c', 'tests/bench/vite.charts.config.ts'])
   const sandbox = await startSandbox({ port: 0 })
+  const charts = await startSandbox({ port: 0, staticDir: join(root, 'dist-charts'), logger: false })
   try {
     for (const line of await benchOrderWater(browser, sandbox.url, { quick })) console.log(line)
-    for (const line of await benchReports(browser, sandbox.url, RUNS)) console.log(line)
+    for (const line of await benchReports(browser, sandbox.url, `${charts.url}/`, RUNS, target))
+      console.log(line)
   } finally {
     await browser.close()
     await sandbox.close()
+    await charts.close()
   }
   for (const line of await benchPush(quick ? { count: 20 } : {})) console.log(line)
   for (const line of await benchReportList(quick ? { runs: 1, concurrent: 100 } : {})) console.log(line)
