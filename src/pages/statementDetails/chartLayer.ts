@@ -35,8 +35,8 @@ function sizeOf(el: HTMLElement | null): ChartSize | undefined {
 
 export interface ChartLayer {
   /**
-   * Creates each chart whose area is given and that does not exist yet (a daily report has no
-   * trend area); call it again when an area appears.
+   * Gives the areas of the charts (a daily report has no trend area; call it again when an area
+   * appears). A chart is created once its area, the library and its first series are all there.
    */
   mount(trendEl: HTMLElement | null, barEl: HTMLElement | null): Promise<void>
   updateTendency(list: TendencySeries[]): void
@@ -52,11 +52,16 @@ export interface ChartLayerOptions {
 }
 
 /**
- * The two charts of the report details. A series that arrives before its chart exists is kept and
- * applied when the chart is created, so the charts never stay empty after a fast reply.
+ * The two charts of the report details. Each is created with its first series, so it is drawn once,
+ * with its values: the screen's request goes out and its figures show before any chart work. Both
+ * series of a reply come in the same tick: both areas are measured in one layout pass, then the top
+ * chart is drawn, then the other.
  */
 export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
   const load = opts.load ?? loadCharts
+  let init: ChartInit | null = null
+  let trendArea: HTMLElement | null = null
+  let barArea: HTMLElement | null = null
   let trend: ChartInstance | null = null
   let bar: ChartInstance | null = null
   let trendUnit = ''
@@ -64,6 +69,7 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
   let latestTrend: TendencySeries | null = null
   let latestBar: AnalyseSeries | null = null
   let disposed = false
+  let due = false
 
   function applyTrend(): void {
     if (!trend || !latestTrend) return
@@ -81,34 +87,50 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
     })
   }
 
+  function createDue(): void {
+    due = false
+    if (!init || disposed) return
+    const newTrend = trendArea && !trend && latestTrend ? trendArea : null
+    const newBar = barArea && !bar && latestBar ? barArea : null
+    const trendSize = sizeOf(newTrend)
+    const barSize = sizeOf(newBar)
+    if (newTrend) {
+      trend = init(newTrend, trendSize)
+      trend.setOption(trendOption(() => trendUnit))
+      watchDrawn(trend, 'trend', () => (latestTrend?.data.length ?? 0) > 0)
+      applyTrend()
+    }
+    if (newBar) {
+      bar = init(newBar, barSize)
+      bar.setOption(barOption(() => barUnit))
+      watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
+      applyBar()
+    }
+  }
+  /** Creates what has become due once the updates of this tick are in. */
+  function scheduleCreate(): void {
+    if (due) return
+    due = true
+    queueMicrotask(createDue)
+  }
+
   return {
     async mount(trendEl, barEl) {
-      if (!trendEl && !barEl) return
-      const init = await load()
-      if (disposed) return
-      // both areas measured in one layout pass, then the top chart drawn first
-      const trendSize = sizeOf(trendEl)
-      const barSize = sizeOf(barEl)
-      if (trendEl && !trend) {
-        trend = init(trendEl, trendSize)
-        trend.setOption(trendOption(() => trendUnit))
-        watchDrawn(trend, 'trend', () => (latestTrend?.data.length ?? 0) > 0)
-        applyTrend()
-      }
-      if (barEl && !bar) {
-        bar = init(barEl, barSize)
-        bar.setOption(barOption(() => barUnit))
-        watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
-        applyBar()
-      }
+      trendArea = trendEl ?? trendArea
+      barArea = barEl ?? barArea
+      if (!trendArea && !barArea) return
+      init ??= await load()
+      createDue()
     },
     updateTendency(list) {
       latestTrend = list[0] ?? null
-      applyTrend()
+      if (trend) applyTrend()
+      else scheduleCreate()
     },
     updateAnalyse(list) {
       latestBar = list[0] ?? null
-      applyBar()
+      if (bar) applyBar()
+      else scheduleCreate()
     },
     resize() {
       trend?.resize()
