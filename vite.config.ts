@@ -8,6 +8,9 @@ import { brandProfiles } from './src/config/profiles'
 import { webManifest } from './src/config/manifest'
 import { contentSecurityPolicy } from './src/config/contentSecurity'
 import { OUTSIDE_SHELL_PATTERNS } from './src/config/outsideShell'
+import { iconFontSubset } from './scripts/iconFontSubset'
+import { precompress } from './scripts/precompress'
+import { HASHED_BUILD_FILE, precacheTransform } from './scripts/precacheScope'
 
 /** The page's title and the iOS home-screen tags for the brand: its icon, its title and a full-screen start. */
 function homeScreenTags(title: string, imgUrl: string): Plugin {
@@ -64,6 +67,7 @@ function securityPolicyMeta(): Plugin {
 export default defineConfig(({ mode }) => {
   const brand = loadEnv(mode, process.cwd(), 'VITE_').VITE_BRAND ?? process.env.VITE_BRAND ?? 'Peltrix'
   const profile = brandProfiles().find((p) => p.title === brand)
+  const outDir = mode === 'sandbox' ? 'dist-sandbox' : 'dist'
   return {
     base: '/',
     plugins: [
@@ -71,6 +75,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       securityPolicyMeta(),
       noRemoteFonts(),
+      iconFontSubset(['src', 'node_modules/vant/es']),
       ...(profile ? [homeScreenTags(profile.title, profile.imgUrl)] : []),
       VitePWA({
         // registered by the app itself once the first screen is up
@@ -80,24 +85,43 @@ export default defineConfig(({ mode }) => {
         manifestFilename: 'manifest.webmanifest',
         // an unknown brand builds no manifest: that app only says the brand is unknown
         manifest: profile ? webManifest(profile) : false,
+        // the brand's icons are in the precache by the glob already
+        includeManifestIcons: false,
         workbox: {
-          globPatterns: ['**/*.{js,css,html,png,svg,ttf,wasm,json}'],
+          globPatterns: ['**/*.{js,css,html,png,webp,svg,ttf,woff2,wasm,json}'],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [...OUTSIDE_SHELL_PATTERNS],
           // a new build waits until every window of the old one is closed: chunks never mix
           skipWaiting: false,
-          clientsClaim: false,
+          // the first start's window is taken at once, so what it fetches on first use is kept for
+          // offline; a later build takes over only once no window of the old one is left
+          clientsClaim: true,
           cleanupOutdatedCaches: true,
-          runtimeCaching: [],
+          manifestTransforms: [
+            precacheTransform({
+              outDir: fileURLToPath(new URL(`./${outDir}`, import.meta.url)),
+              otherBrands: brandProfiles()
+                .filter((p) => p.title !== profile?.title)
+                .map((p) => p.imgUrl),
+            }),
+          ],
+          runtimeCaching: [
+            {
+              urlPattern: HASHED_BUILD_FILE,
+              handler: 'CacheFirst',
+              options: { cacheName: 'build-files', expiration: { maxEntries: 40 } },
+            },
+          ],
         },
       }),
+      precompress(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __SANDBOX__: JSON.stringify(mode === 'sandbox' || mode === 'development') },
     publicDir: 'public',
     build: {
-      outDir: mode === 'sandbox' ? 'dist-sandbox' : 'dist',
+      outDir,
       target: 'es2020',
       assetsInlineLimit: 0,
       chunkSizeWarningLimit: 1200,

@@ -19,8 +19,7 @@ import { createPushClaim, type PushClaim } from './push/claim'
 import { openPushKey } from './push/proofKey'
 import { createPushTap } from './push/tap'
 import { lazyClass } from './classes/lazy'
-import { deferredTables } from './sqlite/deferred'
-import { afterStartupIdle } from './afterIdle'
+import { deferredTables, untilOtherOperation } from './sqlite/deferred'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
 
@@ -60,8 +59,8 @@ export interface DeviceOptions {
   /** Shows a push that nobody takes in; default a system notification or an in-page banner. */
   notify?: Notifier
   /**
-   * Lets table creations alone wait until the start-up has settled before SQLite is loaded; any other
-   * table operation still opens the database at once.
+   * Lets table creations alone wait, without loading SQLite, until the first other table operation
+   * (the sign-in writes its rows); that operation opens the database at once, creations first.
    */
   deferTableCreation?: boolean
 }
@@ -104,7 +103,7 @@ export function createDevice(opts: DeviceOptions): Device {
           records,
         ),
       ),
-    opts.deferTableCreation ? afterStartupIdle : undefined,
+    opts.deferTableCreation ? untilOtherOperation : undefined,
   )
   const doc = opts.doc ?? (globalThis.document as Document | undefined)
   const ui: DeviceUiState = { navColor: '' }

@@ -1,5 +1,6 @@
-// Report details: the size of what opening the screen loads (its own chunk with the chart library),
-// and the time from opening it to both charts drawn, on a CPU-throttled phone.
+// Report details: the size of what a tap on a report loads, and the time from the tap on the reports
+// list (once it has settled) to both charts drawn, on a CPU-throttled phone; beside a bare page that
+// draws the same two charts.
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from 'playwright-core'
 import { seedSession } from '../journeys/session'
@@ -11,15 +12,12 @@ interface Run {
   ms: number
   gzipBytes: number
   files: number
-  /** scripts naming the chart library that were loaded before the screen opened */
+  /** scripts naming the chart library that were loaded before the reports list opened */
   early: number
 }
 
-/** The first day of last month, local midnight, as the monthly report of the reports list opens it. */
-function lastMonth(): string {
-  const d = new Date()
-  return String(Math.floor(new Date(d.getFullYear(), d.getMonth() - 1, 1).getTime() / 1000))
-}
+const CHART_MARK = '_echarts_instance_'
+const LIST = '[data-route="pages/statement/statement"]'
 
 async function once(browser: Browser, baseUrl: string): Promise<Run> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
@@ -34,20 +32,23 @@ async function once(browser: Browser, baseUrl: string): Promise<Run> {
     await page.goto(`${baseUrl}/?platform=android`)
     await page.waitForSelector('[data-route]')
     await page.waitForLoadState('networkidle')
-    const before = scripts.length
     const beforeBodies = await Promise.all(scripts.map((s) => s.body))
-    const early = beforeBodies.filter((b) => b.includes('_echarts_instance_')).length
+    const early = beforeBodies.filter((b) => b.includes(CHART_MARK)).length
+    await page.evaluate(() =>
+      (window as unknown as { __host: { switchTab(p: string): void } }).__host.switchTab(
+        '/pages/statement/statement',
+      ),
+    )
+    await page.locator(LIST).getByText('月报', { exact: true }).click()
+    const rows = page.locator(`${LIST} .statement-list__row`)
+    await rows.first().waitFor()
+    await page.waitForLoadState('networkidle')
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const before = scripts.length
     const start = Date.now()
-    await page.evaluate(
-      (q) =>
-        (window as unknown as { __host: { open(p: string, q: object): void } }).__host.open(
-          '/pages/statementDetails/statementDetails',
-          q,
-        ),
-      { stat_date: lastMonth(), query_type: '2' },
-    )
+    // the period before the newest, which is complete
+    await rows.nth(Math.max(0, (await rows.count()) - 2)).click()
     await page.waitForSelector(`${DETAILS} [data-chart="trend"][data-drawn]`, {
       state: 'attached',
       timeout: 60000,
@@ -65,21 +66,52 @@ async function once(browser: Browser, baseUrl: string): Promise<Run> {
   }
 }
 
+/** The bare page: from its address to both charts drawn, on the same throttled phone. */
+async function floorOnce(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const start = Date.now()
+    await page.goto(url)
+    await page.waitForSelector('[data-chart="trend"][data-drawn]', { state: 'attached', timeout: 60000 })
+    await page.waitForSelector('[data-chart="bar"][data-drawn]', { state: 'attached', timeout: 60000 })
+    return Date.now() - start
+  } finally {
+    await context.close()
+  }
+}
+
 const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 /**
- * Opens the monthly report details on a signed-in phone served by a sandbox at `baseUrl` (a sandbox
- * build, which carries the page host hook). Answers printable lines.
+ * Taps the monthly report of last month on a signed-in phone served by a sandbox at `baseUrl` (a
+ * sandbox build, which carries the page host hook), and draws the same charts on the bare page at
+ * `floorUrl`. Answers printable lines.
  */
-export async function benchReports(browser: Browser, baseUrl: string, count = 5): Promise<string[]> {
+export async function benchReports(
+  browser: Browser,
+  baseUrl: string,
+  floorUrl: string,
+  count = 5,
+  target: (text: string) => string = () => '',
+): Promise<string[]> {
   const runs: Run[] = []
-  for (let i = 0; i < count; i++) runs.push(await once(browser, baseUrl))
-  // The first run loads the screen cold; later runs in fresh contexts load it cold again.
+  const floors: number[] = []
+  for (let i = 0; i < count; i++) {
+    floors.push(await floorOnce(browser, floorUrl))
+    runs.push(await once(browser, baseUrl))
+  }
+  // Every run starts on a fresh phone, so each loads the screen cold.
   const first = runs[0]
+  const ms = median(runs.map((r) => r.ms))
+  const floor = median(floors)
   return [
     'report details, sandbox build, 4× CPU throttling',
-    `  chunks loaded on opening: ${(first.gzipBytes / 1024).toFixed(1)} KiB gzip in ${first.files} files`,
-    `  chart library loaded before opening: ${first.early === 0 ? 'no' : `yes (${first.early} files)`}`,
-    `  open to both charts drawn: median ${median(runs.map((r) => r.ms))} ms of ${count} (min ${Math.min(...runs.map((r) => r.ms))}, max ${Math.max(...runs.map((r) => r.ms))})`,
+    `  chunks loaded on the tap: ${(first.gzipBytes / 1024).toFixed(1)} KiB gzip in ${first.files} files`,
+    `  chart library loaded before the reports list: ${first.early === 0 ? 'no' : `yes (${first.early} files)`}`,
+    `  tap to both charts drawn: median ${ms} ms of ${count} (min ${Math.min(...runs.map((r) => r.ms))}, max ${Math.max(...runs.map((r) => r.ms))})`,
+    `  bare page drawing the same charts: median ${floor} ms; ratio ${(ms / floor).toFixed(2)}×${target('target ≤ 1.2×')}`,
   ]
 }

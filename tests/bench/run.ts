@@ -11,6 +11,9 @@ import { benchOrderWater } from './orderWater.bench'
 import { benchReports } from './reports.bench'
 import { benchPush } from './push.bench'
 import { benchReportList } from './reportList.bench'
+import { benchLighthouse } from './lighthouse.bench'
+import { benchPrecache } from './precache.bench'
+import { brandProfiles } from '../../src/config/profiles'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 // `npm run bench -- login` measures the login page only
@@ -19,6 +22,12 @@ const loginOnly = process.argv.includes('login')
 const quick = process.argv.includes('quick')
 const RUNS = quick ? 1 : 5
 const target = (text: string): string => (quick ? '' : ` (${text})`)
+
+/** The picture folder of the brand a plain build makes (the default one). */
+function buildBrandDir(): string {
+  const url = brandProfiles().find((p) => p.title === (process.env.VITE_BRAND ?? 'Peltrix'))?.imgUrl ?? ''
+  return url.replace(/^\//, '')
+}
 
 function build(args: string[]): void {
   execFileSync('npx', ['vite', 'build', ...args], { cwd: root, stdio: 'ignore' })
@@ -91,14 +100,20 @@ async function main(): Promise<void> {
     console.log('login page, production build, gzip JS+CSS it loads')
     console.log(`  login: ${(a.gzipBytes / 1024).toFixed(1)} KiB in ${a.files} files`)
     console.log(`  blank: ${(b.gzipBytes / 1024).toFixed(1)} KiB in ${b.files} files`)
-    console.log(`  ratio: ${(a.gzipBytes / b.gzipBytes).toFixed(2)}×${target('target < 2×')}`)
+    console.log(`  ratio: ${(a.gzipBytes / b.gzipBytes).toFixed(2)}×${target('target ≤ 1.4×')}`)
     console.log(`cold load, 4× CPU throttling, median of ${RUNS}`)
     console.log(
-      `  login: ${aMs} ms, blank: ${bMs} ms, ratio ${(aMs / bMs).toFixed(2)}×${target('target < 1.5×')}`,
+      `  login: ${aMs} ms, blank: ${bMs} ms, ratio ${(aMs / bMs).toFixed(2)}×${target('target ≤ 1.1×')}`,
     )
   } finally {
     await app.close()
     await blank.close()
+  }
+  for (const line of benchPrecache(join(root, 'dist'), buildBrandDir(), target)) console.log(line)
+  // Lighthouse takes a minute or two: the full bench and the login figures, not the quick run
+  if (!quick) {
+    const dirs = { app: join(root, 'dist'), blank: join(root, 'dist-blank') }
+    for (const line of await benchLighthouse(browser, dirs, 3)) console.log(line)
   }
   if (loginOnly) {
     await browser.close()
@@ -107,13 +122,17 @@ async function main(): Promise<void> {
 
   // screens behind the login, on the sandbox build
   build(['--mode', 'sandbox'])
+  build(['-c', 'tests/bench/vite.charts.config.ts'])
   const sandbox = await startSandbox({ port: 0 })
+  const charts = await startSandbox({ port: 0, staticDir: join(root, 'dist-charts'), logger: false })
   try {
     for (const line of await benchOrderWater(browser, sandbox.url, { quick })) console.log(line)
-    for (const line of await benchReports(browser, sandbox.url, RUNS)) console.log(line)
+    for (const line of await benchReports(browser, sandbox.url, `${charts.url}/`, RUNS, target))
+      console.log(line)
   } finally {
     await browser.close()
     await sandbox.close()
+    await charts.close()
   }
   for (const line of await benchPush(quick ? { count: 20 } : {})) console.log(line)
   for (const line of await benchReportList(quick ? { runs: 1, concurrent: 100 } : {})) console.log(line)

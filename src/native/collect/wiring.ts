@@ -21,8 +21,9 @@ export function collectDeps(ctx: DeviceContext, ex: Exchange): CollectDeps {
       return ex.post({ ...sealed, post_url: url })
     },
     async record(row) {
-      // The app creates app_flows at sign-in; creating it here too never touches its rows.
-      await ctx.tables.create('app_flows', [...TABLE_COLUMNS.app_flows])
+      // The app creates app_flows at sign-in; creating it here too never touches its rows. The
+      // creation may wait for the insert, which runs after it.
+      void ctx.tables.create('app_flows', [...TABLE_COLUMNS.app_flows])
       const res = await ctx.tables.insert('app_flows', row)
       return res.ok
     },

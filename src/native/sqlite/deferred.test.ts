@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { call, newDevice } from '../../../tests/kit/device'
 import { afterStartupIdle } from '../afterIdle'
-import { deferredTables, type CreationSchedule } from './deferred'
+import { deferredTables, untilOtherOperation, type CreationSchedule } from './deferred'
 import type { DeviceTables, TableResult } from './tables'
 
 const OK: TableResult = { ok: true, value: undefined }
@@ -130,6 +130,27 @@ describe('after the start-up has settled', () => {
     afterStartupIdle(open)
     vi.advanceTimersByTime(1500)
     expect(open).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('creations that wait for the first other operation', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('never load the database by themselves, however long the login stays open', async () => {
+    vi.useFakeTimers()
+    const log: string[] = []
+    const load = vi.fn(() => Promise.resolve(recordingTables(log)))
+    const t = deferredTables(load, untilOtherOperation)
+    let answered = false
+    const created = t.create('app_news', ['title']).then((r) => ((answered = true), r))
+    await vi.advanceTimersByTimeAsync(10 * 60 * 1000)
+    expect(load).not.toHaveBeenCalled()
+    expect(answered).toBe(false)
+
+    vi.useRealTimers()
+    expect(await t.deleteAll('app_tongdao')).toEqual(OK)
+    expect(await created).toEqual(OK)
+    expect(log).toEqual(['create app_news', 'deleteAll app_tongdao'])
   })
 })
 

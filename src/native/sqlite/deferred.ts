@@ -1,5 +1,5 @@
 // The device database behind a door: its code and SQLite itself are loaded on the first operation
-// that needs them, and table creations alone may wait until the start-up has settled.
+// that needs them, and table creations alone may wait for a later moment.
 
 import { loadOnce } from '../loadOnce'
 import { createSerialQueue } from '../serial'
@@ -12,6 +12,12 @@ import type { DeviceTables, Row, TableResult } from './tables'
  * it has really been done.
  */
 export type CreationSchedule = (open: () => void) => void
+
+/**
+ * Creations wait for the first other operation: the sign-in's writes, a pushed payment stored, a
+ * screen reading its rows. The login screen alone never loads SQLite.
+ */
+export const untilOtherOperation: CreationSchedule = () => undefined
 
 export function deferredTables(
   load: () => Promise<DeviceTables>,

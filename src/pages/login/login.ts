@@ -178,6 +178,7 @@ export function createLogin(s: Services, page: PageContext, platform: UpdatePlat
     hotVersion,
     dialog,
     logo: (s.BrandProfile.imgUrl ?? '') + 'login-logo.png',
+    logoWebp: (s.BrandProfile.imgUrl ?? '') + 'login-logo.webp',
     brand: s.BrandProfile.title ?? '',
     submit,
     updateResource,

@@ -43,6 +43,8 @@ function loadedLayer(opts: Omit<ChartLayerOptions, 'load'> = {}) {
 }
 
 const el = (name: string) => ({ id: name }) as unknown as HTMLElement
+/** Lets the layer create what the updates of this tick made due. */
+const tick = () => Promise.resolve()
 const points = [
   { stat_date: 1709222400, trade_money: '10.50', trade_num: 3, jun_price: '3.50' },
   { stat_date: 1709308800, trade_money: 'x', trade_num: 0, jun_price: '0.00' },
@@ -62,7 +64,7 @@ describe('chart layer', () => {
     expect(lib.charts).toHaveLength(0)
     lib.release()
     await mounting
-    const [bar, trend] = lib.charts
+    const [trend, bar] = lib.charts
     expect(bar.options.at(-1)).toEqual({ yAxis: { data: ['商户_前台', '王芳'] }, series: [{ data: [4, 2] }] })
     expect(trend.options.at(-1)).toMatchObject({
       yAxis: { name: '交易金额(元)' },
@@ -70,10 +72,26 @@ describe('chart layer', () => {
     })
   })
 
+  it('creates no chart before its first series, then each with its values in its first options', async () => {
+    const { lib, layer } = loadedLayer()
+    await layer.mount(el('trend'), el('bar'))
+    expect(lib.charts).toHaveLength(0)
+    layer.updateTendency(tendencySeries(points, 1))
+    layer.updateAnalyse(analyseSeries(cashiers, 1, false))
+    expect(lib.charts).toHaveLength(0)
+    await tick()
+    expect(lib.charts.map((c) => [c.el, c.options.length])).toEqual([
+      [el('trend'), 2],
+      [el('bar'), 2],
+    ])
+  })
+
   it('creates only the cashier chart when there is no trend area', async () => {
     const { lib, layer } = loadedLayer()
     await layer.mount(null, el('bar'))
     layer.updateTendency(tendencySeries(points, 1))
+    layer.updateAnalyse(analyseSeries(cashiers, 1, false))
+    await tick()
     expect(lib.charts.map((c) => c.el)).toEqual([el('bar')])
   })
 
@@ -81,6 +99,8 @@ describe('chart layer', () => {
     const drawn: string[] = []
     const { lib, layer } = loadedLayer({ onDrawn: (c) => drawn.push(c) })
     await layer.mount(el('trend'), el('bar'))
+    layer.updateAnalyse(analyseSeries([], 1, false))
+    await tick()
     lib.charts.forEach((c) => c.finished.forEach((f) => f()))
     expect(drawn).toEqual([])
     layer.updateAnalyse(analyseSeries(cashiers, 1, false))
@@ -115,7 +135,8 @@ describe('chart texts', () => {
     await layer.mount(el('trend'), el('bar'))
     layer.updateAnalyse(analyseSeries(cashiers, 3, true))
     layer.updateTendency(tendencySeries(points, 2))
-    const [bar, trend] = lib.charts
+    await tick()
+    const [trend, bar] = lib.charts
     const tip = (c: FakeChart) =>
       (c.options[0].tooltip as { formatter: (p: unknown) => HTMLElement }).formatter
     const lines = (node: HTMLElement) =>
@@ -130,11 +151,45 @@ describe('chart texts', () => {
   })
 })
 
+describe('drawing both charts', () => {
+  it('measures both areas before creating either, then creates the top chart first', async () => {
+    const log: string[] = []
+    const area = (name: string, width: number, height: number) =>
+      ({
+        get clientWidth() {
+          log.push(`measure ${name}`)
+          return width
+        },
+        clientHeight: height,
+      }) as unknown as HTMLElement
+    const trendEl = area('trend', 350, 260)
+    const barEl = area('bar', 350, 0)
+    const sizes: unknown[] = []
+    const layer = createChartLayer({
+      load: () =>
+        Promise.resolve((target: HTMLElement, size?: { width: number; height: number }) => {
+          log.push(`create ${target === trendEl ? 'trend' : 'bar'}`)
+          sizes.push(size)
+          return new FakeChart(target)
+        }),
+    })
+    await layer.mount(trendEl, barEl)
+    layer.updateTendency(tendencySeries(points, 1))
+    layer.updateAnalyse(analyseSeries(cashiers, 1, false))
+    await tick()
+    expect(log).toEqual(['measure trend', 'measure bar', 'create trend', 'create bar'])
+    // an area without a height yet lets the chart measure itself
+    expect(sizes).toEqual([{ width: 350, height: 260 }, undefined])
+  })
+})
+
 describe('chart areas that appear later', () => {
   it('creates the trend chart when its area appears, with the series it already has', async () => {
     const { lib, layer } = loadedLayer()
     await layer.mount(null, el('bar'))
     layer.updateTendency(tendencySeries(points, 1))
+    layer.updateAnalyse(analyseSeries(cashiers, 1, false))
+    await tick()
     await layer.mount(el('trend'), el('bar'))
     expect(lib.charts.map((c) => c.el)).toEqual([el('bar'), el('trend')])
     expect(lib.charts[1].options.at(-1)).toMatchObject({ series: [{ data: [10.5, null] }] })

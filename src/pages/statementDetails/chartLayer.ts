@@ -1,3 +1,4 @@
+import { chartLibrary } from '@/components/charts/library'
 import { barOption, barUpdate, trendOption, trendUpdate, type ChartOption } from './chartOptions'
 import type { AnalyseSeries, TendencySeries } from './series'
 
@@ -9,24 +10,33 @@ export interface ChartInstance {
   on(event: 'finished', fn: () => void): void
 }
 
-export type ChartInit = (el: HTMLElement) => ChartInstance
+/** The size of a chart's area, read before any chart is created. */
+export interface ChartSize {
+  width: number
+  height: number
+}
+
+export type ChartInit = (el: HTMLElement, size?: ChartSize) => ChartInstance
 
 /** Loads the chart library once and reuses it. */
 export type ChartLoader = () => Promise<ChartInit>
 
-let library: Promise<ChartInit> | null = null
-
-export const loadCharts: ChartLoader = () => {
-  library ??= import('./echartsSetup').then(
-    (m) => (el: HTMLElement) => m.init(el) as unknown as ChartInstance,
+export const loadCharts: ChartLoader = () =>
+  chartLibrary().then(
+    (m) => (el: HTMLElement, size?: ChartSize) => m.init(el, undefined, size) as unknown as ChartInstance,
   )
-  return library
+
+/** The area's size when it has one (a chart given its size measures nothing itself). */
+function sizeOf(el: HTMLElement | null): ChartSize | undefined {
+  const width = el?.clientWidth ?? 0
+  const height = el?.clientHeight ?? 0
+  return width > 0 && height > 0 ? { width, height } : undefined
 }
 
 export interface ChartLayer {
   /**
-   * Creates each chart whose area is given and that does not exist yet (a daily report has no
-   * trend area); call it again when an area appears.
+   * Gives the areas of the charts (a daily report has no trend area; call it again when an area
+   * appears). A chart is created once its area, the library and its first series are all there.
    */
   mount(trendEl: HTMLElement | null, barEl: HTMLElement | null): Promise<void>
   updateTendency(list: TendencySeries[]): void
@@ -42,11 +52,16 @@ export interface ChartLayerOptions {
 }
 
 /**
- * The two charts of the report details. A series that arrives before its chart exists is kept and
- * applied when the chart is created, so the charts never stay empty after a fast reply.
+ * The two charts of the report details. Each is created with its first series, so it is drawn once,
+ * with its values: the screen's request goes out and its figures show before any chart work. Both
+ * series of a reply come in the same tick: both areas are measured in one layout pass, then the top
+ * chart is drawn, then the other.
  */
 export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
   const load = opts.load ?? loadCharts
+  let init: ChartInit | null = null
+  let trendArea: HTMLElement | null = null
+  let barArea: HTMLElement | null = null
   let trend: ChartInstance | null = null
   let bar: ChartInstance | null = null
   let trendUnit = ''
@@ -54,6 +69,7 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
   let latestTrend: TendencySeries | null = null
   let latestBar: AnalyseSeries | null = null
   let disposed = false
+  let due = false
 
   function applyTrend(): void {
     if (!trend || !latestTrend) return
@@ -71,31 +87,50 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
     })
   }
 
+  function createDue(): void {
+    due = false
+    if (!init || disposed) return
+    const newTrend = trendArea && !trend && latestTrend ? trendArea : null
+    const newBar = barArea && !bar && latestBar ? barArea : null
+    const trendSize = sizeOf(newTrend)
+    const barSize = sizeOf(newBar)
+    if (newTrend) {
+      trend = init(newTrend, trendSize)
+      trend.setOption(trendOption(() => trendUnit))
+      watchDrawn(trend, 'trend', () => (latestTrend?.data.length ?? 0) > 0)
+      applyTrend()
+    }
+    if (newBar) {
+      bar = init(newBar, barSize)
+      bar.setOption(barOption(() => barUnit))
+      watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
+      applyBar()
+    }
+  }
+  /** Creates what has become due once the updates of this tick are in. */
+  function scheduleCreate(): void {
+    if (due) return
+    due = true
+    queueMicrotask(createDue)
+  }
+
   return {
     async mount(trendEl, barEl) {
-      if (!trendEl && !barEl) return
-      const init = await load()
-      if (disposed) return
-      if (barEl && !bar) {
-        bar = init(barEl)
-        bar.setOption(barOption(() => barUnit))
-        watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
-        applyBar()
-      }
-      if (trendEl && !trend) {
-        trend = init(trendEl)
-        trend.setOption(trendOption(() => trendUnit))
-        watchDrawn(trend, 'trend', () => (latestTrend?.data.length ?? 0) > 0)
-        applyTrend()
-      }
+      trendArea = trendEl ?? trendArea
+      barArea = barEl ?? barArea
+      if (!trendArea && !barArea) return
+      init ??= await load()
+      createDue()
     },
     updateTendency(list) {
       latestTrend = list[0] ?? null
-      applyTrend()
+      if (trend) applyTrend()
+      else scheduleCreate()
     },
     updateAnalyse(list) {
       latestBar = list[0] ?? null
-      applyBar()
+      if (bar) applyBar()
+      else scheduleCreate()
     },
     resize() {
       trend?.resize()
