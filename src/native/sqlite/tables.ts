@@ -168,7 +168,7 @@ export function createDeviceTables(
     // whole is dropped, so that later writes never follow entries that were left out.
     if (stored.plain || broken) await fold(h)
     ;(options.onHidden ?? onPageHidden)(() => void queue.run(() => (h.logBytes > 0 ? fold(h) : undefined)))
-    if (retention) (options.settled ?? afterStartupIdle)(() => void thin(retention))
+    if (retention) (options.settled ?? afterStartupIdle)(() => void thin(h, retention).catch(() => undefined))
     return h
   }
 
@@ -190,36 +190,36 @@ export function createDeviceTables(
     })
   }
 
-  /** Applies the write and answers once its log entry is stored. */
+  /** Applies the write and answers once its log entry is stored; runs on the queue. */
+  async function applyLogged<T>(h: Handle, w: Write): Promise<TableResult<T>> {
+    const seq = h.seq + 1
+    const bytes = encodeWrite(w)
+    const stored = () =>
+      h.keeps
+        ? h.saved.append(seq, bytes).then(
+            () => true,
+            () => false,
+          )
+        : Promise.resolve(true)
+    const result = await inSavepoint(h.db, () => applyWrite(h.db, w) as TableResult<T>, stored)
+    if (!result.ok) return result
+    h.seq = seq
+    if (h.keeps) {
+      h.logBytes += bytes.length
+      if (h.logBytes >= h.snapshotBytes) void queue.run(() => fold(h))
+    }
+    return result
+  }
+
   function write<T>(w: Write): Promise<TableResult<T>> {
     return queue.run(async () => {
       const h = await open()
-      if (!h) return refused('database unavailable')
-      const seq = h.seq + 1
-      const bytes = encodeWrite(w)
-      const result = await inSavepoint(
-        h.db,
-        () => applyWrite(h.db, w) as TableResult<T>,
-        () =>
-          h.keeps
-            ? h.saved.append(seq, bytes).then(
-                () => true,
-                () => false,
-              )
-            : Promise.resolve(true),
-      )
-      if (!result.ok) return result
-      h.seq = seq
-      if (h.keeps) {
-        h.logBytes += bytes.length
-        if (h.logBytes >= h.snapshotBytes) void queue.run(() => fold(h))
-      }
-      return result
+      return h ? applyLogged<T>(h, w) : refused('database unavailable')
     })
   }
 
   /** Removes the rows the rule no longer keeps; a phone clock set back only keeps more of them. */
-  async function thin(rule: RetentionRule): Promise<void> {
+  function thin(h: Handle, rule: RetentionRule): Promise<unknown> {
     const w: Write = {
       op: 'prune',
       table: rule.table,
@@ -227,8 +227,10 @@ export function createDeviceTables(
       before: Math.max(0, Math.floor(now() / 1000) - rule.maxAgeDays * DAY_SECONDS),
       keep: rule.maxRows,
     }
-    const doomed = await read((db) => prunable(db, w))
-    if (doomed.ok && doomed.value > 0) await write(w)
+    return queue.run(() => {
+      const doomed = prunable(h.db, w)
+      return doomed.ok && doomed.value > 0 ? applyLogged(h, w) : undefined
+    })
   }
 
   return {
