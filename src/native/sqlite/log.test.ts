@@ -107,7 +107,7 @@ describe('the database log', () => {
     expect(Math.abs(large.log - small.log)).toBeLessThanOrEqual(8)
   })
 
-  it('writes the snapshot again only once the log holds as many bytes, so each write costs at most twice its entry', async () => {
+  it('writes the snapshot again only once the log holds half its bytes, so each write costs at most three times its entry', async () => {
     const c = countingRecords()
     const tables = await fill(c.records, 200)
     await tables.select('app_news', {}, 'limit 0,1')
@@ -119,7 +119,7 @@ describe('the database log', () => {
     const written = c.bytes.sqlite - snapshotBytes + (c.bytes.sqliteLog - logBytes)
     const logged = c.bytes.sqliteLog - logBytes
     expect(c.puts.sqlite - snapshots).toBeGreaterThan(0)
-    expect(written / logged).toBeLessThan(2.2)
+    expect(written / logged).toBeLessThan(3.3)
     expect(await orders(c.records)).toEqual(sequence(400))
   })
 

@@ -1,9 +1,9 @@
 // The device database: SQLite (sql.js) in memory, kept in the device records as a sealed snapshot and a
 // sealed log of the writes made since (./persist.ts). A write is answered once its log entry is stored,
 // so what was answered survives a crash, and what it costs to store does not grow with the tables. The
-// log is folded into a new snapshot once it holds as many bytes as the snapshot (so folding adds at most
-// as much again to each write, and a start reads at most twice the database), and whenever the page is
-// hidden. A start loads the snapshot, then replays the log after it.
+// log is folded into a new snapshot once it holds half as many bytes as the snapshot (so folding adds at
+// most twice an entry's bytes to each write, and a start reads at most one and a half times the
+// database), and whenever the page is hidden. A start loads the snapshot, then replays the log after it.
 //
 // Every operation runs in turn on one queue; each one either runs completely or answers an error without
 // touching the database.
@@ -54,6 +54,8 @@ export interface TablesOptions {
 }
 
 const DAY_SECONDS = 86_400
+/** The log is folded once it holds this share of the snapshot's bytes. */
+const FOLD_SHARE = 0.5
 
 function onPageHidden(hidden: () => void): void {
   const doc = globalThis.document as Document | undefined
@@ -152,6 +154,8 @@ export function createDeviceTables(
     let broken = stored.present && !restored && log.length > 0
     let seq = restored ? snapshotSeq(db) : 0
     let logBytes = 0
+    // one transaction for the whole replay; each write in it still has its own savepoint
+    db.run('BEGIN')
     for (const entry of log) {
       if (entry.seq <= seq || broken) continue
       const w = entry.seq === seq + 1 && entry.bytes ? decodeWrite(entry.bytes) : undefined
@@ -162,6 +166,7 @@ export function createDeviceTables(
       seq = entry.seq
       logBytes += entry.bytes?.length ?? 0
     }
+    db.run('COMMIT')
     const last = log.reduce((max, e) => Math.max(max, e.seq), seq)
     const h: Handle = { db, saved, keeps, seq: last, snapshotBytes: stored.bytes?.length ?? 0, logBytes }
     // Bytes an older version kept in the clear are sealed at once; a log that could not be replayed
@@ -206,7 +211,7 @@ export function createDeviceTables(
     h.seq = seq
     if (h.keeps) {
       h.logBytes += bytes.length
-      if (h.logBytes >= h.snapshotBytes) void queue.run(() => fold(h))
+      if (h.logBytes >= h.snapshotBytes * FOLD_SHARE) void queue.run(() => fold(h))
     }
     return result
   }
