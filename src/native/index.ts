@@ -17,6 +17,7 @@ import { PUSH_ID_NAME, startPushChannel } from './push/start'
 import { createPushTap } from './push/tap'
 import { lazyClass } from './classes/lazy'
 import { deferredTables } from './sqlite/deferred'
+import { trackWrites } from './sqlite/written'
 import { afterStartupIdle } from './afterIdle'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
@@ -93,8 +94,9 @@ export function createDevice(opts: DeviceOptions): Device {
   const ui: DeviceUiState = { navColor: '' }
   const push = createPushDispatch(opts.platform)
   const pushTap = createPushTap()
+  const tracked = trackWrites(tables)
   const pushChannel = opts.pushUrl
-    ? startPushChannel({ ...opts, url: opts.pushUrl }, push, records, doc, pushTap)
+    ? startPushChannel({ ...opts, url: opts.pushUrl, stored: tracked.written }, push, records, doc, pushTap)
     : undefined
   const baseIdentity = createIdentity(records)
   const ctx: DeviceContext = {
@@ -109,7 +111,7 @@ export function createDevice(opts: DeviceOptions): Device {
           return value
         }),
     },
-    tables,
+    tables: tracked,
     speech: createSpeechQueue(opts.speech ?? webSpeech(), {
       now: opts.now,
       onRefused: createUnspokenNotice((globalThis as { Notification?: NotificationLike }).Notification),
