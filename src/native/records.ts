@@ -61,8 +61,11 @@ function idbRecords(db: IDBDatabase): Records {
   return {
     persistent: true,
     get: (a, key) => idbRequest(store(a, 'readonly').get(key)),
+    // resolves once the transaction has committed, not merely once the request was taken
     async put(a, key, value) {
-      await idbRequest(store(a, 'readwrite').put(value, key))
+      const tx = db.transaction(a, 'readwrite')
+      tx.objectStore(a).put(value, key)
+      await idbDone(tx)
     },
     async add(a, key, value) {
       try {
