@@ -66,11 +66,11 @@ async function burst(b: Burst) {
   return { requests: requests() - before, settledAfter: lastAnswer - lastPush }
 }
 
-export async function benchFigureReloads(): Promise<string[]> {
+export async function benchFigureReloads(opts: { quick?: boolean } = {}): Promise<string[]> {
   const lines = [`home figure requests per burst (each reply takes ${REPLY_MS} ms)`]
   for (const b of BURSTS) {
     const r = await burst(b)
-    const target = b.everyMs <= 5 ? ' (target ≤ 5)' : ''
+    const target = b.everyMs <= 5 && !opts.quick ? ' (target ≤ 5)' : ''
     lines.push(
       `  ${b.label}: ${r.requests} requests${target}, last reply ${r.settledAfter} ms after the last push`,
     )

@@ -71,7 +71,7 @@ async function main(): Promise<void> {
   // `npm run bench -- storage` measures a payment's storage cost and home's figure reloads only
   if (process.argv.includes('storage')) {
     for (const line of await benchStorage(quick ? { payments: 30, quick } : {})) console.log(line)
-    for (const line of await benchFigureReloads()) console.log(line)
+    for (const line of await benchFigureReloads({ quick })) console.log(line)
     return
   }
   // `npm run bench -- reportlist` measures the app API's report list only
@@ -126,7 +126,7 @@ async function main(): Promise<void> {
   for (const line of await benchPush(quick ? { count: 20 } : {})) console.log(line)
   for (const line of await benchReportList(quick ? { runs: 1, concurrent: 100 } : {})) console.log(line)
   for (const line of await benchStorage(quick ? { payments: 30, quick } : {})) console.log(line)
-  for (const line of await benchFigureReloads()) console.log(line)
+  for (const line of await benchFigureReloads({ quick })) console.log(line)
 }
 
 main().catch((e: unknown) => {
