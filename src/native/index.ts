@@ -20,6 +20,7 @@ import { openPushKey } from './push/proofKey'
 import { createPushTap } from './push/tap'
 import { lazyClass } from './classes/lazy'
 import { deferredTables, untilOtherOperation } from './sqlite/deferred'
+import { trackWrites } from './sqlite/written'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
 
@@ -110,8 +111,9 @@ export function createDevice(opts: DeviceOptions): Device {
   const push = createPushDispatch(opts.platform)
   const pushTap = createPushTap()
   const pushKey = openPushKey(records)
+  const tracked = trackWrites(tables)
   const pushChannel = opts.pushUrl
-    ? startPushChannel({ ...opts, url: opts.pushUrl }, push, pushKey, doc, pushTap)
+    ? startPushChannel({ ...opts, url: opts.pushUrl, stored: tracked.written }, push, pushKey, doc, pushTap)
     : undefined
   const pushClaim = createPushClaim(pushKey, records, pushChannel)
   // A device whose push id was claimed at an earlier sign-in connects at start.
@@ -124,7 +126,7 @@ export function createDevice(opts: DeviceOptions): Device {
     now,
     store: createNativeStore(records),
     identity: createIdentity(records),
-    tables,
+    tables: tracked,
     pushClaim,
     speech: createSpeechQueue(opts.speech ?? webSpeech(), {
       now,

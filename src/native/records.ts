@@ -1,14 +1,17 @@
 // The device layer's own persistent records: one IndexedDB database, apart from the app's storage.
 // When IndexedDB is missing or cannot be opened, the same interface is served from memory.
 
-import { idbRequest, openIdb } from './idb'
+import { idbDone, idbRequest, openIdb } from './idb'
 
 export const DEVICE_DB_NAME = 'merchant-device'
-const DEVICE_DB_VERSION = 1
+const DEVICE_DB_VERSION = 2
 
-/** Object stores: the native store's entries, the device's crypto key, identity values, database bytes. */
-export type RecordArea = 'store' | 'keys' | 'identity' | 'sqlite'
-const AREAS: RecordArea[] = ['store', 'keys', 'identity', 'sqlite']
+/**
+ * Object stores: the native store's entries, the device's crypto key, identity values, the database's
+ * snapshot and the log of the writes made since.
+ */
+export type RecordArea = 'store' | 'keys' | 'identity' | 'sqlite' | 'sqliteLog'
+const AREAS: RecordArea[] = ['store', 'keys', 'identity', 'sqlite', 'sqliteLog']
 
 export interface Records {
   /** false when the records live in memory only */
@@ -17,6 +20,12 @@ export interface Records {
   put(area: RecordArea, key: string, value: unknown): Promise<void>
   /** Stores the value only when the key is still free; resolves false when it was taken. */
   add(area: RecordArea, key: string, value: unknown): Promise<boolean>
+  /** Every entry of the area, in key order. */
+  entries(area: RecordArea): Promise<[string, unknown][]>
+  /** Every key of the area, in order. */
+  keys(area: RecordArea): Promise<string[]>
+  /** Deletes these keys, all in one transaction. */
+  remove(area: RecordArea, keys: readonly string[]): Promise<void>
 }
 
 export function memoryRecords(): Records {
@@ -35,6 +44,15 @@ export function memoryRecords(): Records {
       area(a).set(key, value)
       return true
     },
+    async entries(a) {
+      return [...area(a).entries()].sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0))
+    },
+    async keys(a) {
+      return [...area(a).keys()].sort()
+    },
+    async remove(a, keys) {
+      for (const key of keys) area(a).delete(key)
+    },
   }
 }
 
@@ -43,8 +61,11 @@ function idbRecords(db: IDBDatabase): Records {
   return {
     persistent: true,
     get: (a, key) => idbRequest(store(a, 'readonly').get(key)),
+    // resolves once the transaction has committed, not merely once the request was taken
     async put(a, key, value) {
-      await idbRequest(store(a, 'readwrite').put(value, key))
+      const tx = db.transaction(a, 'readwrite')
+      tx.objectStore(a).put(value, key)
+      await idbDone(tx)
     },
     async add(a, key, value) {
       try {
@@ -54,6 +75,21 @@ function idbRecords(db: IDBDatabase): Records {
         if ((e as { name?: unknown } | null)?.name === 'ConstraintError') return false
         throw e
       }
+    },
+    async entries(a) {
+      const s = store(a, 'readonly')
+      const [keys, values] = await Promise.all([idbRequest(s.getAllKeys()), idbRequest(s.getAll())])
+      return keys.map((k, i): [string, unknown] => [String(k), values[i]])
+    },
+    async keys(a) {
+      return (await idbRequest(store(a, 'readonly').getAllKeys())).map(String)
+    },
+    async remove(a, keys) {
+      if (keys.length === 0) return
+      const tx = db.transaction(a, 'readwrite')
+      const s = tx.objectStore(a)
+      for (const key of keys) s.delete(key)
+      await idbDone(tx)
     },
   }
 }

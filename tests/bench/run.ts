@@ -14,6 +14,8 @@ import { benchReportList } from './reportList.bench'
 import { benchLighthouse } from './lighthouse.bench'
 import { benchPrecache } from './precache.bench'
 import { brandProfiles } from '../../src/config/profiles'
+import { benchStorage } from './storage.bench'
+import { benchFigureReloads } from './figureReloads.bench'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 // `npm run bench -- login` measures the login page only
@@ -75,6 +77,12 @@ function median(xs: number[]): number {
 }
 
 async function main(): Promise<void> {
+  // `npm run bench -- storage` measures a payment's storage cost and home's figure reloads only
+  if (process.argv.includes('storage')) {
+    for (const line of await benchStorage(quick ? { payments: 30, quick } : {})) console.log(line)
+    for (const line of await benchFigureReloads({ quick })) console.log(line)
+    return
+  }
   // `npm run bench -- reportlist` measures the app API's report list only
   if (process.argv.includes('reportlist')) {
     for (const line of await benchReportList()) console.log(line)
@@ -136,6 +144,8 @@ async function main(): Promise<void> {
   }
   for (const line of await benchPush(quick ? { count: 20 } : {})) console.log(line)
   for (const line of await benchReportList(quick ? { runs: 1, concurrent: 100 } : {})) console.log(line)
+  for (const line of await benchStorage(quick ? { payments: 30, quick } : {})) console.log(line)
+  for (const line of await benchFigureReloads({ quick })) console.log(line)
 }
 
 main().catch((e: unknown) => {

@@ -30,8 +30,8 @@ export interface ChannelOptions {
   /** Gateway address without the query, e.g. ws://host/push. */
   url: string
   delivered: Promise<DeliveredIds>
-  /** Hands one push to the app (or shows it when nobody takes it). */
-  handOver(payload: PushPayload): void
+  /** Hands one push to the app (or shows it when nobody takes it); the acknowledgement waits for its promise. */
+  handOver(payload: PushPayload): unknown
   socket?: SocketFactory
   timers?: Timers
   /** First reconnect delay; doubles up to `maxDelayMs`. */
@@ -132,15 +132,19 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
 
   async function handle(frame: PushFrame): Promise<void> {
     const delivered = await opts.delivered
+    let kept: unknown
     if (!delivered.has(frame.id)) {
       await delivered.add(frame.id)
       try {
-        opts.handOver(frame.payload)
+        kept = opts.handOver(frame.payload)
       } catch {
         // the app's receiver failed on this push: it has still been handed over
       }
     }
-    ack(frame.id)
+    // acknowledged once what the hand-over stored is kept; the next frame does not wait for it
+    void Promise.resolve(kept)
+      .catch(() => undefined)
+      .then(() => ack(frame.id))
   }
 
   function schedule(): void {

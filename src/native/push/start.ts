@@ -19,6 +19,8 @@ export interface PushStartOptions {
   idb?: IDBFactory
   pushSocket?: SocketFactory
   notify?: Notifier
+  /** Resolves once the table writes asked for so far are stored: a push is acknowledged after them. */
+  stored?: () => Promise<unknown>
 }
 
 export function startPushChannel(
@@ -39,6 +41,7 @@ export function startPushChannel(
     handOver(payload) {
       if (!push.dispatch(nativeForm(payload, opts.platform))) notify(payload)
       tap?.emit(payload)
+      return opts.stored?.()
     },
   })
   // Back from the background (unlocked, resumed from frozen, online again): reconnect at once.

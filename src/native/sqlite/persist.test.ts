@@ -40,18 +40,38 @@ async function configRows(d: Device): Promise<unknown> {
   return answer.f === '1' ? JSON.parse(answer.data) : answer
 }
 
-/** The database record exactly as IndexedDB holds it, read through the IndexedDB API itself. */
-function rawDatabaseRecord(idb: IDBFactory): Promise<unknown> {
+/** One record of the device database exactly as IndexedDB holds it, read through the IndexedDB API itself. */
+function rawRecord(idb: IDBFactory, store: 'sqlite' | 'sqliteLog', key: string): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const open = idb.open(DEVICE_DB_NAME)
     open.onerror = () => reject(open.error)
     open.onsuccess = () => {
-      const req = open.result.transaction('sqlite').objectStore('sqlite').get('main')
+      const req = open.result.transaction(store).objectStore(store).get(key)
       req.onsuccess = () => {
         open.result.close()
         resolve(req.result)
       }
       req.onerror = () => reject(req.error)
+    }
+  })
+}
+
+const rawDatabaseRecord = (idb: IDBFactory) => rawRecord(idb, 'sqlite', 'main')
+
+/** The snapshot and every log entry as IndexedDB holds them. */
+function rawDatabaseRecords(idb: IDBFactory): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const open = idb.open(DEVICE_DB_NAME)
+    open.onerror = () => reject(open.error)
+    open.onsuccess = () => {
+      const tx = open.result.transaction(['sqlite', 'sqliteLog'])
+      const main = tx.objectStore('sqlite').getAll()
+      const log = tx.objectStore('sqliteLog').getAll()
+      tx.oncomplete = () => {
+        open.result.close()
+        resolve([...main.result, ...log.result])
+      }
+      tx.onerror = () => reject(tx.error)
     }
   })
 }
@@ -97,22 +117,24 @@ function plainDatabaseBytes(): Uint8Array {
 const expectedRow = Object.fromEntries(CONFIG_COLUMNS.map((c) => [c, CONFIG[c as keyof typeof CONFIG]]))
 
 describe('the database at rest', () => {
-  it('holds no row text in the clear after saveCell, with a fresh IV each save, and reads back on another device', async () => {
+  it('holds no row text in the clear after saveCell and updataCell, with a fresh IV for every record, and reads back on another device', async () => {
     const first = newDevice()
     await saveConfig(first)
-    const sealed = await rawDatabaseRecord(first.idb)
-    expect(sealed).toMatchObject({ kind: 'sealed' })
-    for (const text of ROW_TEXTS) expect(holds(sealed, text), text).toBe(false)
-
     await sql(first, 'updataCell', {
       sqlTableName: 'app_config',
       sm: '新名称',
       sql: "where tn = 'uuid-device-7'",
     })
-    const resealed = (await rawDatabaseRecord(first.idb)) as { iv: Uint8Array }
-    expect(holds(resealed, '新名称')).toBe(false)
-    expect(resealed.iv).toHaveLength(12)
-    expect(resealed.iv).not.toEqual((sealed as { iv: Uint8Array }).iv)
+    const records = (await rawDatabaseRecords(first.idb)) as { kind: string; iv: Uint8Array }[]
+    // the snapshot and at least the update's log entry
+    expect(records.length).toBeGreaterThanOrEqual(2)
+    for (const record of records) {
+      expect(record).toMatchObject({ kind: 'sealed' })
+      expect(record.iv).toHaveLength(12)
+      for (const text of [...ROW_TEXTS, '新名称']) expect(holds(record, text), text).toBe(false)
+    }
+    const ivs = new Set(records.map((r) => r.iv.join(',')))
+    expect(ivs.size).toBe(records.length)
 
     const second = newDevice({ idb: first.idb })
     expect(await configRows(second)).toEqual([{ ...expectedRow, sm: '新名称' }])
@@ -175,6 +197,7 @@ describe('the database at rest', () => {
       value: [{ md5_key: MD5_KEY }],
     })
     expect(await records.get('sqlite', 'main')).toBeUndefined()
+    expect(await records.keys('sqliteLog')).toEqual([])
     const restarted = createDeviceTables(() => Promise.resolve(SQL), Promise.resolve(records), null)
     expect(await restarted.select('app_config', {}, '')).toEqual({ ok: false, reason: 'no such table' })
   })
@@ -194,6 +217,8 @@ describe('the database at rest', () => {
     const tables = createDeviceTables(() => Promise.resolve(SQL), Promise.resolve(records))
     const store = createNativeStore(Promise.resolve(records))
     await Promise.all([tables.create('app_config', CONFIG_COLUMNS), store.save({ MD5: MD5_KEY })])
+    // the first write of an empty database is folded into the snapshot before the next operation
+    await tables.select('app_config', {}, '')
     const key = await records.get('keys', 'store-key')
     const sealed = (await records.get('sqlite', 'main')) as { iv: Uint8Array; data: ArrayBuffer }
     const plain = await crypto.subtle.decrypt(

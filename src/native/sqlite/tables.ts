@@ -1,24 +1,33 @@
-// The device database: SQLite (sql.js) in memory, its bytes kept sealed in the device records after
-// every write and loaded again at start (./persist.ts). Every operation runs in turn on one queue; each one either runs
-// completely or answers an error without touching the database.
+// The device database: SQLite (sql.js) in memory, kept in the device records as a sealed snapshot and a
+// sealed log of the writes made since (./persist.ts). A write is answered once its log entry is stored,
+// so what was answered survives a crash, and what it costs to store does not grow with the tables. The
+// log is folded into a new snapshot once it holds half as many bytes as the snapshot (so folding adds at
+// most twice an entry's bytes to each write, and a start reads at most one and a half times the
+// database), and whenever the page is hidden. A start loads the snapshot, then replays the log after it.
 //
-// Rules that keep outside text out of the SQL: table and column names must be plain identifiers and are
-// quoted; values are always bound parameters; map keys that are not columns of the table are dropped
-// before any SQL is built; the free clause is parsed (./clause.ts) and rebuilt from bound parameters.
+// Every operation runs in turn on one queue; each one either runs completely or answers an error without
+// touching the database.
 
-import type { Database, SqlJsStatic, SqlValue } from 'sql.js'
+import type { Database, SqlJsStatic } from 'sql.js'
+import { NEWS_RETENTION, type RetentionRule } from '@/config/retention'
+import { afterStartupIdle } from '../afterIdle'
 import { webCrypto } from '../deviceKey'
 import type { Records } from '../records'
 import { createSerialQueue } from '../serial'
-import { parseClause } from './clause'
-import { isPlainIdentifier, quoted } from './identifiers'
 import { databaseRecord, type DatabaseRecord } from './persist'
+import { selectRows } from './select'
+import {
+  applyWrite,
+  decodeWrite,
+  encodeWrite,
+  prunable,
+  refused,
+  type Row,
+  type TableResult,
+  type Write,
+} from './writes'
 
-export type Row = Record<string, string>
-export type TableResult<T = undefined> = { ok: true; value: T } | { ok: false; reason: string }
-
-const done = <T>(value: T): TableResult<T> => ({ ok: true, value })
-const refused = (reason: string): TableResult<never> => ({ ok: false, reason })
+export type { Row, TableResult } from './writes'
 
 export interface DeviceTables {
   /** Creates the table with these TEXT columns, or adds the columns it lacks; rows are never touched. */
@@ -34,17 +43,75 @@ export interface DeviceTables {
   readonly ready: Promise<void>
 }
 
-function openDatabase(SQL: SqlJsStatic, bytes: Uint8Array | undefined): Database {
+export interface TablesOptions {
+  /** Calls `hidden` each time the page is hidden; default the document's visibility. */
+  onHidden?: (hidden: () => void) => void
+  /** Rows to thin out once the start-up has settled; null keeps every row. */
+  retention?: RetentionRule | null
+  now?: () => number
+  /** Runs the thinning; default once the start-up has settled. */
+  settled?: (run: () => void) => void
+}
+
+const DAY_SECONDS = 86_400
+/** The log is folded once it holds this share of the snapshot's bytes. */
+const FOLD_SHARE = 0.5
+
+function onPageHidden(hidden: () => void): void {
+  const doc = globalThis.document as Document | undefined
+  doc?.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') hidden()
+  })
+}
+
+/** The database from these bytes (`restored`), or an empty one when there are none or they do not open. */
+function openDatabase(SQL: SqlJsStatic, bytes: Uint8Array | undefined): { db: Database; restored: boolean } {
   if (bytes && bytes.length > 0) {
     try {
       const db = new SQL.Database(bytes)
       db.exec('SELECT count(*) FROM sqlite_master')
-      return db
+      return { db, restored: true }
     } catch {
       // Unreadable bytes: start over with an empty database.
     }
   }
-  return new SQL.Database()
+  return { db: new SQL.Database(), restored: false }
+}
+
+/** The number of the last log entry a snapshot holds, kept in SQLite's own header field. */
+function snapshotSeq(db: Database): number {
+  const v = Number(db.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0)
+  return Number.isSafeInteger(v) && v > 0 ? v : 0
+}
+
+/** Runs `body` in a savepoint: kept when it answers ok (and `keep` agrees), undone otherwise. */
+async function inSavepoint<T>(
+  db: Database,
+  body: () => TableResult<T>,
+  keep: () => Promise<boolean> = async () => true,
+): Promise<TableResult<T>> {
+  db.run('SAVEPOINT write')
+  let result: TableResult<T>
+  try {
+    result = body()
+    if (result.ok && !(await keep())) result = refused('database not saved')
+  } catch (e) {
+    result = refused(e instanceof Error ? e.message : 'database error')
+  }
+  if (!result.ok) db.run('ROLLBACK TO write')
+  db.run('RELEASE write')
+  return result
+}
+
+interface Handle {
+  db: Database
+  saved: DatabaseRecord
+  /** false when there is no device key: the database then lives in memory only */
+  keeps: boolean
+  /** the number of the last write */
+  seq: number
+  snapshotBytes: number
+  logBytes: number
 }
 
 /**
@@ -55,192 +122,130 @@ export function createDeviceTables(
   sql: () => Promise<SqlJsStatic>,
   recordsReady: Promise<Records>,
   webcrypto: Crypto | null | undefined = webCrypto(),
+  options: TablesOptions = {},
 ): DeviceTables {
   const queue = createSerialQueue()
-  type Handle = { db: Database; saved: DatabaseRecord }
+  const retention = options.retention === undefined ? NEWS_RETENTION : options.retention
+  const now = options.now ?? (() => Date.now())
+
+  /** Writes the database as the new snapshot and drops the log entries it now holds. */
+  async function fold(h: Handle): Promise<void> {
+    if (!h.keeps) return
+    const through = h.seq
+    h.db.run(`PRAGMA user_version = ${through}`)
+    const bytes = h.db.export()
+    try {
+      await h.saved.save(bytes)
+    } catch {
+      return // the log still holds every write
+    }
+    h.snapshotBytes = bytes.length
+    h.logBytes = 0
+    await h.saved.dropThrough(through).catch(() => undefined)
+  }
+
+  async function load(SQL: SqlJsStatic, records: Records): Promise<Handle> {
+    const saved = databaseRecord(records, webcrypto ?? undefined)
+    const keeps = await saved.keeps
+    const stored = await saved.load()
+    const { db, restored } = openDatabase(SQL, stored.bytes)
+    const log = keeps ? await saved.log() : []
+    // The log continues the snapshot it was written after: when that snapshot is lost, so are its writes.
+    let broken = stored.present && !restored && log.length > 0
+    let seq = restored ? snapshotSeq(db) : 0
+    let logBytes = 0
+    // one transaction for the whole replay; each write in it still has its own savepoint
+    db.run('BEGIN')
+    for (const entry of log) {
+      if (entry.seq <= seq || broken) continue
+      const w = entry.seq === seq + 1 && entry.bytes ? decodeWrite(entry.bytes) : undefined
+      if (!w || !(await inSavepoint(db, () => applyWrite(db, w))).ok) {
+        broken = true // later writes may rest on this one: none of them is replayed
+        continue
+      }
+      seq = entry.seq
+      logBytes += entry.bytes?.length ?? 0
+    }
+    db.run('COMMIT')
+    const last = log.reduce((max, e) => Math.max(max, e.seq), seq)
+    const h: Handle = { db, saved, keeps, seq: last, snapshotBytes: stored.bytes?.length ?? 0, logBytes }
+    // Bytes an older version kept in the clear are sealed at once; a log that could not be replayed
+    // whole is dropped, so that later writes never follow entries that were left out.
+    if (stored.plain || broken) await fold(h)
+    ;(options.onHidden ?? onPageHidden)(() => void queue.run(() => (h.logBytes > 0 ? fold(h) : undefined)))
+    if (retention) (options.settled ?? afterStartupIdle)(() => void thin(h, retention).catch(() => undefined))
+    return h
+  }
+
   let openedOnce: Promise<Handle | undefined> | undefined
   const open = (): Promise<Handle | undefined> =>
     (openedOnce ??= Promise.all([sql(), recordsReady])
-      .then(async ([SQL, records]) => {
-        const saved = databaseRecord(records, webcrypto ?? undefined)
-        const stored = await saved.load()
-        const db = openDatabase(SQL, stored.bytes)
-        // Bytes an older version kept in the clear are sealed at once; they stay as they are if that fails.
-        if (stored.plain) await saved.save(db.export()).catch(() => undefined)
-        return { db, saved }
-      })
+      .then(([SQL, records]) => load(SQL, records))
       .catch(() => undefined))
 
-  /** Runs one operation on the queue; `write` operations save the database before they answer. */
-  function op<T>(write: boolean, body: (db: Database) => TableResult<T>): Promise<TableResult<T>> {
+  function read<T>(body: (db: Database) => TableResult<T>): Promise<TableResult<T>> {
     return queue.run(async () => {
-      const handle = await open()
-      if (!handle) return refused('database unavailable')
-      let result: TableResult<T>
+      const h = await open()
+      if (!h) return refused('database unavailable')
       try {
-        result = body(handle.db)
+        return body(h.db)
       } catch (e) {
         return refused(e instanceof Error ? e.message : 'database error')
       }
-      if (write && result.ok) {
-        try {
-          await handle.saved.save(handle.db.export())
-        } catch {
-          return refused('database not saved')
-        }
-      }
-      return result
     })
   }
 
-  function columnsOf(db: Database, table: string): string[] {
-    const res = db.exec('SELECT name FROM pragma_table_info(?)', [table])
-    return res.length ? res[0].values.map((r) => String(r[0])) : []
-  }
-
-  /** The table's own spelling of each given key that is one of its columns (SQLite names ignore case). */
-  function knownColumns(columns: string[], keys: string[]): Map<string, string> {
-    const byLower = new Map(columns.map((c) => [c.toLowerCase(), c]))
-    const out = new Map<string, string>()
-    for (const k of keys) {
-      const c = byLower.get(k.toLowerCase())
-      if (c !== undefined) out.set(k, c)
+  /** Applies the write and answers once its log entry is stored; runs on the queue. */
+  async function applyLogged<T>(h: Handle, w: Write): Promise<TableResult<T>> {
+    const seq = h.seq + 1
+    const bytes = encodeWrite(w)
+    const stored = () =>
+      h.keeps
+        ? h.saved.append(seq, bytes).then(
+            () => true,
+            () => false,
+          )
+        : Promise.resolve(true)
+    const result = await inSavepoint(h.db, () => applyWrite(h.db, w) as TableResult<T>, stored)
+    if (!result.ok) return result
+    h.seq = seq
+    if (h.keeps) {
+      h.logBytes += bytes.length
+      if (h.logBytes >= h.snapshotBytes * FOLD_SHARE) void queue.run(() => fold(h))
     }
-    return out
+    return result
   }
 
-  function tableColumns(db: Database, table: string): TableResult<string[]> {
-    if (!isPlainIdentifier(table)) return refused('bad table name')
-    const columns = columnsOf(db, table)
-    return columns.length ? done(columns) : refused('no such table')
+  function write<T>(w: Write): Promise<TableResult<T>> {
+    return queue.run(async () => {
+      const h = await open()
+      return h ? applyLogged<T>(h, w) : refused('database unavailable')
+    })
+  }
+
+  /** Removes the rows the rule no longer keeps; a phone clock set back only keeps more of them. */
+  function thin(h: Handle, rule: RetentionRule): Promise<unknown> {
+    const w: Write = {
+      op: 'prune',
+      table: rule.table,
+      column: rule.column,
+      before: Math.max(0, Math.floor(now() / 1000) - rule.maxAgeDays * DAY_SECONDS),
+      keep: rule.maxRows,
+    }
+    return queue.run(() => {
+      const doomed = prunable(h.db, w)
+      return doomed.ok && doomed.value > 0 ? applyLogged(h, w) : undefined
+    })
   }
 
   return {
     get ready() {
       return open().then(() => undefined)
     },
-
-    create(table, columns) {
-      return op(true, (db) => {
-        if (!isPlainIdentifier(table)) return refused('bad table name')
-        if (columns.length === 0) return refused('no columns')
-        if (!columns.every(isPlainIdentifier)) return refused('bad column name')
-        const existing = columnsOf(db, table)
-        if (existing.length === 0) {
-          db.run(
-            `CREATE TABLE IF NOT EXISTS ${quoted(table)} (${columns.map((c) => `${quoted(c)} TEXT`).join(', ')})`,
-          )
-          return done(undefined)
-        }
-        const have = new Set(existing.map((c) => c.toLowerCase()))
-        const missing = [...new Set(columns.filter((c) => !have.has(c.toLowerCase())))]
-        if (missing.length === 0) return done(undefined)
-        db.run('SAVEPOINT add_columns')
-        try {
-          for (const c of missing) db.run(`ALTER TABLE ${quoted(table)} ADD COLUMN ${quoted(c)} TEXT`)
-          db.run('RELEASE add_columns')
-        } catch (e) {
-          db.run('ROLLBACK TO add_columns')
-          db.run('RELEASE add_columns')
-          throw e
-        }
-        return done(undefined)
-      })
-    },
-
-    insert(table, values) {
-      return op(true, (db) => {
-        const cols = tableColumns(db, table)
-        if (!cols.ok) return cols
-        const known = knownColumns(cols.value, Object.keys(values))
-        const given = new Map([...known].map(([key, col]) => [col, values[key]]))
-        const params = cols.value.map((c) => given.get(c) ?? '')
-        const names = cols.value.map(quoted).join(', ')
-        db.run(`INSERT INTO ${quoted(table)} (${names}) VALUES (${params.map(() => '?').join(', ')})`, params)
-        return done(undefined)
-      })
-    },
-
-    deleteAll(table) {
-      return op(true, (db) => {
-        const cols = tableColumns(db, table)
-        if (!cols.ok) return cols
-        db.run(`DELETE FROM ${quoted(table)}`)
-        return done(undefined)
-      })
-    },
-
-    select(table, filters, clauseText) {
-      return op(false, (db) => {
-        const cols = tableColumns(db, table)
-        if (!cols.ok) return cols
-        const clause = parseClause(clauseText, ['where', 'order', 'limit'])
-        if (!clause) return refused('clause refused')
-        const filterKeys = Object.keys(filters)
-        const known = knownColumns(cols.value, filterKeys)
-        // A filter on a column the table does not have matches no row.
-        if (known.size < filterKeys.length) return done([])
-        const conditions: string[] = []
-        const params: SqlValue[] = []
-        for (const [key, col] of known) {
-          conditions.push(`${quoted(col)} = ?`)
-          params.push(filters[key])
-        }
-        if (clause.where) {
-          const col = knownColumns(cols.value, [clause.where.column]).get(clause.where.column)
-          if (col === undefined) return refused('unknown column')
-          conditions.push(`${quoted(col)} = ?`)
-          params.push(clause.where.value)
-        }
-        let text = `SELECT ${cols.value.map(quoted).join(', ')} FROM ${quoted(table)}`
-        if (conditions.length) text += ` WHERE ${conditions.join(' AND ')}`
-        if (clause.order) {
-          const col = knownColumns(cols.value, [clause.order.column]).get(clause.order.column)
-          if (col === undefined) return refused('unknown column')
-          text += ` ORDER BY ${quoted(col)} ${clause.order.descending ? 'DESC' : 'ASC'}`
-        }
-        if (clause.limit) {
-          text += ' LIMIT ? OFFSET ?'
-          params.push(clause.limit.count, clause.limit.offset)
-        }
-        const stmt = db.prepare(text, params)
-        const rows: Row[] = []
-        try {
-          while (stmt.step()) {
-            const raw = stmt.get()
-            const row: Row = {}
-            cols.value.forEach(
-              (c, i) => (row[c] = raw[i] === null || raw[i] === undefined ? '' : String(raw[i])),
-            )
-            rows.push(row)
-          }
-        } finally {
-          stmt.free()
-        }
-        return done(rows)
-      })
-    },
-
-    update(table, values, clauseText) {
-      return op(true, (db) => {
-        const cols = tableColumns(db, table)
-        if (!cols.ok) return cols
-        const clause = parseClause(clauseText, ['where'])
-        if (!clause?.where) return refused('clause refused')
-        const whereCol = knownColumns(cols.value, [clause.where.column]).get(clause.where.column)
-        if (whereCol === undefined) return refused('unknown column')
-        const known = knownColumns(cols.value, Object.keys(values))
-        if (known.size === 0) return done(0)
-        const sets: string[] = []
-        const params: SqlValue[] = []
-        for (const [key, col] of known) {
-          sets.push(`${quoted(col)} = ?`)
-          params.push(values[key])
-        }
-        params.push(clause.where.value)
-        db.run(`UPDATE ${quoted(table)} SET ${sets.join(', ')} WHERE ${quoted(whereCol)} = ?`, params)
-        return done(db.getRowsModified())
-      })
-    },
+    create: (table, columns) => write({ op: 'create', table, columns }),
+    insert: (table, values) => write({ op: 'insert', table, values }),
+    deleteAll: (table) => write({ op: 'deleteAll', table }),
+    update: (table, values, clause) => write<number>({ op: 'update', table, values, clause }),
+    select: (table, filters, clause) => read((db) => selectRows(db, table, filters, clause)),
   }
 }

@@ -88,6 +88,8 @@ describe('home figures', () => {
     t.kv.set('money', '5.00')
     t.kv.set('remark', 'tea')
     const before = dayRequests(t).length
+    // figure requests start at least half a second apart
+    t.system.advance(500)
     t.host.back()
     await flush()
     expect(dayRequests(t).length).toBe(before + 1)
@@ -195,6 +197,10 @@ describe('push handler of the home screen', () => {
       const before = dayRequests(t).length
       t.push.deliver(payload, platform)
       await flush()
+      // the reload waits until half a second after the screen's own request
+      expect(dayRequests(t).length).toBe(before)
+      t.system.advance(500)
+      await flush()
       expect(dayRequests(t).length).toBe(before + 1)
       expect(t.native.callsOf('SqlitEncapsulation', 'saveCell')).toHaveLength(1)
       expect(t.native.callsOf('AudioComponents', 'playMusic')[0].args).toEqual({
@@ -218,6 +224,8 @@ describe('push handler of the home screen', () => {
       expect(t.push.asyncCalls).toBe(platform === 'ios' ? 1 : 0)
       t.push.deliver(payload, platform)
       await flush()
+      t.system.advance(500)
+      await flush()
       expect(t.native.callsOf('SqlitEncapsulation', 'saveCell')).toHaveLength(1)
       expect(t.native.callsOf('AudioComponents', 'playMusic')).toHaveLength(1)
       expect(dayRequests(t).length).toBe(before + 1)
@@ -235,6 +243,29 @@ describe('push handler of the home screen', () => {
       expect(dayRequests(t)).toEqual([])
     },
   )
+
+  it('reloads the figures twice for a burst of 200 pushes and shows the reply asked for after the last', async () => {
+    const t = setup()
+    installAppIntake(t.push, 'android', t.s)
+    t.transport.hold(2)
+    t.home.load()
+    await flush()
+    for (let i = 1; i <= 200; i++) t.push.deliver({ ...payload, key: { o: `B${i}` } })
+    await flush()
+    expect(t.native.callsOf('SqlitEncapsulation', 'saveCell')).toHaveLength(200)
+    expect(dayRequests(t)).toHaveLength(1)
+    t.transport.held[0].answer(ok({ ...DAY, trade_num: 1 }))
+    await flush()
+    t.system.advance(500)
+    await flush()
+    expect(dayRequests(t)).toHaveLength(2)
+    t.transport.held[1].answer(ok({ ...DAY, trade_num: 201 }))
+    await flush()
+    t.system.advance(5000)
+    await flush()
+    expect(dayRequests(t)).toHaveLength(2)
+    expect(t.m.todayLine.value).toBe('今日收款\u00a0201\u00a0笔，合计')
+  })
 
   it.each(['android', 'ios'] as const)(
     'on %s still stores and speaks a payment at the login page after the session ended, without reloading figures',

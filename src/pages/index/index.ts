@@ -4,6 +4,7 @@ import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { followToday } from '@/common/followToday'
 import { receivePushData, reloadFiguresOnPush } from '@/common/pushIntake'
+import { coalesced } from '@/common/coalesce'
 import { toText } from '@/common/values'
 
 export interface GridCell {
@@ -49,6 +50,8 @@ export function gridCells(showClearing: boolean, showSubsidy: boolean): GridCell
 }
 
 const NBSP = '\u00a0'
+/** Two figure requests start at least this far apart: a burst of pushes reloads the figures a few times. */
+const FIGURE_GAP_MS = 500
 
 export const MUTED_TEXT = '收款语音已被浏览器暂停，轻点此处开启语音播报'
 export const NO_VOICE_TEXT = '本机没有中文语音，收款无法播报：请在系统设置中安装中文语音包，再轻点此处'
@@ -97,8 +100,8 @@ export function createIndex(s: Services, page: PageContext) {
     }, 1000)
   }
 
-  function showList(): void {
-    s.RequestClient.sendCall(
+  function loadFigures(): Promise<void> {
+    return s.RequestClient.sendCall(
       s.ApiCatalogue.getMemberFlowsDayCount,
       { start_time: s.stringUtil.todayStart() },
       { load: false },
@@ -112,6 +115,9 @@ export function createIndex(s: Services, page: PageContext) {
       () => closeRefresherSoon(),
     )
   }
+
+  /** At most one figure request in flight, and one more after a burst of reloads. */
+  const showList = coalesced(loadFigures, s.ports.system, FIGURE_GAP_MS)
 
   /** From the phone's midnight the figures are the new day's; a show reloads them anyway. */
   function followTodayFigures(): void {
