@@ -13,7 +13,14 @@ export const NOT_BUILT_TEXT =
 export const clientFiles: FastifyPluginAsync<{ root: string }> = async (app, { root }) => {
   const dir = resolve(root)
   if (existsSync(join(dir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dir, prefix: '/', index: ['index.html'], preCompressed: true })
+    await app.register(fastifyStatic, {
+      root: dir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      // a cache between here and the phone keeps each encoding apart
+      setHeaders: (res) => res.setHeader('Vary', 'Accept-Encoding'),
+    })
     return
   }
   app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT_TEXT))

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { NativeAnswer } from '@/platform/ports'
-import { register } from '../../../sandbox/push/testing'
 import { ownerOfAccount, pay } from '../../../sandbox/simulate/pay'
 import { PELTRIX } from '../../../sandbox/testing'
 import { call, newDevice } from '../../../tests/kit/device'
 import { livePushSandbox } from '../../../tests/kit/livePushSandbox'
-import { wsSockets } from '../../../tests/kit/pushChannel'
+import { registerDevice, wsSockets } from '../../../tests/kit/pushChannel'
 
 const sandbox = livePushSandbox()
 
@@ -54,7 +53,7 @@ describe('acknowledging a push', () => {
       )
     })
     const { pushId } = await call(device, 'FuctionClass', 'getDevcePushId')
-    register(sandbox.db, pushId, { memberId: 25 })
+    await registerDevice(sandbox.db, device, pushId, { memberId: 25 })
     await expect.poll(() => device.pushChannel?.connected).toBe(true)
     const owner = ownerOfAccount(sandbox.db, PELTRIX.merchant)
     if (!owner) throw new Error('no demo merchant')
