@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { heard, synthesizer } from './synthesizer'
-import { screenshot } from './browser'
-import { DEMO, deviceCalls, route, useJourneyBrowser } from '../kit/journey'
+import { phoneDay, screenshot } from './browser'
+import { DEMO, deviceCalls, goTo, route, settled, useJourneyBrowser } from '../kit/journey'
 
 const journey = useJourneyBrowser()
 const MERCHANT = DEMO.merchant
@@ -83,5 +83,63 @@ describe('the counter speaks again on a tap', () => {
     expect(await played(page)).toEqual(await heard(page))
     expect(p.errors).toEqual([])
     await p.context.close()
+  })
+})
+
+/** Fen of the first amount in a text ("￥12.30元" → 1230). */
+const fenOf = (text: string | null): number =>
+  Math.round(Number(/-?\d+\.\d\d/.exec(text ?? '')?.[0] ?? NaN) * 100)
+const countOf = (text: string | null): number => Number(/(\d+)笔/.exec(text ?? '')?.[1] ?? NaN)
+
+describe('breakdowns that add up', () => {
+  it('shows 云闪付 and store-less payments as their own lines, so every split adds to its total', async () => {
+    // a UnionPay QuickPass payment without a store, and one at a store
+    await journey.pay(MERCHANT.account, '8.88', 12)
+    await journey.pay(DEMO.store.account, '3.33', 12)
+    const { context, page, errors } = await journey.signedIn(MERCHANT.account)
+
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
+    const direct = tab.locator('[data-row="direct"]')
+    await expect.poll(() => direct.isVisible()).toBe(true)
+    expect(await direct.locator('.data__store-name').textContent()).toBe('商户直收')
+    const total = fenOf(await tab.locator('[data-figure="real_money"]').textContent())
+    const rows = await tab.locator('.data__store-money').allTextContents()
+    expect(rows.length).toBeGreaterThan(1)
+    expect(rows.reduce((n, r) => n + fenOf(r), 0)).toBe(total)
+    await settled(page)
+    await screenshot(page, 'counter-data-direct')
+
+    const account = await goTo(page, 'open', '/pages/account/account')
+    const other = account.locator('[data-channel="other"]')
+    await expect.poll(() => other.isVisible()).toBe(true)
+    expect(await other.textContent()).toContain('其他(含云闪付)')
+    const received = fenOf(await account.locator('.account__money').textContent())
+    const channels = await account.locator('.account__channel').allTextContents()
+    expect(channels).toHaveLength(3)
+    expect(channels.reduce((n, c) => n + fenOf(c), 0)).toBe(received)
+    const collected = countOf(await account.locator('.account__row').first().textContent())
+    const counts = await account.locator('.account__channel-num').allTextContents()
+    expect(counts.reduce((n, c) => n + countOf(c), 0)).toBe(collected)
+    await settled(page)
+    await screenshot(page, 'counter-account-other')
+
+    const today = phoneDay(Date.now()).start
+    const details = await goTo(page, 'open', '/pages/statementDetails/statementDetails', {
+      stat_date: String(today),
+      query_type: '1',
+    })
+    await expect.poll(() => details.locator('[data-channel="other"]').isVisible()).toBe(true)
+    const money = fenOf(await details.locator('.report__money').textContent())
+    const lines = await details.locator('.report__channel').allTextContents()
+    expect(lines).toHaveLength(3)
+    expect(lines.reduce((n, l) => n + fenOf(l), 0)).toBe(money)
+    const lineCounts = await details.locator('.report__channel .report__minor').allTextContents()
+    expect(lineCounts.reduce((n, l) => n + countOf(l), 0)).toBe(
+      countOf(await details.locator('.report__line span').first().textContent()),
+    )
+    await settled(page)
+    await screenshot(page, 'counter-report-other')
+    expect(errors).toEqual([])
+    await context.close()
   })
 })

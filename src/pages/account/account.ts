@@ -4,6 +4,7 @@ import { isRecord, toItemList, toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { viewReaders } from '@/components/data/viewReaders'
+import { remainder } from '@/common/remainder'
 import { printReceipt } from '@/common/receiptPrint'
 import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '@/common/cashiers'
 
@@ -83,6 +84,10 @@ export function createAccount(s: Services, page: PageContext) {
         zfb: { real_money: m(zfb.real_money), trade_num: zfb.trade_num },
         wx: { real_money: m(wx.real_money), trade_num: wx.trade_num },
       },
+      other: remainder({ money: totals.value.real_money, count: totals.value.trade_num }, [
+        { money: zfb.real_money, count: zfb.trade_num },
+        { money: wx.real_money, count: wx.trade_num },
+      ]),
     }
   })
 
@@ -96,7 +101,7 @@ export function createAccount(s: Services, page: PageContext) {
     selecting,
     android,
     view,
-    ...viewReaders(view, 'startDay', 'endDay', 'figures', 'channels'),
+    ...viewReaders(view, 'startDay', 'endDay', 'figures', 'channels', 'other'),
     chooseCashier(entry: CashierEntry): void {
       selecting.value = false
       cashier_id.value = entry.cashier_id

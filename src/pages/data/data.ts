@@ -3,6 +3,7 @@ import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { dayFigures } from '@/components/data/dayFigures'
 import { viewReaders } from '@/components/data/viewReaders'
+import { remainder } from '@/common/remainder'
 import { createRefresher } from '@/common/refresher'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
@@ -14,6 +15,8 @@ export function createData(s: Services, page: PageContext) {
   const todayStart = s.stringUtil.todayStart()
   const totals = ref<ReplyItem>({})
   const stores = ref<ReplyItem[]>([])
+  // the rows are weighed against the total only once a store list has come
+  const storesCame = ref(false)
   const cashier = ref(s.utils.isCashier())
   const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, load)
 
@@ -31,7 +34,10 @@ export function createData(s: Services, page: PageContext) {
       end_time: todayStart + 86400 - 1,
     }).then((reply) => {
       const list = s.utils.checkList(reply, { emptyText: '列表无数据' })
-      if (list) stores.value = list
+      if (list) {
+        stores.value = list
+        storesCame.value = true
+      }
     })
   }
 
@@ -48,6 +54,13 @@ export function createData(s: Services, page: PageContext) {
       real_money: s.stringUtil.money(row.real_money),
       row,
     })),
+    /** Payments of the day taken without a store: what the store rows leave of the total. */
+    direct: storesCame.value
+      ? remainder(
+          { money: totals.value.real_money },
+          stores.value.map((row) => ({ money: row.real_money })),
+        )
+      : null,
   }))
 
   return {
@@ -56,7 +69,7 @@ export function createData(s: Services, page: PageContext) {
     stores,
     cashier,
     refreshing,
-    ...viewReaders(view, 'figures', 'storeRows'),
+    ...viewReaders(view, 'figures', 'storeRows', 'direct'),
     openStore(row: ReplyItem): void {
       page.host.open(DETAILS_PAGE, { id: toText(row.member_id), member_name: toText(row.member_name) })
     },
