@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { heard, synthesizer } from './synthesizer'
 import { phoneDay, screenshot } from './browser'
-import { DEMO, deviceCalls, goTo, route, settled, useJourneyBrowser } from '../kit/journey'
+import { DEMO, deviceCalls, goTo, hostCall, route, settled, top, useJourneyBrowser } from '../kit/journey'
 
 const journey = useJourneyBrowser()
 const MERCHANT = DEMO.merchant
@@ -140,6 +140,72 @@ describe('breakdowns that add up', () => {
     await settled(page)
     await screenshot(page, 'counter-report-other')
     expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+/** "HH:mm" of the phone's clock (China, UTC+8) at `ms`. */
+function phoneClock(ms: number): string {
+  const t = new Date(ms + 8 * 3_600_000)
+  return `${String(t.getUTCHours()).padStart(2, '0')}:${String(t.getUTCMinutes()).padStart(2, '0')}`
+}
+
+describe('last figures offline', () => {
+  it('opens without a network showing the last figures of home, the data tab and a store, with their time', async () => {
+    await journey.pay(MERCHANT.account, '4.56')
+    await journey.pay(DEMO.store.account, '6.54')
+    const { context, page, errors } = await journey.signedIn(MERCHANT.account, { at: '/pages/index/index' })
+    const figuresOf = async (screen: Locator, selectors: string[]) =>
+      Promise.all(selectors.map(async (sel) => (await screen.locator(sel).first().textContent())?.trim()))
+
+    const HOME = ['.home__today', '.home__money', '.home__yesterday']
+    await expect
+      .poll(async () =>
+        countOf((await home(page).locator('.home__today').textContent())?.replace(/\s/g, '') ?? ''),
+      )
+      .toBeGreaterThan(1)
+    const homeShown = await figuresOf(home(page), HOME)
+    const fetchedAt = Date.now()
+
+    const DAY = ['[data-figure="real_money"]', '[data-figure="trade_num"]', '[data-figure="refund_money"]']
+    const tab = await goTo(page, 'switchTab', '/pages/data/data')
+    await expect.poll(() => tab.locator('.data__store').count()).toBeGreaterThan(1)
+    const tabShown = await figuresOf(tab, DAY)
+    const storeRows = await tab.locator('.data__store-money').allTextContents()
+    await tab.locator('.data__store').first().click()
+    const details = top(page, 'pages/dataDetails/dataDetails')
+    await expect.poll(() => details.locator('[data-figure="trade_num"]').textContent()).not.toBe('')
+    const storeShown = await figuresOf(details, DAY)
+    expect(fenOf(storeShown[0] ?? '')).toBeGreaterThan(0)
+    await settled(page)
+    expect(await page.locator('[data-updated-at]').count()).toBe(0)
+
+    // the network goes; the screens start afresh, as after signing in again
+    await context.setOffline(true)
+    await hostCall(page, 'relaunch', '/pages/index/index')
+    await expect.poll(() => home(page).isVisible()).toBe(true)
+    const stamp = home(page).locator('[data-updated-at]')
+    await expect.poll(() => stamp.isVisible()).toBe(true)
+    expect([phoneClock(fetchedAt - 60_000), phoneClock(fetchedAt)].map((t) => `更新于 ${t}`)).toContain(
+      await stamp.textContent(),
+    )
+    expect(await figuresOf(home(page), HOME)).toEqual(homeShown)
+    await screenshot(page, 'counter-offline-home')
+
+    const offlineTab = await goTo(page, 'switchTab', '/pages/data/data')
+    await expect.poll(() => offlineTab.locator('[data-updated-at]').isVisible()).toBe(true)
+    expect(await figuresOf(offlineTab, DAY)).toEqual(tabShown)
+    expect(await offlineTab.locator('.data__store-money').allTextContents()).toEqual(storeRows)
+    await screenshot(page, 'counter-offline-data')
+    await offlineTab.locator('.data__store').first().click()
+    const offlineDetails = top(page, 'pages/dataDetails/dataDetails')
+    await expect.poll(() => offlineDetails.locator('[data-updated-at]').isVisible()).toBe(true)
+    expect(await figuresOf(offlineDetails, DAY)).toEqual(storeShown)
+
+    // back online the stamp goes and the figures are live again
+    await context.setOffline(false)
+    await expect.poll(() => offlineDetails.locator('[data-updated-at]').isVisible()).toBe(false)
+    expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(e))).toEqual([])
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
-import { toText } from '@/common/values'
+import { isRecord, toItemList, toText } from '@/common/values'
+import { keepFigures, restoreFigures } from '@/common/lastFigures'
 import { dayFigures } from '@/components/data/dayFigures'
 import { viewReaders } from '@/components/data/viewReaders'
 import { remainder } from '@/common/remainder'
@@ -8,15 +9,31 @@ import { createRefresher } from '@/common/refresher'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 
+/** The data tab's kept figures: the totals and, for merchants and stores, the store rows. */
+function readKept(v: unknown): { totals: ReplyItem; stores?: ReplyItem[] } | undefined {
+  if (!isRecord(v) || !isRecord(v.totals)) return undefined
+  return { totals: v.totals, ...(Array.isArray(v.stores) ? { stores: toItemList(v.stores) } : {}) }
+}
+
 export const DETAILS_PAGE = '/pages/dataDetails/dataDetails'
 
 /** The data tab: today's takings of the account and, for merchants and stores, one row per store. */
 export function createData(s: Services, page: PageContext) {
   const todayStart = s.stringUtil.todayStart()
-  const totals = ref<ReplyItem>({})
-  const stores = ref<ReplyItem[]>([])
+  const lastDeps = { storageUtil: s.storageUtil, now: () => s.ports.system.now() }
+  const kept = restoreFigures(lastDeps, 'data', readKept)
+  const totals = ref<ReplyItem>(kept?.figures.totals ?? {})
+  const stores = ref<ReplyItem[]>(kept?.figures.stores ?? [])
   // the rows are weighed against the total only once a store list has come
-  const storesCame = ref(false)
+  const storesCame = ref(kept?.figures.stores !== undefined)
+  /** when the figures shown were received (kept on the device across starts) */
+  const figuresAt = ref<number | null>(kept?.at ?? null)
+  const keep = (): void => {
+    figuresAt.value = keepFigures(lastDeps, 'data', {
+      totals: totals.value,
+      ...(storesCame.value ? { stores: stores.value } : {}),
+    })
+  }
   const cashier = ref(s.utils.isCashier())
   const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, load)
 
@@ -25,7 +42,10 @@ export function createData(s: Services, page: PageContext) {
     void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, { start_time: todayStart }).then(
       (reply) => {
         const item = s.utils.checkReply(reply, { emptyText: '列表无数据' })
-        if (item) totals.value = item
+        if (item) {
+          totals.value = item
+          keep()
+        }
       },
     )
     if (cashier.value) return
@@ -37,6 +57,7 @@ export function createData(s: Services, page: PageContext) {
       if (list) {
         stores.value = list
         storesCame.value = true
+        keep()
       }
     })
   }
@@ -69,6 +90,7 @@ export function createData(s: Services, page: PageContext) {
     stores,
     cashier,
     refreshing,
+    figuresAt,
     ...viewReaders(view, 'figures', 'storeRows', 'direct'),
     openStore(row: ReplyItem): void {
       page.host.open(DETAILS_PAGE, { id: toText(row.member_id), member_name: toText(row.member_name) })

@@ -3,7 +3,8 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { installPushHandler, receivePushData } from '@/common/pushIntake'
-import { toText } from '@/common/values'
+import { isRecord, toText } from '@/common/values'
+import { keepFigures, restoreFigures } from '@/common/lastFigures'
 
 export interface GridCell {
   text: string
@@ -53,7 +54,11 @@ export const MUTED_TEXT = '收款语音已被浏览器暂停，轻点此处开�
 export const NO_VOICE_TEXT = '本机没有中文语音，收款无法播报：请在系统设置中安装中文语音包，再轻点此处'
 
 export function createIndex(s: Services, page: PageContext) {
-  const figures = ref<ReplyItem>({})
+  const lastDeps = { storageUtil: s.storageUtil, now: () => s.ports.system.now() }
+  const kept = restoreFigures(lastDeps, 'home', (v) => (isRecord(v) ? v : undefined))
+  const figures = ref<ReplyItem>(kept?.figures ?? {})
+  /** when the figures shown were received (kept on the device across starts) */
+  const figuresAt = ref<number | null>(kept?.at ?? null)
   const refreshing = ref(true)
   const showClearing = ref(false)
   const showSubsidy = ref(false)
@@ -105,7 +110,10 @@ export function createIndex(s: Services, page: PageContext) {
       (reply) => {
         const item = s.utils.checkReply(reply)
         // an empty list carries no figures: the previous ones stay
-        if (item && reply.data.length > 0) figures.value = item
+        if (item && reply.data.length > 0) {
+          figures.value = item
+          figuresAt.value = keepFigures(lastDeps, 'home', item)
+        }
         closeRefresherSoon()
       },
       () => closeRefresherSoon(),
@@ -177,6 +185,7 @@ export function createIndex(s: Services, page: PageContext) {
 
   return {
     figures,
+    figuresAt,
     todayLine,
     realMoney,
     yesterdayLine,
