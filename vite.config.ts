@@ -15,6 +15,8 @@ const NEVER_CACHED = [
   /^\/nmd\//,
   /^\/api3\.0\//,
   /^\/(oss|payer|pay|push|downloads?)\b/,
+  // the sandbox serves the ordering web page on its own origin
+  /^\/webview\//,
 ]
 
 /** The iOS home-screen tags for the brand: its icon, its title and a full-screen start. */

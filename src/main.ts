@@ -20,10 +20,14 @@ import { createWebSystem } from './platform/web/system'
 import { servicesKey } from './services'
 import { registerServiceWorker } from './app/serviceWorker'
 import { watchConnection } from './app/connection'
-import { applyTheme } from './config/theme'
+import { installColorScheme } from './common/colorScheme'
 
 function start(): void {
-  applyTheme(document.documentElement)
+  installColorScheme(
+    createWebKv(window.localStorage),
+    window.matchMedia?.('(prefers-color-scheme: dark)'),
+    document.documentElement,
+  )
   // 1. the brand this build names
   const profile = selectProfile(buildBrandTitle)
   if (!profile.title) {

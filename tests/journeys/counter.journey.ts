@@ -28,7 +28,7 @@ describe('the counter speaks again on a tap', () => {
     const { page } = p
     await synthesizer(page, 'speak')
     const replay = home(page).getByRole('button', { name: '重播上一笔收款' })
-    const total = home(page).getByRole('button', { name: '播报今日收款合计' })
+    const total = home(page).getByRole('button', { name: '今日合计：播报今日收款笔数和金额' })
 
     // nothing spoken yet: the replay says so and speaks nothing
     await replay.click()

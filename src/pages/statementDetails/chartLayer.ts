@@ -1,4 +1,5 @@
 import { barOption, barUpdate, trendOption, trendUpdate, type ChartOption } from './chartOptions'
+import { schemeOption } from '@/components/charts/schemeOption'
 import type { AnalyseSeries, TendencySeries } from './series'
 
 /** What the layer needs of a chart instance. */
@@ -33,6 +34,8 @@ export interface ChartLayer {
   updateAnalyse(list: AnalyseSeries[]): void
   resize(): void
   dispose(): void
+  /** Redraws both charts in the dark or the light theme (also the ones mounted later). */
+  setDark(dark: boolean): void
 }
 
 export interface ChartLayerOptions {
@@ -54,6 +57,8 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
   let latestTrend: TendencySeries | null = null
   let latestBar: AnalyseSeries | null = null
   let disposed = false
+  let dark = false
+  const paint = (chart: ChartInstance | null): void => chart?.setOption(schemeOption(dark))
 
   function applyTrend(): void {
     if (!trend || !latestTrend) return
@@ -79,12 +84,14 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
       if (barEl && !bar) {
         bar = init(barEl)
         bar.setOption(barOption(() => barUnit))
+        paint(bar)
         watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
         applyBar()
       }
       if (trendEl && !trend) {
         trend = init(trendEl)
         trend.setOption(trendOption(() => trendUnit))
+        paint(trend)
         watchDrawn(trend, 'trend', () => (latestTrend?.data.length ?? 0) > 0)
         applyTrend()
       }
@@ -100,6 +107,11 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
     resize() {
       trend?.resize()
       bar?.resize()
+    },
+    setDark(next) {
+      dark = next
+      paint(trend)
+      paint(bar)
     },
     dispose() {
       disposed = true
