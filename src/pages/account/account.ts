@@ -5,6 +5,9 @@ import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { viewReaders } from '@/components/data/viewReaders'
 import { remainder } from '@/common/remainder'
+import { dateDigits } from '@/common/dates'
+import type { ExportRequest } from '@/common/export/exporter'
+import { RECONCILIATION_COLUMNS, reconciliationRows } from '@/common/export/kinds'
 import { printReceipt } from '@/common/receiptPrint'
 import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '@/common/cashiers'
 
@@ -91,7 +94,16 @@ export function createAccount(s: Services, page: PageContext) {
     }
   })
 
+  /** The reconciliation shown, one line per figure. */
+  const exportRequest = (): ExportRequest => ({
+    kind: '对账',
+    columns: RECONCILIATION_COLUMNS,
+    days: [dateDigits(start_time.value * 1000), dateDigits(end_time.value * 1000)],
+    rows: reconciliationRows(view.value),
+  })
+
   return {
+    exportRequest,
     start_time,
     end_time,
     cashier_id,
