@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { heard, synthesizer } from './synthesizer'
 import { phoneDay, screenshot } from './browser'
-import { DEMO, deviceCalls, goTo, hostCall, route, settled, top, useJourneyBrowser } from '../kit/journey'
+import {
+  DEMO,
+  deviceCalls,
+  goTo,
+  hostCall,
+  pickColumns,
+  route,
+  settled,
+  top,
+  useJourneyBrowser,
+} from '../kit/journey'
 
 const journey = useJourneyBrowser()
 const MERCHANT = DEMO.merchant
@@ -207,5 +217,61 @@ describe('last figures offline', () => {
     await expect.poll(() => offlineDetails.locator('[data-updated-at]').isVisible()).toBe(false)
     expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|net::/.test(e))).toEqual([])
     await context.close()
+  })
+})
+
+describe('end-of-day summary', () => {
+  it('is set in the voice settings, shown and spoken at the next start that day, and only once', async () => {
+    const p = await journey.signedIn(MERCHANT.account, { at: '/pages/index/index' })
+    const { page, errors } = p
+    await synthesizer(page, 'speak')
+    const voice = await goTo(page, 'open', '/pages/voiceBroadcast/voiceBroadcast')
+    const cell = voice.locator('[data-day-summary]')
+    await expect.poll(() => cell.textContent()).toContain('关闭')
+    await cell.click()
+    const popup = page.locator('.van-popup--bottom:visible')
+    // a time already past today on the phone's clock
+    await pickColumns(popup, ['00', '00'])
+    await popup.getByText('确认').click()
+    await expect.poll(() => cell.textContent()).toContain('00:00')
+    await screenshot(page, 'counter-summary-setting')
+
+    // the figures of today and of the same weekday last week, as the server has them
+    const today = phoneDay(Date.now())
+    const [now] = await p.ask({
+      action: 'appdo.MemberFlowsService.getMemberFlowsDayCount',
+      start_time: today.start,
+    })
+    const [before] = await p.ask({
+      action: 'appdo.MemberFlowsService.getMemberFlowsDayCount',
+      start_time: today.start - 7 * 86400,
+    })
+    const diff = fenOf(String(now.real_money)) - fenOf(String(before.real_money))
+    const weekday = '日一二三四五六'[new Date(Date.UTC(today.y, today.m - 1, today.d)).getUTCDay()]
+    const yuan = (f: number) => (Math.abs(f) / 100).toFixed(2)
+    const expected =
+      `今日收款${Number(now.trade_num)}笔，共${yuan(fenOf(String(now.real_money)))}元，` +
+      `退款${yuan(fenOf(String(now.refund_money)))}元，比上周${weekday}` +
+      (diff === 0 ? '持平' : `${diff > 0 ? '增加' : '减少'}${yuan(diff)}元`)
+
+    await hostCall(page, 'relaunch', '/pages/index/index')
+    const dialog = page.locator('.van-dialog', { hasText: '今日汇总' })
+    await expect.poll(() => dialog.isVisible(), { timeout: 40_000 }).toBe(true)
+    expect(await dialog.textContent()).toContain(expected)
+    await expect.poll(() => heard(page)).toContain(expected)
+    const summaries = async () =>
+      (await deviceCalls(page, 'AudioComponents', 'playMusic')).filter((a) => a.musci.startsWith('今日收款'))
+    expect(await summaries()).toEqual([{ musci: expected, rate: '0.5', keep: '0' }])
+    await screenshot(page, 'counter-summary')
+    await dialog.locator('.van-dialog__confirm').click()
+
+    // the next start the same day says nothing more
+    await hostCall(page, 'relaunch', '/pages/index/index')
+    await expect.poll(() => home(page).isVisible()).toBe(true)
+    await page.waitForTimeout(1500)
+    expect(await dialog.isVisible()).toBe(false)
+    expect(await summaries()).toHaveLength(1)
+    expect(errors).toEqual([])
+    await p.context.close()
   })
 })

@@ -5,6 +5,7 @@ import type { ReplyItem } from '@/common/types'
 import { installPushHandler, receivePushData } from '@/common/pushIntake'
 import { isRecord, toText } from '@/common/values'
 import { keepFigures, restoreFigures } from '@/common/lastFigures'
+import { startDaySummary } from '@/common/daySummary'
 
 export interface GridCell {
   text: string
@@ -83,6 +84,7 @@ export function createIndex(s: Services, page: PageContext) {
   }
   // The push handler outlives this screen; once the screen is gone there are no figures to reload.
   let gone = false
+  let stopSummary: () => void = () => undefined
   // the merchant's way to its withdrawable balance
   const showBalance = ref(false)
 
@@ -159,6 +161,7 @@ export function createIndex(s: Services, page: PageContext) {
       speech.value = status
     })
     installPushHandler(s.ports.push, s.ports.system.info().platform, intake)
+    stopSummary = startDaySummary(s)
     showClearing.value = !s.utils.isCashier()
     showSubsidy.value = s.utils.isMember()
     showBalance.value = s.utils.isMember()
@@ -180,6 +183,7 @@ export function createIndex(s: Services, page: PageContext) {
     keepAwake(false)
     unwatchSpeech?.()
     unwatchSpeech = null
+    stopSummary()
     gone = true
   })
 
