@@ -5,10 +5,8 @@ import { replayLast, replayText, speakFromTap, todayTotalText } from './counterV
 
 describe('counter texts', () => {
   it.each([
-    // 2026-01-01 08:05:09 in China
-    [1767225909, '收款1.00元，8点05分'],
-    // 2026-01-01 23:59:59 in China
-    [1767283199, '收款1.00元，23点59分'],
+    [new Date(2026, 0, 1, 8, 5, 9).getTime() / 1000, '收款1.00元，8点05分'],
+    [new Date(2026, 0, 1, 23, 59, 59).getTime() / 1000, '收款1.00元，23点59分'],
     [Number.NaN, '收款1.00元'],
   ])('replay of a payment at %d → %s', (at, text) => {
     expect(replayText('收款1.00元', at)).toBe(text)
@@ -47,7 +45,8 @@ function rig(muted: boolean, last: NativeAnswer) {
 
 describe('spoken from a tap', () => {
   it('wakes a refused engine before anything is played, and keeps the text out of the replay', async () => {
-    const r = rig(true, { f: '1', musci: 'P微信收款2.00元', at: '1767225909' })
+    const at = String(new Date(2026, 0, 1, 8, 5, 9).getTime() / 1000)
+    const r = rig(true, { f: '1', musci: 'P微信收款2.00元', at })
     expect(await replayLast(r.deps)).toBe(true)
     expect(r.log).toEqual([
       'resume',

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { flush, ok, testServices } from '../../tests/kit'
 import { lastWeekStart, startDaySummary, summaryDue, summaryText } from './daySummary'
 
-// Friday 2026-01-02 in China: 21:29:00 and its midnight
-const FRI_2129 = 1767360540_000
-const FRI_START = 1767283200
+// Friday 2026-01-02 on the phone's clock: 21:29:00 and its midnight
+const FRI_2129 = new Date(2026, 0, 2, 21, 29).getTime()
+const FRI_START = new Date(2026, 0, 2).getTime() / 1000
 const DAY = 86_400
 
 describe('when the summary is due', () => {

@@ -4,8 +4,8 @@ import { createStorageUtil } from './storageUtil'
 import { keepFigures, restoreFigures, updatedText } from './lastFigures'
 import { isRecord } from './values'
 
-// 2026-01-01 14:05:00 in China
-const AT = 1767247500_000
+// 2026-01-01 14:05:00 on the phone's clock
+const AT = new Date(2026, 0, 1, 14, 5).getTime()
 const read = (v: unknown) => (isRecord(v) ? v : undefined)
 
 function rig(account = '1000500025') {
@@ -20,7 +20,7 @@ describe('last figures kept on the device', () => {
     const r = rig()
     keepFigures(r.deps, 'home', { trade_num: 3, real_money: '12.30' })
     // 23:59:59 the same day
-    r.later(35_699_000)
+    r.later(new Date(2026, 0, 1, 23, 59, 59).getTime() - AT)
     expect(restoreFigures(r.deps, 'home', read)).toEqual({
       figures: { trade_num: 3, real_money: '12.30' },
       at: AT,
@@ -36,7 +36,7 @@ describe('last figures kept on the device', () => {
     ['unreadable', (r: ReturnType<typeof rig>) => r.kv.set('last_figures_home', '{"at":"x"')],
     [
       'a wrong shape',
-      (r: ReturnType<typeof rig>) => r.kv.set('last_figures_home', '{"at":1767247500000,"figures":[1]}'),
+      (r: ReturnType<typeof rig>) => r.kv.set('last_figures_home', `{"account":"1000500025","at":${AT},"figures":[1]}`),
     ],
   ])('is never shown as today’s when it is %s', (_, change) => {
     const r = rig()

@@ -19,8 +19,7 @@ describe('export cells and names', () => {
     [MONEY, 'x', null],
     [COUNT, '7', 7],
     [COUNT, undefined, null],
-    // 2026-01-01 08:05:09 in China
-    [TIME, 1767225909, '2026-01-01 08:05:09'],
+    [TIME, new Date(2026, 0, 1, 8, 5, 9).getTime() / 1000, '2026-01-01 08:05:09'],
     // an order number stays text, every digit of it
     [TEXT, '202503190847100002512345678901', '202503190847100002512345678901'],
   ])('%j of %j → %j', (col, v, cell) => {
