@@ -36,7 +36,8 @@ describe('last figures kept on the device', () => {
     ['unreadable', (r: ReturnType<typeof rig>) => r.kv.set('last_figures_home', '{"at":"x"')],
     [
       'a wrong shape',
-      (r: ReturnType<typeof rig>) => r.kv.set('last_figures_home', `{"account":"1000500025","at":${AT},"figures":[1]}`),
+      (r: ReturnType<typeof rig>) =>
+        r.kv.set('last_figures_home', `{"account":"1000500025","at":${AT},"figures":[1]}`),
     ],
   ])('is never shown as today’s when it is %s', (_, change) => {
     const r = rig()
