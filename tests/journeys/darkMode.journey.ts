@@ -59,6 +59,16 @@ describe('dark mode', () => {
       if (how === 'open') await hostCall(page, 'back')
     }
     expect(found).toEqual({})
+    // the same screens in the light theme, to set beside the dark ones
+    await page.emulateMedia({ colorScheme: 'light' })
+    await expect.poll(() => isDark(page)).toBe(false)
+    for (const [how, path] of MAIN.slice(0, 4)) {
+      await hostCall(page, how, '/' + path)
+      await settled(page)
+      await screenshot(page, `light-${path.split('/')[1]}`)
+    }
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await expect.poll(() => isDark(page)).toBe(true)
     // the web view's page is told the system's scheme and follows it
     await hostCall(page, 'open', '/pages/index/webView')
     const frame = page.frameLocator('.web__frame')
