@@ -22,11 +22,15 @@ import { activateByKeyboard } from './platform/web/keyActivation'
 import { servicesKey } from './services'
 import { registerServiceWorker } from './app/serviceWorker'
 import { watchConnection } from './app/connection'
-import { applyTheme } from './config/theme'
+import { installColorScheme } from './common/colorScheme'
 import { openAfterSignIn } from './app/sandboxOpen'
 
 function start(): void {
-  applyTheme(document.documentElement)
+  installColorScheme(
+    createWebKv(window.localStorage),
+    window.matchMedia?.('(prefers-color-scheme: dark)'),
+    document.documentElement,
+  )
   activateByKeyboard(document)
   // 1. the brand this build names
   const profile = selectProfile(buildBrandTitle)

@@ -42,6 +42,24 @@ describe('playMusic', () => {
   })
 })
 
+describe('the speaker keeps its last announcement for the replay', () => {
+  it('answers the last payment played with its time, not the replay or a spoken total', async () => {
+    let clock = 1_767_225_600_000
+    const d = newDevice({ speech: { speak: () => Promise.resolve() }, now: () => clock })
+    expect((await call(d, 'AudioComponents', 'lastMusic', {})).f).toBe('0')
+    await call(d, 'AudioComponents', 'playMusic', { musci: '收款1.00元', rate: '0.5' })
+    clock += 61_500
+    await call(d, 'AudioComponents', 'playMusic', { musci: '收款2.00元', rate: '0.5' })
+    clock += 5_000
+    await call(d, 'AudioComponents', 'playMusic', { musci: '收款2.00元，8点01分', rate: '0.5', keep: '0' })
+    expect(await call(d, 'AudioComponents', 'lastMusic', {})).toEqual({
+      f: '1',
+      musci: '收款2.00元',
+      at: '1767225661',
+    })
+  })
+})
+
 describe('webRate', () => {
   it.each([
     ['0.5', 1],

@@ -15,8 +15,13 @@ export interface SpeechPort {
 }
 
 export interface SpeechQueue extends SpeechState {
-  /** Queues the text; resolves when it has been spoken (never rejects). */
-  say(text: string, rate: number): Promise<void>
+  /**
+   * Queues the text; resolves when it has been spoken (never rejects). It becomes the last
+   * announcement unless `remember` is false (a replay, a spoken total).
+   */
+  say(text: string, rate: number, remember?: boolean): Promise<void>
+  /** The last announcement queued and when (ms), for the counter's replay; undefined before the first. */
+  last(): { text: string; at: number } | undefined
   /** Announcements queued or being spoken. */
   pending(): number
   /** Resolves when everything queued so far has been spoken. */
@@ -52,6 +57,7 @@ export function createSpeechQueue(port: SpeechPort, opts: SpeechQueueOptions = {
   let waiting = 0
   let muted = false
   let missed: { text: string; rate: number; at: number; noted?: string }[] = []
+  let latest: { text: string; at: number } | undefined
   const listeners = new Set<(status: SpeechStatus) => void>()
 
   const status = (): SpeechStatus => ({ muted, noVoice: port.hasVoice?.(SPEECH_LANG) === false })
@@ -105,7 +111,11 @@ export function createSpeechQueue(port: SpeechPort, opts: SpeechQueueOptions = {
   for (const e of opts.ledger?.takeSince(now() - MISSED_WINDOW_MS) ?? []) void say(e.text, e.rate, e.at)
 
   return {
-    say: (text, rate) => say(text, rate),
+    say(text, rate, remember = true) {
+      if (remember) latest = { text, at: now() }
+      return say(text, rate)
+    },
+    last: () => latest,
     pending: () => waiting,
     idle: () => tail,
     status,

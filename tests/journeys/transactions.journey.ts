@@ -310,6 +310,8 @@ describe('order query', () => {
     const first = await busiestFirst(ask)
     const orderNo = String(first.order_no)
     await open(page, '/pages/orderWater/orderWater')
+    // the button is the order flow's once its screen has shown (and asked for its first page)
+    await expect.poll(() => bodies.filter((b) => b.action === LIST).length).toBeGreaterThan(0)
     await page.locator('.van-nav-bar__right, .nav-bar__button').last().click()
     await expect.poll(() => page.locator(QUERY).count()).toBe(1)
     const input = page.locator(`${QUERY} input`)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { heard, synthesizer } from './synthesizer'
 import { screenshot } from './browser'
 import {
   DEMO,
@@ -154,26 +155,6 @@ describe('pages outside the app under the service worker', () => {
     await context.close()
   })
 })
-
-/** Replaces the page's synthesizer: "refuse" raises not-allowed, "speak" records what it says. */
-async function synthesizer(page: Page, mode: 'refuse' | 'speak'): Promise<void> {
-  await page.evaluate((how) => {
-    const w = window as unknown as { __heard?: string[] }
-    w.__heard ??= []
-    speechSynthesis.speak = (u: SpeechSynthesisUtterance) => {
-      setTimeout(() => {
-        if (how === 'refuse') {
-          u.onerror?.({ error: 'not-allowed' } as SpeechSynthesisErrorEvent)
-          return
-        }
-        u.onstart?.({} as SpeechSynthesisEvent)
-        w.__heard!.push(u.text)
-        u.onend?.({} as SpeechSynthesisEvent)
-      }, 10)
-    }
-  }, mode)
-}
-const heard = (page: Page) => page.evaluate(() => (window as unknown as { __heard?: string[] }).__heard ?? [])
 
 describe('never silently mute', () => {
   it('keeps refused payments, asks for a tap, and then speaks them in order', async () => {

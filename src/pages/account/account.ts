@@ -4,6 +4,10 @@ import { isRecord, toItemList, toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { viewReaders } from '@/components/data/viewReaders'
+import { remainder } from '@/common/remainder'
+import { dateDigits } from '@/common/dates'
+import type { ExportRequest } from '@/common/export/exporter'
+import { RECONCILIATION_COLUMNS, reconciliationRows } from '@/common/export/kinds'
 import { printReceipt } from '@/common/receiptPrint'
 import { followToday } from '@/common/followToday'
 import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '@/common/cashiers'
@@ -93,10 +97,23 @@ export function createAccount(s: Services, page: PageContext) {
         zfb: { real_money: m(zfb.real_money), trade_num: zfb.trade_num },
         wx: { real_money: m(wx.real_money), trade_num: wx.trade_num },
       },
+      other: remainder({ money: totals.value.real_money, count: totals.value.trade_num }, [
+        { money: zfb.real_money, count: zfb.trade_num },
+        { money: wx.real_money, count: wx.trade_num },
+      ]),
     }
   })
 
+  /** The reconciliation shown, one line per figure. */
+  const exportRequest = (): ExportRequest => ({
+    kind: '对账',
+    columns: RECONCILIATION_COLUMNS,
+    days: [dateDigits(start_time.value * 1000), dateDigits(end_time.value * 1000)],
+    rows: reconciliationRows(view.value),
+  })
+
   return {
+    exportRequest,
     start_time,
     end_time,
     cashier_id,
@@ -106,7 +123,7 @@ export function createAccount(s: Services, page: PageContext) {
     selecting,
     android,
     view,
-    ...viewReaders(view, 'startDay', 'endDay', 'figures', 'channels'),
+    ...viewReaders(view, 'startDay', 'endDay', 'figures', 'channels', 'other'),
     chooseCashier(entry: CashierEntry): void {
       selecting.value = false
       cashier_id.value = entry.cashier_id

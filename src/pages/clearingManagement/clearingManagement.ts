@@ -4,6 +4,9 @@ import type { PageContext } from '@/platform/host/types'
 import { createPagedList } from '@/common/pagedList'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
+import { dateDigits } from '@/common/dates'
+import type { ExportRequest } from '@/common/export/exporter'
+import { CLEARING_COLUMNS } from '@/common/export/kinds'
 import { createRefresher } from '@/common/refresher'
 
 export const CLEARING_DETAILS_PAGE = '/pages/clearingDetails/clearingDetails'
@@ -43,7 +46,16 @@ export function createClearingManagement(s: Services, page: PageContext) {
   page.onShow(() => list.reset())
   page.onReachBottom(() => list.next())
 
+  /** Every record, page after page, as of today. */
+  const exportRequest = (): ExportRequest => ({
+    kind: '清分记录',
+    columns: CLEARING_COLUMNS,
+    days: [dateDigits(s.ports.system.now())],
+    rows: (n) => s.RequestClient.sendCall(s.ApiCatalogue.lsSelectList, { page: n }, { load: false }),
+  })
+
   return {
+    exportRequest,
     list,
     rows,
     ...createRefresher(s.ports.system, () => list.reset()),

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import type { ReplyItem } from '@/common/types'
-import { toText } from '@/common/values'
+import { isRecord, toText } from '@/common/values'
+import { keepFigures, restoreFigures } from '@/common/lastFigures'
 import { payKind } from '@/common/payKind'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
@@ -27,6 +28,10 @@ export function createDataDetails(s: Services, page: PageContext) {
   const start_time = ref(s.stringUtil.todayStart())
   const cashier_id = ref('')
   const totals = ref<ReplyItem>({})
+  /** when the totals shown were received; today's are kept on the device per store */
+  const totalsAt = ref<number | null>(null)
+  const lastDeps = { storageUtil: s.storageUtil, now: () => s.ports.system.now() }
+  const keptName = () => `store_${member_id.value}`
   const list = ref<ReplyItem[]>([])
   // a pull goes back to today's records of every cashier
   const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, () => {
@@ -41,7 +46,10 @@ export function createDataDetails(s: Services, page: PageContext) {
     const storeDay = { member_id: member_id.value, start_time: start_time.value, only_show_self: 1 }
     void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, storeDay).then((reply) => {
       const item = s.utils.checkReply(reply)
-      if (item) totals.value = item
+      if (!item) return
+      totals.value = item
+      const today = storeDay.start_time === s.stringUtil.todayStart()
+      totalsAt.value = today ? keepFigures(lastDeps, keptName(), item) : null
     })
     list.value = []
     void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsList, {
@@ -63,6 +71,12 @@ export function createDataDetails(s: Services, page: PageContext) {
     member_name.value = query.member_name ?? ''
     // without a store name the registry title stays rather than an empty bar
     if (member_name.value) page.setNavigationBarTitle(member_name.value)
+    // opened without a network, today's totals are the last ones received rather than none
+    const kept = restoreFigures(lastDeps, keptName(), (v) => (isRecord(v) ? v : undefined))
+    if (kept) {
+      totals.value = kept.figures
+      totalsAt.value = kept.at
+    }
   })
   page.onShow(load)
   page.onNavigationBarButtonTap(() => page.host.open(QUERY_PAGE))
@@ -91,6 +105,7 @@ export function createDataDetails(s: Services, page: PageContext) {
     start_time,
     cashier_id,
     totals,
+    totalsAt,
     list,
     refreshing,
     ...viewReaders(view, 'day', 'figures', 'records'),

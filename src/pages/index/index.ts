@@ -5,7 +5,9 @@ import type { ReplyItem } from '@/common/types'
 import { followToday } from '@/common/followToday'
 import { receivePushData, reloadFiguresOnPush } from '@/common/pushIntake'
 import { coalesced } from '@/common/coalesce'
-import { toText } from '@/common/values'
+import { isRecord, toText } from '@/common/values'
+import { keepFigures, restoreFigures } from '@/common/lastFigures'
+import { startDaySummary } from '@/common/daySummary'
 
 export interface GridCell {
   text: string
@@ -57,7 +59,11 @@ export const MUTED_TEXT = '收款语音已被浏览器暂停，轻点此处开�
 export const NO_VOICE_TEXT = '本机没有中文语音，收款无法播报：请在系统设置中安装中文语音包，再轻点此处'
 
 export function createIndex(s: Services, page: PageContext) {
-  const figures = ref<ReplyItem>({})
+  const lastDeps = { storageUtil: s.storageUtil, now: () => s.ports.system.now() }
+  const kept = restoreFigures(lastDeps, 'home', (v) => (isRecord(v) ? v : undefined))
+  const figures = ref<ReplyItem>(kept?.figures ?? {})
+  /** when the figures shown were received (kept on the device across starts) */
+  const figuresAt = ref<number | null>(kept?.at ?? null)
   const refreshing = ref(true)
   const showClearing = ref(false)
   const showSubsidy = ref(false)
@@ -82,6 +88,7 @@ export function createIndex(s: Services, page: PageContext) {
   }
   // Pushes are taken in app-wide; while this screen lives, each stored one reloads its figures.
   let stopReloads: (() => void) | null = null
+  let stopSummary: () => void = () => undefined
   // the merchant's way to its withdrawable balance
   const showBalance = ref(false)
 
@@ -109,7 +116,10 @@ export function createIndex(s: Services, page: PageContext) {
       (reply) => {
         const item = s.utils.checkReply(reply)
         // an empty list carries no figures: the previous ones stay
-        if (item && reply.data.length > 0) figures.value = item
+        if (item && reply.data.length > 0) {
+          figures.value = item
+          figuresAt.value = keepFigures(lastDeps, 'home', item)
+        }
         closeRefresherSoon()
       },
       () => closeRefresherSoon(),
@@ -157,6 +167,7 @@ export function createIndex(s: Services, page: PageContext) {
     })
     stopReloads?.()
     stopReloads = reloadFiguresOnPush(s.ports.push, showList)
+    stopSummary = startDaySummary(s)
     showClearing.value = !s.utils.isCashier()
     showSubsidy.value = s.utils.isMember()
     showBalance.value = s.utils.isMember()
@@ -182,10 +193,12 @@ export function createIndex(s: Services, page: PageContext) {
     unwatchSpeech = null
     stopReloads?.()
     stopReloads = null
+    stopSummary()
   })
 
   return {
     figures,
+    figuresAt,
     todayLine,
     realMoney,
     yesterdayLine,

@@ -10,6 +10,9 @@ import { amountGrey, payState, type PayState } from '@/common/payState'
 import { payKind } from '@/common/payKind'
 import { onHostPullDown } from '@/common/hostPull'
 import { followToday } from '@/common/followToday'
+import { dateDigits } from '@/common/dates'
+import type { ExportRequest } from '@/common/export/exporter'
+import { ORDER_FLOW_COLUMNS } from '@/common/export/kinds'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'
@@ -72,6 +75,18 @@ export function createOrderWater(s: Services, page: PageContext) {
   })
 
   const showList = (): void => list.reset()
+
+  /** The day's records under the chosen filters, every page of them. */
+  const exportRequest = (): ExportRequest => {
+    const fields = { start_time: start_time.value, member_id: member_id.value, cashier_id: cashier_id.value }
+    return {
+      kind: '订单流水',
+      columns: ORDER_FLOW_COLUMNS,
+      days: [dateDigits(start_time.value * 1000)],
+      rows: (n) =>
+        s.RequestClient.sendCall(ApiCatalogue.getMemberFlowsList, { ...fields, page: n }, { load: false }),
+    }
+  }
 
   function loadStores(): void {
     s.RequestClient.call(ApiCatalogue.shopListAll).then((reply) => {
@@ -190,6 +205,7 @@ export function createOrderWater(s: Services, page: PageContext) {
   const dayText = computed(() => stringUtil.formatTime(start_time.value, true))
 
   return {
+    exportRequest,
     start_time,
     dayText,
     day: () => dayText.value,

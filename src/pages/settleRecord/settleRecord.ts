@@ -3,6 +3,9 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
+import { dateDigits } from '@/common/dates'
+import type { ExportRequest } from '@/common/export/exporter'
+import { SETTLEMENT_COLUMNS } from '@/common/export/kinds'
 import { createRefresher } from '@/common/refresher'
 import { sessionTexts } from '@/components/funds/sessionTexts'
 
@@ -51,7 +54,21 @@ export function createSettleRecord(s: Services, page: PageContext) {
     load()
   })
 
+  /** Every record, page after page, as of today. */
+  const exportRequest = (): ExportRequest => ({
+    kind: '结算记录',
+    columns: SETTLEMENT_COLUMNS,
+    days: [dateDigits(s.ports.system.now())],
+    rows: (n) =>
+      s.RequestClient.sendCall(
+        ApiCatalogue.getMemberSetList,
+        { operator_id: operatorId.value, page: n },
+        { load: false },
+      ),
+  })
+
   return {
+    exportRequest,
     rows,
     ...createRefresher(s.ports.system, load),
     openDetails: (row: SettleRow) => page.host.open(SETTLE_DETAILS_PAGE, { id: row.id }),

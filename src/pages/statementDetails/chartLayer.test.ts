@@ -195,3 +195,25 @@ describe('chart areas that appear later', () => {
     expect(lib.charts[1].options.at(-1)).toMatchObject({ series: [{ data: [10.5, null] }] })
   })
 })
+
+describe('chart layer in the dark theme', () => {
+  /** The axis label colour of the last option that set one. */
+  const labelColour = (c: FakeChart) =>
+    c.options
+      .map((o) => (o.xAxis as { axisLabel?: { color?: string } } | undefined)?.axisLabel?.color)
+      .filter(Boolean)
+      .at(-1)
+
+  it('repaints the charts it has and paints the ones mounted later in the theme set last', async () => {
+    const { lib, layer } = loadedLayer()
+    await layer.mount(null, el('bar'))
+    expect(labelColour(lib.charts[0])).toBe('#666666')
+    layer.setDark(true)
+    expect(labelColour(lib.charts[0])).toBe('#a6a6a6')
+    await layer.mount(el('trend'), el('bar'))
+    expect(lib.charts).toHaveLength(2)
+    expect(labelColour(lib.charts[1])).toBe('#a6a6a6')
+    layer.setDark(false)
+    expect(lib.charts.map(labelColour)).toEqual(['#666666', '#666666'])
+  })
+})

@@ -1,5 +1,6 @@
 import { chartLibrary } from '@/components/charts/library'
 import { barOption, barUpdate, trendOption, trendUpdate, type ChartOption } from './chartOptions'
+import { schemeOption } from '@/components/charts/schemeOption'
 import type { AnalyseSeries, TendencySeries } from './series'
 
 /** What the layer needs of a chart instance. */
@@ -43,6 +44,8 @@ export interface ChartLayer {
   updateAnalyse(list: AnalyseSeries[]): void
   resize(): void
   dispose(): void
+  /** Redraws both charts in the dark or the light theme (also the ones mounted later). */
+  setDark(dark: boolean): void
 }
 
 export interface ChartLayerOptions {
@@ -70,6 +73,8 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
   let latestBar: AnalyseSeries | null = null
   let disposed = false
   let due = false
+  let dark = false
+  const paint = (chart: ChartInstance | null): void => chart?.setOption(schemeOption(dark))
 
   function applyTrend(): void {
     if (!trend || !latestTrend) return
@@ -97,12 +102,14 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
     if (newTrend) {
       trend = init(newTrend, trendSize)
       trend.setOption(trendOption(() => trendUnit))
+      paint(trend)
       watchDrawn(trend, 'trend', () => (latestTrend?.data.length ?? 0) > 0)
       applyTrend()
     }
     if (newBar) {
       bar = init(newBar, barSize)
       bar.setOption(barOption(() => barUnit))
+      paint(bar)
       watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
       applyBar()
     }
@@ -135,6 +142,11 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
     resize() {
       trend?.resize()
       bar?.resize()
+    },
+    setDark(next) {
+      dark = next
+      paint(trend)
+      paint(bar)
     },
     dispose() {
       disposed = true

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { lookup } from '@/common/codeTable'
+import { remainder } from '@/common/remainder'
 import { money } from '@/common/money'
 import type { ReplyItem } from '@/common/types'
 import { isRecord, toItemList, toText } from '@/common/values'
@@ -93,6 +94,10 @@ export function createStatementDetails(s: Services, page: PageContext) {
       zfb_money: money(info.value.trade_money_count_zfb),
       zfb_num: count(info.value.real_num_count_zfb),
     },
+    other: remainder({ money: info.value.trade_money, count: info.value.real_num }, [
+      { money: info.value.trade_money_count_wx, count: info.value.real_num_count_wx },
+      { money: info.value.trade_money_count_zfb, count: info.value.real_num_count_zfb },
+    ]),
   }))
   function periodText(): string {
     const day = s.stringUtil.formatTime(stat_date.value, true)
@@ -108,7 +113,7 @@ export function createStatementDetails(s: Services, page: PageContext) {
     curve_list,
     cashier_list,
     view,
-    ...viewReaders(view, 'hasTrend', 'hasPeriodBar', 'period', 'compareText', 'compare', 'figures'),
+    ...viewReaders(view, 'hasTrend', 'hasPeriodBar', 'period', 'compareText', 'compare', 'figures', 'other'),
     tip: () => s.utils.toast(AMOUNT_NOTE),
     previous(): void {
       const type = steppable()
