@@ -1,7 +1,28 @@
 import { chartLibrary } from '@/components/charts/library'
 import { barOption, barUpdate, trendOption, trendUpdate, type ChartOption } from './chartOptions'
 import { schemeOption } from '@/components/charts/schemeOption'
+import { isRecord } from '@/common/values'
 import type { AnalyseSeries, TendencySeries } from './series'
+
+/**
+ * `base` with the theme's colours laid over it, as one option: a new chart draws once, already in the
+ * theme. Objects merge key by key, lists item by item.
+ */
+export function withScheme(base: ChartOption, scheme: ChartOption): ChartOption {
+  const out: ChartOption = { ...base }
+  for (const [key, over] of Object.entries(scheme)) {
+    const under = out[key]
+    if (Array.isArray(under) && Array.isArray(over))
+      out[key] = under.map((item: unknown, i) => layered(item, over[i]))
+    else out[key] = layered(under, over)
+  }
+  return out
+}
+
+function layered(under: unknown, over: unknown): unknown {
+  if (over === undefined) return under
+  return isRecord(under) && isRecord(over) ? withScheme(under, over) : over
+}
 
 /** What the layer needs of a chart instance. */
 export interface ChartInstance {
@@ -101,15 +122,23 @@ export function createChartLayer(opts: ChartLayerOptions = {}): ChartLayer {
     const barSize = sizeOf(newBar)
     if (newTrend) {
       trend = init(newTrend, trendSize)
-      trend.setOption(trendOption(() => trendUnit))
-      paint(trend)
+      trend.setOption(
+        withScheme(
+          trendOption(() => trendUnit),
+          schemeOption(dark),
+        ),
+      )
       watchDrawn(trend, 'trend', () => (latestTrend?.data.length ?? 0) > 0)
       applyTrend()
     }
     if (newBar) {
       bar = init(newBar, barSize)
-      bar.setOption(barOption(() => barUnit))
-      paint(bar)
+      bar.setOption(
+        withScheme(
+          barOption(() => barUnit),
+          schemeOption(dark),
+        ),
+      )
       watchDrawn(bar, 'bar', () => (latestBar?.data.length ?? 0) > 0)
       applyBar()
     }

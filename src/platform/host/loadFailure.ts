@@ -23,6 +23,32 @@ export function isLoadError(error: unknown): boolean {
   return error instanceof Error && LOAD_ERROR.test(error.message)
 }
 
+const FAILED_MODULE = /dynamically imported module:\s*(\S+)/i
+
+/**
+ * The address to ask for a screen's code again after `error`, or undefined when the error names no
+ * module of this origin. The browser keeps a failed import as failed for its address, so the next
+ * attempt asks for the same file under a query it has not seen (the `attempt`-th).
+ */
+export function retryAddress(
+  error: unknown,
+  origin: string | undefined,
+  attempt: number,
+): string | undefined {
+  if (!(error instanceof Error) || !origin) return undefined
+  const named = FAILED_MODULE.exec(error.message)?.[1]
+  if (!named) return undefined
+  let url: URL
+  try {
+    url = new URL(named)
+  } catch {
+    return undefined
+  }
+  if (url.origin !== origin || !url.pathname.endsWith('.js')) return undefined
+  url.searchParams.set('retry', String(attempt))
+  return url.href
+}
+
 /** Stylesheet links whose load failed, per document, as their `error` events tell. */
 const failedStyles = new WeakMap<Document, Set<HTMLLinkElement>>()
 
