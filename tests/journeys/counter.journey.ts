@@ -45,6 +45,13 @@ describe('the counter speaks again on a tap', () => {
     await expect.poll(() => page.getByText('暂无可重播的收款').isVisible()).toBe(true)
     expect(await heard(page)).toEqual([])
 
+    // today's count as home shows it; the figures follow each payment
+    const count = async () =>
+      Number(/\d+/.exec((await home(page).locator('.home__today').textContent()) ?? '')?.[0])
+    const money = async () => ((await home(page).locator('.home__money').textContent()) ?? '').trim()
+    await expect.poll(async () => Number.isInteger(await count())).toBe(true)
+    const before = await count()
+
     const paidAt = Date.now()
     await journey.pay(MERCHANT.account, '12.34')
     await expect.poll(() => heard(page), { timeout: 5000 }).toEqual(['Peltrix微信收款12.34元'])
@@ -58,10 +65,7 @@ describe('the counter speaks again on a tap', () => {
     ).toContain(again)
 
     // today's total as home shows it, once the figures hold the new payment
-    const count = async () =>
-      Number(/\d+/.exec((await home(page).locator('.home__today').textContent()) ?? '')?.[0])
-    const money = async () => ((await home(page).locator('.home__money').textContent()) ?? '').trim()
-    await expect.poll(count).toBeGreaterThan(0)
+    await expect.poll(count).toBe(before + 1)
     await total.click()
     await expect.poll(async () => (await heard(page)).length).toBe(3)
     expect((await heard(page))[2]).toBe(`今日收款${await count()}笔，共${await money()}元`)
@@ -69,7 +73,8 @@ describe('the counter speaks again on a tap', () => {
     // voice off: a payment is not spoken, the taps still speak; the replay is still the last spoken payment
     await setVoice(page, false)
     await journey.pay(MERCHANT.account, '1.11')
-    await expect.poll(count, { timeout: 5000 }).toBe(Number(/\d+/.exec((await heard(page))[2])?.[0]) + 1)
+    expect(Number(/\d+/.exec((await heard(page))[2])?.[0])).toBe(before + 1)
+    await expect.poll(count, { timeout: 5000 }).toBe(before + 2)
     await replay.click()
     await total.click()
     await expect.poll(async () => (await heard(page)).length).toBe(5)

@@ -69,8 +69,15 @@ describe('offline', () => {
     await expect.poll(() => workerState(page), { timeout: 15_000 }).toBe('activated')
     await context.setOffline(true)
     await page.reload()
-    await expect.poll(() => banner(page).isVisible()).toBe(true)
+    // the shell and the first screen come from the worker without a network
     await expect.poll(() => page.getByRole('dialog', { name: '服务协议和隐私政策' }).isVisible()).toBe(true)
+    // This Chromium does not carry its emulated offline state into the new document's
+    // navigator.onLine (a real phone without a network does); set it again so the page is told.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false)
+      await context.setOffline(true)
+    }
+    await expect.poll(() => banner(page).isVisible()).toBe(true)
     await screenshot(page, 'offline-banner')
     await context.setOffline(false)
     await expect.poll(() => banner(page).isVisible()).toBe(false)
