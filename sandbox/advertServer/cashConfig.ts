@@ -42,8 +42,8 @@ export const registerCashConfig: ActionHandler = (call) => {
   const row = reachableMachine(call)
   if (Array.isArray(row)) return row
   const industry = call.ctx.db
-    .prepare('SELECT id FROM industries WHERE id = ? AND level = 3')
-    .get(text(call.body.industry_id)) as { id: number } | undefined
+    .prepare<[string], { id: number }>('SELECT id FROM industries WHERE id = ? AND level = 3')
+    .get(text(call.body.industry_id))
   if (!industry) return [failItem('20011', ADVERT_TEXTS.badIndustry)]
   const type = text(call.body.cash_type)
   const version = text(call.body.cash_version)

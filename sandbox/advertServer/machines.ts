@@ -27,11 +27,11 @@ export const list: ActionHandler = (call) => {
   if (!p) return [failItem(ERRNO.badRequest, ADVERT_TEXTS.badPage)]
   const scope = machineScope(call.session)
   const rows = call.ctx.db
-    .prepare(
+    .prepare<unknown[], { machine_sn: string; bound_at: number }>(
       `SELECT machine_sn, bound_at FROM advert_machines WHERE ${scope.where}
        ORDER BY bound_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...scope.params, p.size, (p.page - 1) * p.size) as { machine_sn: string; bound_at: number }[]
+    .all(...scope.params, p.size, (p.page - 1) * p.size)
   if (rows.length === 0) return [failItem(ERRNO.noData, ADVERT_TEXTS.empty)]
   return rows.map((r) => okItem({ device_no: r.machine_sn, bind_date: r.bound_at }))
 }

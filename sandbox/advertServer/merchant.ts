@@ -32,8 +32,8 @@ export interface MachineRow {
 /** A refusal unless `business_no` of the body is the session merchant's own number. */
 export function ownMerchant(call: ActionContext): ReplyItem[] | null {
   const row = call.ctx.db
-    .prepare('SELECT business_no FROM merchants WHERE id = ?')
-    .get(call.session.merchantId) as { business_no: string } | undefined
+    .prepare<[number], { business_no: string }>('SELECT business_no FROM merchants WHERE id = ?')
+    .get(call.session.merchantId)
   return row && text(call.body.business_no) === row.business_no
     ? null
     : [failItem('20010', ADVERT_TEXTS.notYours)]
@@ -56,8 +56,7 @@ export function machineScope(session: Session): { where: string; params: number[
 export function reachableMachine(call: ActionContext): MachineRow | ReplyItem[] {
   const sn = text(call.body.device_no)
   const row = sn
-    ? (call.ctx.db.prepare('SELECT * FROM advert_machines WHERE machine_sn = ?').get(sn) as
-        MachineRow | undefined)
+    ? call.ctx.db.prepare<[string], MachineRow>('SELECT * FROM advert_machines WHERE machine_sn = ?').get(sn)
     : undefined
   if (!row || (row.merchant_id !== null && !ownsMachine(call.session, row))) {
     return [failItem('20002', ADVERT_TEXTS.unknown)]

@@ -37,13 +37,13 @@ export function lsSelectList({ ctx, session, body }: ActionContext): ReplyItem[]
   const own = session.role === 'store' ? ' AND c.store_id = ?' : ''
   const params = session.role === 'store' ? [session.merchantId, session.storeId ?? -1] : [session.merchantId]
   const rows = ctx.db
-    .prepare(
+    .prepare<unknown[], ClearingRow>(
       `SELECT c.clear_fen, c.state, c.memo, c.cleared_at, b.account_name, b.account_no
          FROM clearings c LEFT JOIN bank_accounts b ON b.id = c.bank_account_id
         WHERE c.merchant_id = ?${own}
         ORDER BY c.clear_day DESC, c.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...params, CLEARINGS_PAGE_SIZE, (page - 1) * CLEARINGS_PAGE_SIZE) as ClearingRow[]
+    .all(...params, CLEARINGS_PAGE_SIZE, (page - 1) * CLEARINGS_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无清分记录')]
   return rows.map((r) =>
     okItem({

@@ -19,6 +19,7 @@ import {
   WITHDRAWAL_LOG,
   WITHDRAWAL_SITUATION,
 } from '../testActions'
+import { mustRow } from '../db/rows'
 
 /** Stores of the Peltrix merchant: 252 has its own card, 253 is paid out with the merchant. */
 const OWN_CARD_STORE = '5000500252'
@@ -47,11 +48,13 @@ describe('clearings', () => {
 
   it('clears each day’s received amount, and a failed clearing says why', async () => {
     const day = seconds(chinaDayStartMs(TODAY, -2))
-    const real = seeded.db
-      .prepare(
-        'SELECT SUM(real_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?',
-      )
-      .get(day, seconds(chinaDayStartMs(TODAY, -1))) as { v: number }
+    const real = mustRow(
+      seeded.db
+        .prepare<[number, number], { v: number }>(
+          'SELECT SUM(real_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?',
+        )
+        .get(day, seconds(chinaDayStartMs(TODAY, -1))),
+    )
     const rows = await as(PELTRIX.merchant, CLEARINGS, { page: 1 })
     const ofDay = rows.filter((r) => String(r.js_date).startsWith(TODAY.slice(0, 8) + '14'))
     expect(ofDay.map((r) => r.js_state).sort()).toEqual(['清分失败', '清分成功'])
@@ -203,11 +206,13 @@ describe('payout accounts', () => {
 describe('subsidies', () => {
   it('answers the plan as member "2" and the rates as "rate", with this month’s subsidies from the flows', async () => {
     const month = seconds(chinaDayStartMs(`${TODAY.slice(0, 8)}01`))
-    const paid = seeded.db
-      .prepare(
-        'SELECT SUM(subsidy_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ?',
-      )
-      .get(month) as { v: number }
+    const paid = mustRow(
+      seeded.db
+        .prepare<[number], { v: number }>(
+          'SELECT SUM(subsidy_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ?',
+        )
+        .get(month),
+    )
     const [item] = await as(PELTRIX.merchant, SUBSIDIES)
     expect(item['2']).toMatchObject({
       is_standard_rate: 2,

@@ -10,6 +10,7 @@ import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 import { optionalWhole, pageField } from './fields'
 import { sessionScope } from './scope'
+import { mustRow } from '../db/rows'
 
 export const SETTLEMENTS_PAGE_SIZE = 20
 
@@ -34,8 +35,10 @@ function lastSettlement(
   accountId: number,
 ): { end_time: number; last_flow_id: number } | undefined {
   return db
-    .prepare('SELECT end_time, last_flow_id FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT 1')
-    .get(accountId) as { end_time: number; last_flow_id: number } | undefined
+    .prepare<[number], { end_time: number; last_flow_id: number }>(
+      'SELECT end_time, last_flow_id FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(accountId)
 }
 
 export interface OpenPeriod {
@@ -51,27 +54,31 @@ export function openPeriod(db: Database, session: Session): OpenPeriod {
   const afterFlowId = last?.last_flow_id ?? 0
   const scope = sessionScope(session)
   const where = `${scope.where} AND pay_flag <> 0 AND id > ?`
-  const totals = db
-    .prepare(`SELECT ${FLOW_TOTALS} FROM flows WHERE ${where}`)
-    .get(...scope.params, afterFlowId) as FlowTotals
+  const totals = mustRow(
+    db
+      .prepare<unknown[], FlowTotals>(`SELECT ${FLOW_TOTALS} FROM flows WHERE ${where}`)
+      .get(...scope.params, afterFlowId),
+  )
   const channels = db
-    .prepare(
+    .prepare<unknown[], ChannelRow>(
       `SELECT trade_type, COUNT(*) AS n, SUM(trade_fen) AS trade, SUM(refund_fen) AS refund, SUM(real_fen) AS real
          FROM flows WHERE ${where} GROUP BY trade_type ORDER BY trade_type`,
     )
-    .all(...scope.params, afterFlowId) as ChannelRow[]
+    .all(...scope.params, afterFlowId)
   return { setTime: last?.end_time ?? 0, afterFlowId, totals, channels }
 }
 
 function operatorOf(db: Database, accountId: number): Operator {
-  return db
-    .prepare(
-      `SELECT m.business_no, m.short_name, s.name AS store_name, c.name AS cashier_name
+  return mustRow(
+    db
+      .prepare<[number], Operator>(
+        `SELECT m.business_no, m.short_name, s.name AS store_name, c.name AS cashier_name
          FROM accounts a JOIN merchants m ON m.id = a.merchant_id
          LEFT JOIN stores s ON s.id = a.store_id LEFT JOIN cashiers c ON c.id = a.cashier_id
         WHERE a.id = ?`,
-    )
-    .get(accountId) as Operator
+      )
+      .get(accountId),
+  )
 }
 
 /** `operator_id` must name the session's own operator (the cashier, or 0 for a merchant or store). */
@@ -179,10 +186,10 @@ export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyIt
   if (refused) return [refused]
   const page = pageField(body)
   const rows = ctx.db
-    .prepare(
+    .prepare<[number, number, number], SettlementRow>(
       `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(session.accountId, SETTLEMENTS_PAGE_SIZE, (page - 1) * SETTLEMENTS_PAGE_SIZE) as SettlementRow[]
+    .all(session.accountId, SETTLEMENTS_PAGE_SIZE, (page - 1) * SETTLEMENTS_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无结算记录')]
   return rows.map((r) => okItem(settlementRecord(r)))
 }
@@ -190,8 +197,10 @@ export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyIt
 export function getMemberSetInfo({ ctx, session, body }: ActionContext): ReplyItem[] {
   const id: number | null = optionalWhole(body, 'settlement_id')
   const row = ctx.db
-    .prepare(`SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE id = ? AND account_id = ?`)
-    .get(id ?? -1, session.accountId) as SettlementRow | undefined
+    .prepare<[number, number], SettlementRow>(
+      `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE id = ? AND account_id = ?`,
+    )
+    .get(id ?? -1, session.accountId)
   if (!row) return [failItem(ERRNO.noData, '结算记录不存在')]
   return [okItem(settlementRecord(row))]
 }

@@ -54,21 +54,21 @@ const text = (v: unknown): string =>
 export function speakerInScope(call: ActionContext, kind: SpeakerKind, id: number): SpeakerRow | undefined {
   const scope = sessionScope(call.session)
   return call.ctx.db
-    .prepare(
+    .prepare<unknown[], SpeakerRow>(
       `SELECT id, device_sn, state, token FROM devices WHERE id = ? AND provider = ? AND ${scope.where}`,
     )
-    .get(id, kind.provider, ...scope.params) as SpeakerRow | undefined
+    .get(id, kind.provider, ...scope.params)
 }
 
 export function speakerList(kind: SpeakerKind): ActionHandler {
   return ({ ctx, session }) => {
     const scope = sessionScope(session)
     const rows = ctx.db
-      .prepare(
+      .prepare<unknown[], SpeakerRow>(
         `SELECT id, device_sn, state, token FROM devices WHERE provider = ? AND ${scope.where}
          ORDER BY bound_at, id`,
       )
-      .all(kind.provider, ...scope.params) as SpeakerRow[]
+      .all(kind.provider, ...scope.params)
     if (rows.length === 0) return [failItem(ERRNO.noData, SPEAKER_TEXTS.empty)]
     return rows.map((r) =>
       okItem({
@@ -93,8 +93,10 @@ export function speakerBind(kind: SpeakerKind): ActionHandler {
     const sn = text(body[kind.snField])
     if (!sn) return [failItem('20001', SPEAKER_TEXTS.noCode)]
     const row = ctx.db
-      .prepare('SELECT id FROM devices WHERE provider = ? AND device_sn = ? AND merchant_id IS NULL')
-      .get(kind.provider, sn) as { id: number } | undefined
+      .prepare<[string, string], { id: number }>(
+        'SELECT id FROM devices WHERE provider = ? AND device_sn = ? AND merchant_id IS NULL',
+      )
+      .get(kind.provider, sn)
     const refused = [failItem('20002', SPEAKER_TEXTS.notBindable)]
     if (!row || !listedFor(ctx.db, 'speaker', row.id, session.merchantId)) return refused
     const changed = ctx.db
@@ -156,8 +158,11 @@ export const changeCloudTrumpet: ActionHandler = (call) => {
 export const getDecryptSnCode: ActionHandler = notCashier(({ ctx, body }) => {
   const code = typeof body.url === 'string' ? body.url : ''
   const row = code
-    ? (ctx.db.prepare("SELECT device_sn FROM devices WHERE provider = 'yse' AND code_text = ?").get(code) as
-        { device_sn: string } | undefined)
+    ? ctx.db
+        .prepare<[string], { device_sn: string }>(
+          "SELECT device_sn FROM devices WHERE provider = 'yse' AND code_text = ?",
+        )
+        .get(code)
     : undefined
   if (!row) return [failItem('20005', '无法识别的设备码')]
   return [okItem({ sn_code: row.device_sn })]

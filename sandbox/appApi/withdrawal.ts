@@ -33,12 +33,12 @@ interface Card {
 
 function withdrawalCard(db: Database, merchantId: number): Card | undefined {
   return db
-    .prepare(
+    .prepare<[number], Card>(
       `SELECT id, bank_name, account_no FROM bank_accounts
         WHERE merchant_id = ? AND store_id IS NULL AND channel_name = '' AND is_default = 1 AND state = 1
         ORDER BY id LIMIT 1`,
     )
-    .get(merchantId) as Card | undefined
+    .get(merchantId)
 }
 
 /** The bank and masked number of a withdrawal's card, as the balance and a record's state show them. */
@@ -120,11 +120,11 @@ export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyIt
   if (refused) return [refused]
   const page = pageField(body)
   const rows = ctx.db
-    .prepare(
+    .prepare<[number, number, number], WithdrawalRow>(
       `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.merchant_id = ?
         ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(session.merchantId, WITHDRAWALS_PAGE_SIZE, (page - 1) * WITHDRAWALS_PAGE_SIZE) as WithdrawalRow[]
+    .all(session.merchantId, WITHDRAWALS_PAGE_SIZE, (page - 1) * WITHDRAWALS_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无提现记录')]
   return rows.map((r) =>
     okItem({
@@ -146,8 +146,10 @@ export function getWithdrawalSituation({ ctx, session, body }: ActionContext): R
   const id: number | null = optionalWhole(body, 'id')
   const token = typeof body.token === 'string' ? body.token : ''
   const row = ctx.db
-    .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.id = ? AND w.merchant_id = ?`)
-    .get(id ?? -1, session.merchantId) as WithdrawalRow | undefined
+    .prepare<[number, number], WithdrawalRow>(
+      `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.id = ? AND w.merchant_id = ?`,
+    )
+    .get(id ?? -1, session.merchantId)
   if (!row || !token || row.token !== token) return [failItem(ERRNO.forbidden, WITHDRAWAL_TEXTS.noRecord)]
   return [
     okItem({

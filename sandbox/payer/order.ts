@@ -36,20 +36,23 @@ export function readQuery(q: Record<string, unknown>): CodeQuery {
 }
 
 export function openCode(db: Database, q: CodeQuery): CodeResult {
-  const merchant = db.prepare('SELECT id, short_name FROM merchants WHERE business_no = ?').get(q.b) as
-    { id: number; short_name: string } | undefined
+  const merchant = db
+    .prepare<[string], { id: number; short_name: string }>(
+      'SELECT id, short_name FROM merchants WHERE business_no = ?',
+    )
+    .get(q.b)
   if (!merchant) return { ok: false, reason: '收款码无效' }
   let storeId: number | null = null
   let cashierId: number | null = null
   let placeName = merchant.short_name
   if (q.i !== '0') {
     const cashier = /^\d{1,9}$/.test(q.i)
-      ? (db
-          .prepare(
+      ? db
+          .prepare<[number, number], { id: number; store_id: number; name: string }>(
             `SELECT c.id, c.store_id, s.name FROM cashiers c JOIN stores s ON s.id = c.store_id
               WHERE c.id = ? AND c.merchant_id = ?`,
           )
-          .get(Number(q.i), merchant.id) as { id: number; store_id: number; name: string } | undefined)
+          .get(Number(q.i), merchant.id)
       : undefined
     if (!cashier) return { ok: false, reason: '收款码无效' }
     storeId = cashier.store_id

@@ -31,12 +31,12 @@ export const payChk: CommandHandler = ({ ctx, merchant, message }): ServerReply 
   const row =
     outTradeNo === ''
       ? undefined
-      : (ctx.db
-          .prepare(
+      : ctx.db
+          .prepare<[number, string], CheckRow>(
             `SELECT order_no, trade_no, trade_fen, refund_fen, hexiao_fen, pay_flag, pay_account FROM flows
              WHERE merchant_id = ? AND out_trade_no = ? ORDER BY c_time DESC, id DESC LIMIT 1`,
           )
-          .get(merchant.id, outTradeNo) as CheckRow | undefined)
+          .get(merchant.id, outTradeNo)
   if (!row || row.pay_flag === 0) return { f: '0', m: PAY_CHECK_TEXTS.noOrder, d: {} }
   const m =
     row.pay_flag === 3

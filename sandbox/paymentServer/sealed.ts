@@ -36,13 +36,13 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 /** The merchant whose keys a phone holds: key download stores the typed account as BUSINESS_NO. */
 function merchantOf(db: Database, businessNo: string): KeyRow | undefined {
   return db
-    .prepare(
+    .prepare<{ no: string }, KeyRow>(
       `SELECT m.id, m.brand, m.business_no, m.name, m.md5_key, m.rsa_private_key
        FROM merchants m
        WHERE m.business_no = @no OR m.id = (SELECT merchant_id FROM accounts WHERE account = @no AND state = 1)
        LIMIT 1`,
     )
-    .get({ no: businessNo }) as KeyRow | undefined
+    .get({ no: businessNo })
 }
 
 function signatureMatches(fields: Record<string, string>, md5Key: string): boolean {

@@ -38,8 +38,8 @@ export function caseCall(
   const id: number | null = optionalWhole(body, 'id')
   if (id !== owner.caseId) return refused()
   const riskCase = ctx.db
-    .prepare(`${CASE_SELECT} WHERE r.id = ? AND r.merchant_id = ?`)
-    .get(id, session.merchantId) as CaseRow | undefined
+    .prepare<[number, number], CaseRow>(`${CASE_SELECT} WHERE r.id = ? AND r.merchant_id = ?`)
+    .get(id, session.merchantId)
   if (!riskCase) return refused()
   return okEnvelope(handler({ ctx, session, body, riskCase }))
 }

@@ -18,7 +18,9 @@ export function riskPage<T>(
 ): ReplyItem[] {
   const page = Math.max(1, optionalWhole(body, 'page') ?? 1)
   if (page > LAST_PAGE) return [failItem(ERRNO.noData, NO_DATA)]
-  const rows = db.prepare(sql).all(ownerId, RISK_PAGE_SIZE, (page - 1) * RISK_PAGE_SIZE) as T[]
+  const rows = db
+    .prepare<[number, number, number], T>(sql)
+    .all(ownerId, RISK_PAGE_SIZE, (page - 1) * RISK_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, NO_DATA)]
   return rows.map((r) => okItem(shape(r)))
 }
