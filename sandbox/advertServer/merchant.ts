@@ -1,6 +1,6 @@
 import type { ActionContext, ActionHandler } from '../appApi/action'
 import { ERRNO, failItem, type ReplyItem } from '../appApi/envelope'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 import type { Session } from '../sessions'
 
 export const ADVERT_TEXTS = {
@@ -34,7 +34,7 @@ export function ownMerchant(call: ActionContext): ReplyItem[] | null {
   const row = call.ctx.db
     .prepare<[number], { business_no: string }>('SELECT business_no FROM merchants WHERE id = ?')
     .get(call.session.merchantId)
-  return row && text(call.body.business_no) === row.business_no
+  return row && fieldText(call.body.business_no) === row.business_no
     ? null
     : [failItem('20010', ADVERT_TEXTS.notYours)]
 }
@@ -54,7 +54,7 @@ export function machineScope(session: Session): { where: string; params: number[
 
 /** The machine of `device_no`, when it is unbound or one of the session's own. */
 export function reachableMachine(call: ActionContext): MachineRow | ReplyItem[] {
-  const sn = text(call.body.device_no)
+  const sn = fieldText(call.body.device_no)
   const row = sn
     ? call.ctx.db.prepare<[string], MachineRow>('SELECT * FROM advert_machines WHERE machine_sn = ?').get(sn)
     : undefined

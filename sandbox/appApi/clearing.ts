@@ -4,7 +4,7 @@ import type { Calendar } from '../day'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { pageField } from './fields'
+import { FUNDS_PAGES, readPage } from './fields'
 import { maskCard, refuseUnless } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
@@ -33,7 +33,7 @@ function arrival(cal: Calendar, seconds: number): string {
 export function lsSelectList({ ctx, session, body }: ActionContext): ReplyItem[] {
   const refused = refuseUnless(session, ['merchant', 'store'])
   if (refused) return [refused]
-  const page = pageField(body)
+  const page = readPage(body, FUNDS_PAGES) ?? 1
   const own = session.role === 'store' ? ' AND c.store_id = ?' : ''
   const params = session.role === 'store' ? [session.merchantId, session.storeId ?? -1] : [session.merchantId]
   const rows = ctx.db

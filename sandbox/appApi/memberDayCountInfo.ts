@@ -1,5 +1,5 @@
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalPage, optionalWhole } from './fields'
+import { FieldError, LIST_PAGES, optionalWhole, readPage } from './fields'
 import { periodAt, REPORT_TYPES, weekOfMonth, type Period, type ReportType } from './reportPeriods'
 import { reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope, type FlowScope } from './scope'
@@ -39,7 +39,7 @@ function firstPayment(ctx: ActionContext['ctx'], scope: FlowScope): number | nul
  */
 export function getMemberDayCountInfoByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
   const type: ReportType = readReportType(body)
-  const page: number = optionalPage(body) ?? 1
+  const page: number = readPage(body, LIST_PAGES) ?? 1
   const scope = sessionScope(session)
   const first = firstPayment(ctx, scope)
   const yesterday = Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000) - 1

@@ -2,7 +2,7 @@
 
 import type { ActionHandler } from './action'
 import { ERRNO, failItem, okItem } from './envelope'
-import { pageField } from './fields'
+import { FUNDS_PAGES, readPage } from './fields'
 import { listedFor } from '../db/deviceListings'
 import { sessionScope } from './scope'
 import { NO_ROLE, notCashier } from './speakers'
@@ -17,7 +17,7 @@ export const PLATE_TEXTS = {
 } as const
 
 export const getMemberPreList: ActionHandler = ({ ctx, session, body }) => {
-  const page = pageField(body)
+  const page = readPage(body, FUNDS_PAGES) ?? 1
   const scope = sessionScope(session)
   const rows = ctx.db
     .prepare<unknown[], { plate_no: string }>(

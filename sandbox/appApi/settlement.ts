@@ -8,7 +8,7 @@ import type { Session } from '../sessions'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole, pageField } from './fields'
+import { FUNDS_PAGES, optionalWhole, readPage } from './fields'
 import { sessionScope } from './scope'
 import { mustRow } from '../db/rows'
 
@@ -184,7 +184,7 @@ function settlementRecord(r: SettlementRow): Record<string, unknown> {
 export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyItem[] {
   const refused = operatorRefusal(session, body)
   if (refused) return [refused]
-  const page = pageField(body)
+  const page = readPage(body, FUNDS_PAGES) ?? 1
   const rows = ctx.db
     .prepare<[number, number, number], SettlementRow>(
       `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,

@@ -7,6 +7,7 @@ import type { ActionContext, ActionHandler } from './action'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
 import { optionalWhole, FieldError } from './fields'
 import { sessionScope } from './scope'
+import { trimmedFieldText } from '../fieldText'
 
 export const SPEAKER_TEXTS = {
   empty: '暂无云喇叭',
@@ -46,9 +47,6 @@ interface SpeakerRow {
   state: number
   token: string | null
 }
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
 
 /** The bound speaker `id` of this kind that the session may change, if any. */
 export function speakerInScope(call: ActionContext, kind: SpeakerKind, id: number): SpeakerRow | undefined {
@@ -90,7 +88,7 @@ export const NO_ROLE = failItem(ERRNO.forbidden, SPEAKER_TEXTS.noRole)
 
 export function speakerBind(kind: SpeakerKind): ActionHandler {
   return notCashier(({ ctx, session, body }) => {
-    const sn = text(body[kind.snField])
+    const sn = trimmedFieldText(body[kind.snField])
     if (!sn) return [failItem('20001', SPEAKER_TEXTS.noCode)]
     const row = ctx.db
       .prepare<[string, string], { id: number }>(
@@ -127,7 +125,8 @@ function checkedBinding(call: ActionContext, kind: SpeakerKind): SpeakerRow | Re
   }
   const row = id === null ? undefined : speakerInScope(call, kind, id)
   if (!row) return [failItem('20002', SPEAKER_TEXTS.unknown)]
-  if (!row.token || text(call.body.token) !== row.token) return [failItem('20004', SPEAKER_TEXTS.badToken)]
+  if (!row.token || trimmedFieldText(call.body.token) !== row.token)
+    return [failItem('20004', SPEAKER_TEXTS.badToken)]
   return row
 }
 
@@ -146,7 +145,7 @@ export function speakerUnbind(kind: SpeakerKind): ActionHandler {
 }
 
 export const changeCloudTrumpet: ActionHandler = (call) => {
-  const state = text(call.body.state)
+  const state = trimmedFieldText(call.body.state)
   if (state !== '0' && state !== '1') return [failItem(ERRNO.badRequest, SPEAKER_TEXTS.badState)]
   const row = checkedBinding(call, SPEAKER_KINDS.generic)
   if (Array.isArray(row)) return row

@@ -8,7 +8,7 @@ import { accountSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole, pageField } from './fields'
+import { FUNDS_PAGES, optionalWhole, readPage } from './fields'
 import { maskCard, refuseUnless } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
@@ -118,7 +118,7 @@ const WITHDRAWAL_COLUMNS =
 export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyItem[] {
   const refused = refuseUnless(session, ['merchant'])
   if (refused) return [refused]
-  const page = pageField(body)
+  const page = readPage(body, FUNDS_PAGES) ?? 1
   const rows = ctx.db
     .prepare<[number, number, number], WithdrawalRow>(
       `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.merchant_id = ?

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { yuanTextToFen } from '../simulate/amount'
 import type { AccountOwner } from '../simulate/pay'
+import { trimmedString } from '../fieldText'
 
 export const ORDER_NO = /^[A-Za-z0-9_-]{1,40}$/
 
@@ -29,10 +30,8 @@ export interface OpenCode {
 
 export type CodeResult = { ok: true; code: OpenCode } | { ok: false; reason: string }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
-
 export function readQuery(q: Record<string, unknown>): CodeQuery {
-  return { b: text(q.b), i: text(q.i) || '0', j: text(q.j), o: text(q.o) }
+  return { b: trimmedString(q.b), i: trimmedString(q.i) || '0', j: trimmedString(q.j), o: trimmedString(q.o) }
 }
 
 export function openCode(db: Database, q: CodeQuery): CodeResult {

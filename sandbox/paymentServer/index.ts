@@ -7,7 +7,7 @@ import { payChk } from './payChk'
 import { payQR } from './payQR'
 import { openSealed } from './sealed'
 import { journalledTuisong, tuisong } from './tuisong'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const PAYMENT_SERVER_PATH = '/api3.0/api.php'
 
@@ -29,7 +29,7 @@ export const paymentServer: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
     (body, request) => {
       const opened = openSealed(ctx.db, body, ctx.clock.now())
       if (!opened.ok) return failed(opened.reason)
-      const command = text(opened.message.a)
+      const command = fieldText(opened.message.a)
       journalDecrypted(
         request,
         command,

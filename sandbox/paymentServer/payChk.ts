@@ -1,6 +1,6 @@
 import { fenToYuan } from '../money'
 import { ok, type CommandHandler, type ServerReply } from './command'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const PAY_CHECK_TEXTS = {
   noOrder: '暂未生成订单号',
@@ -27,7 +27,7 @@ const amount = (fen: number): string => (fen === 0 ? '0' : fenToYuan(fen))
  * paid yet has no channel order number: `f` "0".
  */
 export const payChk: CommandHandler = ({ ctx, merchant, message }): ServerReply => {
-  const outTradeNo = text(message.o)
+  const outTradeNo = fieldText(message.o)
   const row =
     outTradeNo === ''
       ? undefined

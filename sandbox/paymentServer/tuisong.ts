@@ -1,7 +1,7 @@
 import { attachPushId, latestDeviceSignIn } from '../db/deviceSignIns'
 import { isPushId, PUSH_ID_MASK } from '../push/pushId'
 import { failed, idField, ok, type CommandHandler } from './command'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const PUSH_TEXTS = {
   registered: '注册成功',
@@ -21,8 +21,8 @@ export const PUSH_TEXTS = {
  * let one account listen to another's payments.
  */
 export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
-  const state = text(message.state)
-  const pushId = text(message.c).trim()
+  const state = fieldText(message.state)
+  const pushId = fieldText(message.c).trim()
   if (!isPushId(pushId)) return failed(PUSH_TEXTS.badDevice)
   const now = ctx.clock.seconds()
 
@@ -41,7 +41,7 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   }
   if (state !== '0') return failed(PUSH_TEXTS.badState)
 
-  const clientType = text(message.ct)
+  const clientType = fieldText(message.ct)
   if (clientType !== '1' && clientType !== '2') return failed(PUSH_TEXTS.badClient)
   const signIn = latestDeviceSignIn(ctx.db, merchant.id, tn, now)
   if (!signIn) return failed(PUSH_TEXTS.notSignedIn)
@@ -60,7 +60,7 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
            store_id = excluded.store_id, cashier_id = excluded.cashier_id, channel = excluded.channel,
            state = 1, updated_at = excluded.updated_at`,
       )
-      .run(pushId, clientType, owner.memberId, owner.storeId, owner.cashierId, text(message.v), now)
+      .run(pushId, clientType, owner.memberId, owner.storeId, owner.cashierId, fieldText(message.v), now)
     attachPushId(ctx.db, signIn.token, pushId)
   })()
   return ok(PUSH_TEXTS.registered)
@@ -68,5 +68,5 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
 
 /** The command as the journal keeps it: the push id masked, since it opens the device's push socket. */
 export function journalledTuisong(message: Record<string, unknown>): Record<string, unknown> {
-  return text(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
+  return fieldText(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
 }

@@ -6,6 +6,7 @@ import { sessionExpired } from '../route'
 import { caseTokenOwner } from './caseTokens'
 import { CASE_SELECT, type CaseRow } from './caseRecord'
 import { NOT_YOURS } from './refusals'
+import { anyAsText } from '../../fieldText'
 
 export interface CaseActionContext {
   ctx: SandboxContext
@@ -17,8 +18,6 @@ export interface CaseActionContext {
 
 export type CaseActionHandler = (call: CaseActionContext) => ReplyItem[]
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 const refused = (): Envelope => okEnvelope([failItem(NOT_YOURS.code, NOT_YOURS.text)])
 
 /**
@@ -30,11 +29,11 @@ export function caseCall(
   body: Record<string, unknown>,
   handler: CaseActionHandler,
 ): Envelope {
-  const owner = caseTokenOwner(ctx.db, text(body.token))
+  const owner = caseTokenOwner(ctx.db, anyAsText(body.token))
   if (!owner) return refused()
   const session = findSession(ctx.db, owner.sessionToken, ctx.clock.now())
   if (!session) return sessionExpired()
-  if (text(body.uid) !== session.uid || session.role !== 'merchant') return refused()
+  if (anyAsText(body.uid) !== session.uid || session.role !== 'merchant') return refused()
   const id: number | null = optionalWhole(body, 'id')
   if (id !== owner.caseId) return refused()
   const riskCase = ctx.db
