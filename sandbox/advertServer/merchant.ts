@@ -1,5 +1,6 @@
-import type { ActionContext, ActionHandler } from '../appApi/action'
+import type { ActionContext } from '../appApi/action'
 import { ERRNO, failItem, type ReplyItem } from '../appApi/envelope'
+import { answers } from '../appApi/actionTable'
 import { fieldText } from '../fieldText'
 import type { Session } from '../sessions'
 
@@ -65,7 +66,7 @@ export function reachableMachine(call: ActionContext): MachineRow | ReplyItem[] 
 }
 
 /** Cashiers have no advertising screens, so the server answers them nothing. */
-export function merchantOrStore(handler: ActionHandler): ActionHandler {
-  return (call) =>
-    call.session.role === 'cashier' ? [failItem(ERRNO.forbidden, ADVERT_TEXTS.noRole)] : handler(call)
-}
+export const MERCHANT_OR_STORE = answers(
+  ['merchant', 'store'],
+  failItem(ERRNO.forbidden, ADVERT_TEXTS.noRole),
+)

@@ -5,7 +5,6 @@ import { ERRNO, failItem, okItem } from './envelope'
 import { FUNDS_PAGES, readPage } from './fields'
 import { listedFor } from '../db/deviceListings'
 import { sessionScope } from './scope'
-import { NO_ROLE, notCashier } from './speakers'
 
 export const PLATES_PAGE_SIZE = 10
 
@@ -28,7 +27,7 @@ export const getMemberPreList: ActionHandler = ({ ctx, session, body }) => {
   return rows.map((r) => okItem({ pre_no: r.plate_no }))
 }
 
-export const preNoBind: ActionHandler = notCashier(({ ctx, session, body }) => {
+export const preNoBind: ActionHandler = ({ ctx, session, body }) => {
   const address = typeof body.url === 'string' ? body.url : ''
   const row = address
     ? ctx.db
@@ -49,4 +48,4 @@ export const preNoBind: ActionHandler = notCashier(({ ctx, session, body }) => {
       row.id,
     ).changes
   return changed === 1 ? [okItem({ sub_errmsg: PLATE_TEXTS.bound })] : refused
-}, NO_ROLE)
+}

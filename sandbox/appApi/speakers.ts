@@ -7,6 +7,7 @@ import type { ActionContext, ActionHandler } from './action'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
 import { optionalWhole, FieldError } from './fields'
 import { sessionScope } from './scope'
+import { answers } from './actionTable'
 import { trimmedFieldText } from '../fieldText'
 
 export const SPEAKER_TEXTS = {
@@ -80,14 +81,10 @@ export function speakerList(kind: SpeakerKind): ActionHandler {
 }
 
 /** Cashiers have no device screens, so they bind nothing (and look up no codes). */
-export function notCashier(handler: ActionHandler, refusal: ReplyItem): ActionHandler {
-  return (call) => (call.session.role === 'cashier' ? [refusal] : handler(call))
-}
-
-export const NO_ROLE = failItem(ERRNO.forbidden, SPEAKER_TEXTS.noRole)
+export const NOT_CASHIER = answers(['merchant', 'store'], failItem(ERRNO.forbidden, SPEAKER_TEXTS.noRole))
 
 export function speakerBind(kind: SpeakerKind): ActionHandler {
-  return notCashier(({ ctx, session, body }) => {
+  return ({ ctx, session, body }) => {
     const sn = trimmedFieldText(body[kind.snField])
     if (!sn) return [failItem('20001', SPEAKER_TEXTS.noCode)]
     const row = ctx.db
@@ -111,7 +108,7 @@ export function speakerBind(kind: SpeakerKind): ActionHandler {
         row.id,
       ).changes
     return changed === 1 ? [okItem({ sub_errmsg: SPEAKER_TEXTS.bound })] : refused
-  }, NO_ROLE)
+  }
 }
 
 /** The binding named by `id` with its token checked, or the refusal to answer. */
@@ -154,7 +151,7 @@ export const changeCloudTrumpet: ActionHandler = (call) => {
 }
 
 /** The serial behind the text of a YSE speaker's code; any other text is refused. */
-export const getDecryptSnCode: ActionHandler = notCashier(({ ctx, body }) => {
+export const getDecryptSnCode: ActionHandler = ({ ctx, body }) => {
   const code = typeof body.url === 'string' ? body.url : ''
   const row = code
     ? ctx.db
@@ -165,4 +162,4 @@ export const getDecryptSnCode: ActionHandler = notCashier(({ ctx, body }) => {
     : undefined
   if (!row) return [failItem('20005', '无法识别的设备码')]
   return [okItem({ sn_code: row.device_sn })]
-}, NO_ROLE)
+}

@@ -4,7 +4,6 @@
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { refuseUnless } from './fundsAccess'
 import { mustRow } from '../db/rows'
 
 interface PlanRow {
@@ -41,8 +40,6 @@ const CYCLES = [
 const flag = (on: boolean) => (on ? 1 : 2)
 
 export function memberSubsidyQuery({ ctx, session }: ActionContext): ReplyItem[] {
-  const refused = refuseUnless(session, ['merchant'])
-  if (refused) return [refused]
   const plan = ctx.db
     .prepare<[number], PlanRow>(
       `SELECT p.method, p.cycle, p.cap_fen, p.rate_wx, p.rate_zfb, p.rate_ysf, m.business_no, m.short_name

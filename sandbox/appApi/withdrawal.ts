@@ -9,7 +9,7 @@ import type { ActionContext } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 import { FUNDS_PAGES, optionalWhole, readPage } from './fields'
-import { maskCard, refuseUnless } from './fundsAccess'
+import { maskCard } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
 export const WITHDRAWALS_PAGE_SIZE = 15
@@ -48,8 +48,6 @@ const cardFields = (card: { bank_name: string | null; account_no: string | null 
 })
 
 export function getMemberWithdrawalAmount({ ctx, session }: ActionContext): ReplyItem[] {
-  const refused = refuseUnless(session, ['merchant'])
-  if (refused) return [refused]
   return [
     okItem({
       amount: fenToYuan(balanceFen(ctx.db, session.merchantId, ctx.calendar)),
@@ -72,8 +70,6 @@ export function amountFen(v: unknown): number | 'not' | 'zero' {
 }
 
 export function getWithdrawal({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const refused = refuseUnless(session, ['merchant'])
-  if (refused) return [refused]
   const fen = amountFen(body.applyAmount)
   if (fen === 'not') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notAmount)]
   if (fen === 'zero') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notPositive)]
@@ -116,8 +112,6 @@ const WITHDRAWAL_COLUMNS =
   'w.id, w.amount_fen, w.state, w.token, w.fail_msg, w.created_at, b.bank_name, b.account_no'
 
 export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const refused = refuseUnless(session, ['merchant'])
-  if (refused) return [refused]
   const page = readPage(body, FUNDS_PAGES) ?? 1
   const rows = ctx.db
     .prepare<[number, number, number], WithdrawalRow>(
@@ -141,8 +135,6 @@ export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyIt
  * record must match it and belong to the merchant of the signed-in account (`uid`).
  */
 export function getWithdrawalSituation({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const refused = refuseUnless(session, ['merchant'])
-  if (refused) return [refused]
   const id: number | null = optionalWhole(body, 'id')
   const token = typeof body.token === 'string' ? body.token : ''
   const row = ctx.db
