@@ -1,5 +1,6 @@
 import type { Services } from '@/services'
 import type { AppReply } from '@/common/types'
+import type { SuccessOnly } from '@/common/requestClient'
 
 export const ADVERT_TIMEOUT_MS = 30000
 export const AM_SETUP_PAGE = '/pages/AMSetUp/AMSetUp'
@@ -11,7 +12,7 @@ export function advertCall(
   fields: Record<string, unknown> = {},
   timeout: number | null = ADVERT_TIMEOUT_MS,
   load = true,
-): Promise<AppReply> {
+): SuccessOnly<AppReply> {
   return s.RequestClient.request({
     url: s.ApiCatalogue.adUrl,
     method: 'POST',
