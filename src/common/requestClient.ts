@@ -4,6 +4,7 @@ import type { AppReply, AppRequestOptions, Body, RejectionRecord } from './types
 import { createStorageUtil } from './storageUtil'
 import { isRecord, parseJson, toItemList, toText } from './values'
 import { createExchange, safely, type Exchange } from './exchange'
+import { LOGIN_PAGE } from '@/platform/host/registry'
 
 /** Request options as screens give them; a catalogue address may be unset for an unknown brand. */
 export type RequestInput = Omit<AppRequestOptions, 'url'> & { url: string | undefined }
@@ -59,7 +60,6 @@ export interface RequestClientDeps {
 }
 
 export const NETWORK_ERROR_TEXT = '网络错误，请检查一下网络'
-export const LOGIN_PAGE = '/pages/login/login'
 export const DEFAULT_TIMEOUT = 60000
 /** statusCode of a rejection when no HTTP status exists (no connection, time-out, no address). */
 export const NO_STATUS = -1

@@ -5,6 +5,7 @@ import type { Platform } from '@/platform/ports'
 import { checkVersion, createUpdate, type UpdatePlatform } from '@/common/update'
 import { sendTuisong } from '@/common/paymentChannel'
 import { menuEntries, menuFlags, type MenuEntry, type MenuFlags } from './menu'
+import { LOGIN_PAGE } from '@/platform/host/registry'
 
 export type SwitchKey = 'gzh' | 'xx' | 'SpeakOpen'
 
@@ -25,8 +26,6 @@ export interface MyOptions {
   /** Versions, downloads and installers of the running app. */
   platform: UpdatePlatform
 }
-
-export const LOGIN_PAGE = '/pages/login/login'
 
 export function createMy(s: Services, page: PageContext, opts: MyOptions) {
   const storeName = ref('')
