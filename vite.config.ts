@@ -7,31 +7,26 @@ import { fileURLToPath, URL } from 'node:url'
 import { brandProfiles } from './src/config/profiles'
 import { webManifest } from './src/config/manifest'
 import { contentSecurityPolicy } from './src/config/contentSecurity'
+import { OUTSIDE_SHELL_PATTERNS } from './src/config/outsideShell'
 
-/** Addresses the service worker never answers from its cache: every peer and the test hooks. */
-const NEVER_CACHED = [
-  /^\/__sandbox\//,
-  /\.php(\?|$)/,
-  /^\/nmd\//,
-  /^\/api3\.0\//,
-  /^\/(oss|payer|pay|push|downloads?)\b/,
-]
-
-/** The iOS home-screen tags for the brand: its icon, its title and a full-screen start. */
+/** The page's title and the iOS home-screen tags for the brand: its icon, its title and a full-screen start. */
 function homeScreenTags(title: string, imgUrl: string): Plugin {
   return {
     name: 'home-screen-tags',
-    transformIndexHtml: () => [
-      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${imgUrl}icon-192.png` }, injectTo: 'head' },
-      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
-      { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
-      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: title }, injectTo: 'head' },
-      {
-        tag: 'meta',
-        attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'black-translucent' },
-        injectTo: 'head',
-      },
-    ],
+    transformIndexHtml: (html) => ({
+      html: html.replace(/<title>[^<]*<\/title>/, `<title>${title}</title>`),
+      tags: [
+        { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `${imgUrl}icon-192.png` }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+        { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: title }, injectTo: 'head' },
+        {
+          tag: 'meta',
+          attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'black-translucent' },
+          injectTo: 'head',
+        },
+      ],
+    }),
   }
 }
 
@@ -89,7 +84,7 @@ export default defineConfig(({ mode }) => {
           globPatterns: ['**/*.{js,css,html,png,svg,ttf,wasm,json}'],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
           navigateFallback: '/index.html',
-          navigateFallbackDenylist: NEVER_CACHED,
+          navigateFallbackDenylist: [...OUTSIDE_SHELL_PATTERNS],
           // a new build waits until every window of the old one is closed: chunks never mix
           skipWaiting: false,
           clientsClaim: false,

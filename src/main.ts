@@ -17,6 +17,7 @@ import { createVantDialogs } from './platform/web/dialogs'
 import { createFetchTransport } from './platform/web/transport'
 import { createWebKv } from './platform/web/kv'
 import { createWebSystem } from './platform/web/system'
+import { activateByKeyboard } from './platform/web/keyActivation'
 import { servicesKey } from './services'
 import { registerServiceWorker } from './app/serviceWorker'
 import { watchConnection } from './app/connection'
@@ -24,6 +25,7 @@ import { applyTheme } from './config/theme'
 
 function start(): void {
   applyTheme(document.documentElement)
+  activateByKeyboard(document)
   // 1. the brand this build names
   const profile = selectProfile(buildBrandTitle)
   if (!profile.title) {

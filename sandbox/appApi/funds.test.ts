@@ -63,6 +63,22 @@ describe('clearings', () => {
     expect(ofDay.find((r) => r.js_state === '清分失败')?.memo).toBe('收款账户状态异常，资金已退回账户余额')
   })
 
+  it('dates each clearing by its arrival, on the morning after its day, in China time to the second', async () => {
+    const rows = await as(PELTRIX.merchant, CLEARINGS, { page: 1 })
+    const truth = seeded.db
+      .prepare<[], { clear_day: number; cleared_at: number }>(
+        'SELECT clear_day, cleared_at FROM clearings WHERE merchant_id = 25 ORDER BY clear_day DESC, id DESC LIMIT 15',
+      )
+      .all()
+    const china = (s: number) => new Date((s + 8 * 3600) * 1000).toISOString().replace('T', ' ').slice(0, 19)
+    expect(rows.map((r) => r.js_date)).toEqual(truth.map((t) => china(t.cleared_at)))
+    for (const t of truth) {
+      const after = t.cleared_at - (t.clear_day + 86400)
+      expect(after).toBeGreaterThanOrEqual(9 * 3600 + 30 * 60)
+      expect(after).toBeLessThanOrEqual(10 * 3600 + 10 * 60)
+    }
+  })
+
   it.each([0, -1, 10001, 'x'])('refuses page %s', async (page) => {
     expect((await as(PELTRIX.merchant, CLEARINGS, { page }))[0].sub_errno).toBe('10003')
   })
@@ -123,7 +139,10 @@ describe('balance and withdrawals', () => {
       expect(reply.errno).toBe('10000')
       states.push(reply.data[0].get_state)
       if (reply.data[0].get_state === -1)
-        expect(reply.data[0].fail_msg).toBe('收款银行卡户名不符，请核对后重新申请')
+        expect([
+          '收款银行卡户名与开户名不符，资金已退回账户余额，请核对后重新申请',
+          '收款银行卡状态异常，请联系发卡行',
+        ]).toContain(reply.data[0].fail_msg)
     }
     expect(new Set(states)).toEqual(new Set([0, 1, -1]))
     expect(new Set(log.map((r) => r.token)).size).toBe(log.length)
@@ -146,16 +165,18 @@ describe('balance and withdrawals', () => {
     expect(reply.errno === '90005' || reply.data[0]?.sub_errno === '10004').toBe(true)
   })
 
-  it('refuses a state request of another merchant’s record, and one for an account without a session', async () => {
+  it('refuses a state request of another merchant’s record, to the merchant’s stores and cashiers, and for an account without a session', async () => {
     const [record] = await as(PELTRIX.merchant, WITHDRAWAL_LOG, { page: 1 })
-    const other = await sessionFor(seeded.app, '1000500011')
-    const foreign = await callAppApi(seeded.app, {
-      action: WITHDRAWAL_SITUATION,
-      uid: other.uid,
-      id: record.member_withdrawal_log_id,
-      token: record.token,
-    })
-    expect(foreign.data[0]).toMatchObject({ sub_errno: '10004' })
+    for (const account of ['1000500011', OWN_CARD_STORE, PELTRIX.cashier]) {
+      const other = await sessionFor(seeded.app, account)
+      const foreign = await callAppApi(seeded.app, {
+        action: WITHDRAWAL_SITUATION,
+        uid: other.uid,
+        id: record.member_withdrawal_log_id,
+        token: record.token,
+      })
+      expect([account, foreign.data[0]]).toMatchObject([account, { sub_errno: '10004' }])
+    }
     const nobody = await callAppApi(seeded.app, {
       action: WITHDRAWAL_SITUATION,
       uid: '99999',
@@ -168,6 +189,30 @@ describe('balance and withdrawals', () => {
   it.each([OWN_CARD_STORE, PELTRIX.cashier])('keeps the balance from %s', async (account) => {
     for (const action of [WITHDRAWAL_BALANCE, WITHDRAWAL_APPLY, WITHDRAWAL_LOG]) {
       expect((await as(account, action, { applyAmount: '1', page: 1 }))[0].sub_errno).toBe('10004')
+    }
+  })
+
+  it.each([
+    ['1000000', '10000'],
+    ['1000000.01', '10003'],
+  ])('caps one withdrawal at 1,000,000 yuan: %s answers %s', async (applyAmount, code) => {
+    await setBalance('2000000')
+    const [item] = await as(PELTRIX.merchant, WITHDRAWAL_APPLY, { applyAmount })
+    expect(item.sub_errno).toBe(code)
+    if (code !== '10000') expect(item.sub_errmsg).toBe('你的余额不足')
+  })
+
+  it('answers "未绑定到账银行卡" to a merchant without a card, and records nothing', async () => {
+    await setBalance('100')
+    const card = "merchant_id = 25 AND store_id IS NULL AND channel_name = '' AND is_default = 1"
+    const before = queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM withdrawals')
+    seeded.db.prepare(`UPDATE bank_accounts SET state = 0 WHERE ${card}`).run()
+    try {
+      const [item] = await as(PELTRIX.merchant, WITHDRAWAL_APPLY, { applyAmount: '1' })
+      expect(item).toMatchObject({ sub_errno: '10004', sub_errmsg: '未绑定到账银行卡' })
+      expect(queryValue<number>(seeded.db, 'SELECT COUNT(*) FROM withdrawals')).toBe(before)
+    } finally {
+      seeded.db.prepare(`UPDATE bank_accounts SET state = 1 WHERE ${card}`).run()
     }
   })
 
@@ -223,6 +268,65 @@ describe('subsidies', () => {
       subsidy_total_trade_money_month: fenToYuan(paid.v),
     })
     expect(item.rate).toEqual({ subsidy_rate_wx: '0.20', subsidy_rate_zfb: '0.20', subsidy_rate_ysf: '0.00' })
+  })
+
+  it.each([
+    // merchant, plan flags (standard, threshold, fixed), its cycle's flag, cap and paid field, rates
+    [
+      '1000500011',
+      [1, 2, 2],
+      'trade_money_day',
+      '30.00',
+      'total_trade_money_day',
+      11,
+      ['0.25', '0.25', '0.20'],
+    ],
+    [
+      '1000500037',
+      [2, 2, 1],
+      'subsidy_trade_money_day',
+      '50.00',
+      'subsidy_total_trade_money_day',
+      37,
+      ['0.30', '0.30', '0.25'],
+    ],
+  ] as const)(
+    'answers %s its plan, its daily cycle with the cap, and what was subsidised today',
+    async (account, [standard, threshold, fixed], field, cap, paidField, merchantId, [wx, zfb, ysf]) => {
+      const today = seconds(chinaDayStartMs(TODAY))
+      const paid = mustRow(
+        seeded.db
+          .prepare<[number, number], { v: number }>(
+            'SELECT COALESCE(SUM(subsidy_fen), 0) AS v FROM flows WHERE merchant_id = ? AND pay_flag <> 0 AND c_time >= ?',
+          )
+          .get(merchantId, today),
+      )
+      const [item] = await as(account, SUBSIDIES)
+      const record = item['2'] as Record<string, unknown>
+      expect(record).toMatchObject({
+        is_standard_rate: standard,
+        is_threshold: threshold,
+        is_fixed_rate: fixed,
+        [`${field}_state`]: 1,
+        [field]: cap,
+        [paidField]: fenToYuan(paid.v),
+      })
+      // the other cycles are off, their caps "0.00"
+      const off = Object.keys(record).filter((k) => k.endsWith('_state') && k !== `${field}_state`)
+      expect(off.map((k) => [k, record[k], record[k.replace(/_state$/, '')]])).toEqual(
+        off.map((k) => [k, 0, '0.00']),
+      )
+      expect(item.rate).toEqual({ subsidy_rate_wx: wx, subsidy_rate_zfb: zfb, subsidy_rate_ysf: ysf })
+    },
+  )
+
+  it('answers a merchant without a plan all flags 2 and every cycle off at "0.00"', async () => {
+    const [item] = await as('1000500048', SUBSIDIES)
+    const record = item['2'] as Record<string, unknown>
+    expect(record).toMatchObject({ is_standard_rate: 2, is_threshold: 2, is_fixed_rate: 2 })
+    for (const k of Object.keys(record).filter((key) => key.endsWith('_state'))) {
+      expect([k, record[k], record[k.replace(/_state$/, '')]]).toEqual([k, 0, '0.00'])
+    }
   })
 
   it('refuses stores and cashiers', async () => {

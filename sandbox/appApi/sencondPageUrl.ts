@@ -1,8 +1,9 @@
+import { OUTSIDE_SHELL } from '../../src/config/outsideShell'
 import { okItem, type ReplyItem } from './envelope'
 import type { ActionContext } from './action'
 
 /** Where the sandbox serves the real-time settlement settings page. */
-export const SECOND_PAGE_PATH = '/tl/realtime.html'
+export const SECOND_PAGE_PATH = `/${OUTSIDE_SHELL.tonglian}/realtime.html`
 
 /**
  * The address of the merchant's real-time settlement settings page, relative to the app API that

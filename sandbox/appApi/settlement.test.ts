@@ -43,7 +43,7 @@ describe('settlement periods of one operator', () => {
     expect(list.rows.reduce((n, r) => n + r.trade_num, 0)).toBe(expected.n)
   })
 
-  it('closes the open period for real: later flows belong to the next one, a second settle closes an empty one', async () => {
+  it('closes the open period for real: later flows belong to the next one, a second settle records nothing new', async () => {
     const [before] = await as(PELTRIX.cashier, SET_OPEN, { operator_id: CASHIER_ID })
     const [settled] = await as(PELTRIX.cashier, SETTLE, {
       operator_id: CASHIER_ID,
@@ -84,12 +84,50 @@ describe('settlement periods of one operator', () => {
 
     const [second] = await as(PELTRIX.cashier, SETTLE, { operator_id: CASHIER_ID })
     const [third] = await as(PELTRIX.cashier, SETTLE, { operator_id: CASHIER_ID })
+    expect(third.settlement_id).toBe(second.settlement_id)
     const rows = await as(PELTRIX.cashier, SET_LIST, { operator_id: CASHIER_ID })
-    expect(rows.slice(0, 3).map((r) => [r.settlement_id, r.total_money])).toEqual([
-      [third.settlement_id, '0.00'],
+    expect(rows.slice(0, 2).map((r) => [r.settlement_id, r.total_money])).toEqual([
       [second.settlement_id, '12.34'],
       [settled.settlement_id, before.trade_money],
     ])
+  })
+
+  it('settles the period the screen loaded: a payment after the load is the next period’s', async () => {
+    const session = await sessionFor(seeded.app, PELTRIX.cashier)
+    const call = async (action: string, fields: Record<string, unknown> = {}) =>
+      (await callAppApi(seeded.app, { action, ...session, operator_id: CASHIER_ID, ...fields })).data[0]
+    expect((await pay('20.00')).statusCode).toBe(200)
+    const loaded = await call(SET_OPEN)
+    expect(loaded).toMatchObject({ trade_num: 1, trade_money: '20.00' })
+    const slip = loaded.list as Record<string, unknown>
+
+    expect((await pay('9.96')).statusCode).toBe(200)
+    const [settled] = await as(PELTRIX.cashier, SET_LIST, { operator_id: CASHIER_ID })
+    const closed = await call(SETTLE, { terminal_no: 'pos-1', terminal_type: 1 })
+    expect(closed.settlement_id).not.toBe(settled.settlement_id)
+    const [record] = await as(PELTRIX.cashier, SET_LIST, { operator_id: CASHIER_ID })
+    expect(record).toMatchObject({
+      settlement_id: closed.settlement_id,
+      begin_time: slip.begin_time,
+      end_time: slip.end_time,
+      trade_num: slip.trade_num,
+      total_money: slip.trade_money,
+      real_money: slip.real_money,
+    })
+    const next = await call(SET_OPEN)
+    expect(next).toMatchObject({ set_time: slip.end_time, trade_num: 1, trade_money: '9.96' })
+  })
+
+  it('answers the last settlement again when the loaded period was settled meanwhile', async () => {
+    const [phone, other] = await Promise.all([1, 2].map(() => sessionFor(seeded.app, PELTRIX.cashier)))
+    const call = async (who: typeof phone, action: string) =>
+      (await callAppApi(seeded.app, { action, ...who, operator_id: CASHIER_ID })).data[0]
+    expect((await pay('3.00')).statusCode).toBe(200)
+    await call(phone, SET_OPEN)
+    await call(other, SET_OPEN)
+    const first = await call(other, SETTLE)
+    const again = await call(phone, SETTLE)
+    expect(again.settlement_id).toBe(first.settlement_id)
   })
 
   it('keeps the periods of each operator apart', async () => {

@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3'
 import { FLOW_TOTALS, type FlowTotals } from '../db/flowTotals'
 import { settlementInsert } from '../db/settlements'
+import { rememberSettleView, settleView } from '../db/settleViews'
 import type { Session } from '../sessions'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
@@ -29,43 +30,51 @@ interface Operator {
   cashier_name: string | null
 }
 
+interface LastSettlement {
+  id: number
+  end_time: number
+  last_flow_id: number
+}
+
 /** The operator's last settlement: where the open period starts. */
-function lastSettlement(
-  db: Database,
-  accountId: number,
-): { end_time: number; last_flow_id: number } | undefined {
+function lastSettlement(db: Database, accountId: number): LastSettlement | undefined {
   return db
-    .prepare<[number], { end_time: number; last_flow_id: number }>(
-      'SELECT end_time, last_flow_id FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT 1',
+    .prepare<[number], LastSettlement>(
+      'SELECT id, end_time, last_flow_id FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT 1',
     )
     .get(accountId)
 }
 
 export interface OpenPeriod {
+  last: LastSettlement | undefined
   setTime: number
   afterFlowId: number
   totals: FlowTotals
   channels: ChannelRow[]
 }
 
-/** The operator's flows not yet settled: every flow of its scope after the last settled one. */
-export function openPeriod(db: Database, session: Session): OpenPeriod {
+/**
+ * The operator's flows not yet settled: every flow of its scope after the last settled one, up to
+ * `throughFlowId` when given.
+ */
+export function openPeriod(db: Database, session: Session, throughFlowId?: number): OpenPeriod {
   const last = lastSettlement(db, session.accountId)
   const afterFlowId = last?.last_flow_id ?? 0
   const scope = sessionScope(session)
-  const where = `${scope.where} AND pay_flag <> 0 AND id > ?`
+  const where = `${scope.where} AND pay_flag <> 0 AND id > ? AND id <= ?`
+  const bounds = [afterFlowId, throughFlowId ?? Number.MAX_SAFE_INTEGER]
   const totals = mustRow(
     db
       .prepare<unknown[], FlowTotals>(`SELECT ${FLOW_TOTALS} FROM flows WHERE ${where}`)
-      .get(...scope.params, afterFlowId),
+      .get(...scope.params, ...bounds),
   )
   const channels = db
     .prepare<unknown[], ChannelRow>(
       `SELECT trade_type, COUNT(*) AS n, SUM(trade_fen) AS trade, SUM(refund_fen) AS refund, SUM(real_fen) AS real
          FROM flows WHERE ${where} GROUP BY trade_type ORDER BY trade_type`,
     )
-    .all(...scope.params, afterFlowId)
-  return { setTime: last?.end_time ?? 0, afterFlowId, totals, channels }
+    .all(...scope.params, ...bounds)
+  return { last, setTime: last?.end_time ?? 0, afterFlowId, totals, channels }
 }
 
 function operatorOf(db: Database, accountId: number): Operator {
@@ -94,6 +103,8 @@ export function getMemberFlowsListForSet({ ctx, session, body }: ActionContext):
   const op = operatorOf(ctx.db, session.accountId)
   const t = period.totals
   const begin = period.setTime || t.first_time || 0
+  const end = ctx.clock.seconds()
+  rememberSettleView(ctx.db, session.token, { lastFlowId: t.last_id ?? period.afterFlowId, endTime: end })
   return [
     okItem({
       business_no: op.business_no,
@@ -108,7 +119,7 @@ export function getMemberFlowsListForSet({ ctx, session, body }: ActionContext):
         member_name: op.store_name ?? op.short_name,
         operator_name: op.cashier_name ?? op.store_name ?? op.short_name,
         begin_time: begin,
-        end_time: ctx.clock.seconds(),
+        end_time: end,
         trade_num: t.n,
         trade_money: fenToYuan(t.trade),
         real_money: fenToYuan(t.real),
@@ -131,14 +142,20 @@ function terminalNo(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, 64) : ''
 }
 
+/**
+ * Closes the period the operator's screen last loaded (up to now when it loaded none). With no flow
+ * in it, the last settlement is answered again: a repeated tap records no empty period.
+ */
 export function addMemberSet({ ctx, session, body }: ActionContext): ReplyItem[] {
   const refused = operatorRefusal(session, body)
   if (refused) return [refused]
   const now = ctx.clock.seconds()
   const insert = settlementInsert(ctx.db)
-  const close = ctx.db.transaction(() => {
-    const period = openPeriod(ctx.db, session)
+  const close = ctx.db.transaction((): number => {
+    const view = settleView(ctx.db, session.token)
+    const period = openPeriod(ctx.db, session, view?.lastFlowId)
     const t = period.totals
+    if (t.n === 0 && period.last) return period.last.id
     return insert({
       accountId: session.accountId,
       merchantId: session.merchantId,
@@ -146,7 +163,7 @@ export function addMemberSet({ ctx, session, body }: ActionContext): ReplyItem[]
       cashierId: session.cashierId,
       terminalNo: terminalNo(body.terminal_no),
       start: period.setTime || t.first_time || now,
-      end: now,
+      end: Math.max(view?.endTime ?? now, period.setTime),
       lastFlowId: t.last_id ?? period.afterFlowId,
       totals: t,
       createdAt: now,

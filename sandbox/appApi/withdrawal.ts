@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { SandboxContext } from '../context'
+import { runDuePayouts } from '../db/payouts'
 import { fenToYuan } from '../money'
 import { accountSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
@@ -47,7 +48,14 @@ const cardFields = (card: { bank_name: string | null; account_no: string | null 
   get_bank_no: maskCard(card?.account_no ?? ''),
 })
 
-export function getMemberWithdrawalAmount({ ctx, session }: ActionContext): ReplyItem[] {
+/** Runs the merchant's payouts that are due by now (the actions answer the merchant alone). */
+function payoutsDue({ ctx, session }: ActionContext): void {
+  runDuePayouts(ctx.db, session.merchantId, ctx.clock.seconds(), ctx.calendar)
+}
+
+export function getMemberWithdrawalAmount(a: ActionContext): ReplyItem[] {
+  payoutsDue(a)
+  const { ctx, session } = a
   return [
     okItem({
       amount: fenToYuan(balanceFen(ctx.db, session.merchantId, ctx.calendar)),
@@ -69,7 +77,9 @@ export function amountFen(v: unknown): number | 'not' | 'zero' {
   return fen
 }
 
-export function getWithdrawal({ ctx, session, body }: ActionContext): ReplyItem[] {
+export function getWithdrawal(a: ActionContext): ReplyItem[] {
+  payoutsDue(a)
+  const { ctx, session, body } = a
   const fen = amountFen(body.applyAmount)
   if (fen === 'not') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notAmount)]
   if (fen === 'zero') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notPositive)]
@@ -111,7 +121,9 @@ const WITHDRAWAL_FROM = `withdrawals w LEFT JOIN bank_accounts b ON b.id = w.ban
 const WITHDRAWAL_COLUMNS =
   'w.id, w.amount_fen, w.state, w.token, w.fail_msg, w.created_at, b.bank_name, b.account_no'
 
-export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyItem[] {
+export function getWithdrawalLog(a: ActionContext): ReplyItem[] {
+  payoutsDue(a)
+  const { ctx, session, body } = a
   const page = readPage(body, FUNDS_PAGES) ?? 1
   const rows = ctx.db
     .prepare<[number, number, number], WithdrawalRow>(
@@ -134,7 +146,9 @@ export function getWithdrawalLog({ ctx, session, body }: ActionContext): ReplyIt
  * One withdrawal's state. The body's `token` is the record's own token, not the session's: the
  * record must match it and belong to the merchant of the signed-in account (`uid`).
  */
-export function getWithdrawalSituation({ ctx, session, body }: ActionContext): ReplyItem[] {
+export function getWithdrawalSituation(a: ActionContext): ReplyItem[] {
+  payoutsDue(a)
+  const { ctx, session, body } = a
   const id: number | null = optionalWhole(body, 'id')
   const token = typeof body.token === 'string' ? body.token : ''
   const row = ctx.db

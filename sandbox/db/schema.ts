@@ -5,6 +5,8 @@ import { DEVICE_SIGN_INS_SCHEMA } from './deviceSignIns'
 import { EVIDENCE_OBJECTS_SCHEMA } from './evidenceObjects'
 import { FLOW_HOURS_SCHEMA } from './flowHours'
 import { LOGIN_FAILURES_SCHEMA } from './loginFailures'
+import { SETTLE_VIEWS_SCHEMA } from './settleViews'
+import { PUSH_KEYS_SCHEMA } from '../push/deviceKeys'
 
 /**
  * The sandbox's tables. Amounts are whole fen (columns ending in _fen), instants are Unix seconds,
@@ -339,7 +341,7 @@ CREATE TABLE IF NOT EXISTS app_versions (
   hot_version_no TEXT NOT NULL,
   force INTEGER NOT NULL DEFAULT 0
 );
-${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}${EVIDENCE_OBJECTS_SCHEMA}${ADVERT_PENDING_SCHEMA}${DEVICE_LISTINGS_SCHEMA}`
+${FLOW_HOURS_SCHEMA}${DEVICE_SIGN_INS_SCHEMA}${LOGIN_FAILURES_SCHEMA}${EVIDENCE_OBJECTS_SCHEMA}${ADVERT_PENDING_SCHEMA}${DEVICE_LISTINGS_SCHEMA}${PUSH_KEYS_SCHEMA}${SETTLE_VIEWS_SCHEMA}`
 
 /** Child tables first, so that deleting in this order never breaks a reference. */
 export const TABLES_IN_DELETE_ORDER = [
@@ -348,6 +350,7 @@ export const TABLES_IN_DELETE_ORDER = [
   'app_versions',
   'message_nonces',
   'push_messages',
+  'push_keys',
   'push_registrations',
   'advert_pending_configs',
   'advert_machines',
@@ -368,6 +371,7 @@ export const TABLES_IN_DELETE_ORDER = [
   'flow_hours',
   'login_failures',
   'device_sign_ins',
+  'settle_views',
   'sessions',
   'accounts',
   'cashiers',

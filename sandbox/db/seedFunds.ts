@@ -7,6 +7,7 @@ import { Calendar } from '../day'
 
 /** The merchants' calendar of the seeding under way. */
 let cal = new Calendar()
+import { nextPayoutAt, PAYOUT_FAILURES } from './payouts'
 import { hashText, random } from './prng'
 import { FLOW_TOTALS, type FlowTotals } from './flowTotals'
 import { SCHEMA } from './schema'
@@ -29,7 +30,7 @@ export const OWN_CARD_DAYS = 18
 export const FAILED_CLEARING_DAYS = [-61, -33, -2] as const
 export const BANK_NAME = 'Veltrabank'
 export const CLEARING_FAILED_MEMO = '收款账户状态异常，资金已退回账户余额'
-export const WITHDRAWAL_FAILED_MSG = '收款银行卡户名不符，请核对后重新申请'
+export const WITHDRAWAL_FAILED_MSG = PAYOUT_FAILURES[0]
 
 /** Payment channels with their payout rhythm codes ("5" is one the app does not know). */
 export const PAYOUT_CHANNELS: ReadonlyArray<readonly [string, string]> = [
@@ -163,13 +164,34 @@ function seedClearings(
   return failedFen
 }
 
-/** Withdrawals of the money that failed clearings left in the balance: failed, paid out, in progress. */
+/** `total` fen in `n` parts of whole yuan, the last part taking the rest. */
+function parts(total: number, n: number): number[] {
+  const each = Math.floor(total / n / 100) * 100
+  return Array.from({ length: n }, (_, i) => (i < n - 1 ? each : total - each * (n - 1)))
+}
+
+/** Unix seconds of the last payout run at or before `seconds`. */
+function lastPayoutRun(seconds: number): number {
+  let run = nextPayoutAt(cal, seconds - 86400)
+  for (let next = nextPayoutAt(cal, run); next <= seconds; next = nextPayoutAt(cal, run)) run = next
+  return run
+}
+
+/** Parts of a withdrawal plan: amount, state, created at and reason of a failure. */
+type PlannedWithdrawal = [number, number, number, string]
+
+/**
+ * Withdrawals of the money that failed clearings left in the balance: the first is asked for whole and
+ * refused, then taken out in parts over the next days; the second in parts, one of them refused and
+ * asked for again; half of the last is asked for after the last payout run, so it is still in progress.
+ * Each was finished by the payout run after it, as the withdrawal screen's note promises.
+ */
 function seedWithdrawals(
   db: Database,
   m: MerchantPlan,
   card: number | undefined,
   failed: Map<number, number>,
-  today: string,
+  opts: FundsSeedOptions,
 ) {
   const insert = db.prepare(
     `INSERT INTO withdrawals (merchant_id, bank_account_id, amount_fen, state, token, fail_msg, created_at,
@@ -182,17 +204,21 @@ function seedWithdrawals(
     return t
   }
   const at = (day: number, hour: number, minute: number) =>
-    sec(cal.dayStartMs(today, day)) + hour * 3600 + minute * 60
+    sec(cal.dayStartMs(opts.today, day)) + hour * 3600 + minute * 60
+  const someTime = (day: number) => at(day, rng.int(11, 21), rng.int(0, 59))
   const [first, second, last] = FAILED_CLEARING_DAYS
-  const fen = (day: number) => failed.get(cal.dayStartMs(today, day)) ?? 0
-  const plan: [number, number, number, string, number | null][] = [
-    [fen(first), -1, at(first + 1, 10, 20), WITHDRAWAL_FAILED_MSG, at(first + 1, 14, 0)],
-    [fen(first), 1, at(first + 1, 15, 5), '', at(first + 1, 17, 0)],
-    [fen(second), 1, at(second + 1, 11, 40), '', at(second + 1, 14, 0)],
-    // half of yesterday's failed clearing, in whole yuan, asked for after the day's last payout
-    [Math.floor(fen(last) / 200) * 100, 0, at(last + 1, 20, 15), '', null],
-  ]
-  for (const [amount, state, createdAt, msg, finished] of plan) {
+  const fen = (day: number) => failed.get(cal.dayStartMs(opts.today, day)) ?? 0
+  const plan: PlannedWithdrawal[] = [[fen(first), -1, at(first + 1, 10, 20), WITHDRAWAL_FAILED_MSG]]
+  parts(fen(first), 8).forEach((amount, i) => plan.push([amount, 1, someTime(first + 1 + i), '']))
+  parts(fen(second), 8).forEach((amount, i) => {
+    if (i === 2) plan.push([amount, -1, at(second + 1 + i, 9, 45), PAYOUT_FAILURES[1]])
+    plan.push([amount, 1, someTime(second + 1 + i), ''])
+  })
+  const lastRun = lastPayoutRun(sec(opts.until))
+  const pendingAt = lastRun + Math.floor((sec(opts.until) - lastRun) / 2)
+  plan.push([Math.floor(fen(last) / 200) * 100, 0, pendingAt, ''])
+  for (const [amount, state, createdAt, msg] of plan) {
+    const finished = state === 0 ? null : nextPayoutAt(cal, createdAt)
     if (amount > 0) insert.run(m.id, card ?? null, amount, state, token(), msg, createdAt, finished)
   }
 }
@@ -268,7 +294,7 @@ export function seedFunds(
   for (const m of MERCHANTS) {
     const cards = seedBankAccounts(db, m, createdAt)
     const failed = seedClearings(db, m, cards, { ...opts, firstDay: firstOffset })
-    seedWithdrawals(db, m, cards.get(null), failed, opts.today)
+    seedWithdrawals(db, m, cards.get(null), failed, opts)
   }
   seedSettlements(db, opts)
   seedSubsidyPlans(db, createdAt)

@@ -5,7 +5,7 @@ import { PAYER_PATH } from './routes'
 
 const seeded = seededFile()
 beforeEach(() => {
-  seeded.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
+  seeded.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations; DELETE FROM push_keys')
 })
 
 const MERCHANT_NO = '1000500025'

@@ -16,7 +16,16 @@ export const PAYMENT_SERVER_PATH = '/api3.0/api.php'
 export const COMMANDS: ActionTable<CommandHandler> = {
   tuisong: {
     handler: tuisong,
-    fields: { state: 'text', c: 'text', ct: 'text', mi: 'whole', si: 'whole', i: 'whole', v: 'text' },
+    fields: {
+      state: 'text',
+      c: 'text',
+      ct: 'text',
+      mi: 'whole',
+      si: 'whole',
+      i: 'whole',
+      v: 'text',
+      pk: 'text',
+    },
   },
   payChk: { handler: payChk, fields: { o: 'text' } },
   payQR: { handler: payQR, fields: { i: 'whole', j: 'text', q: 'text' } },

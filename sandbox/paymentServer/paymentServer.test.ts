@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { md5Hex } from '../db/password'
-import { pushIdOf } from '../push/testing'
+import { newTestKey, pushIdOf } from '../push/testing'
 import { NOW, PELTRIX, postJson, seededFile } from '../testing'
 import { REFUSALS } from './sealed'
 import { flipByte, phoneKeys, seal, signFields, type PhoneKeys } from './testing'
@@ -20,7 +20,7 @@ beforeAll(() => {
   peltrix = phoneKeys(seeded.db, 25, 'uuid-of-this-phone')
 })
 afterEach(() => {
-  seeded.db.exec('DELETE FROM push_registrations')
+  seeded.db.exec('DELETE FROM push_registrations; DELETE FROM push_keys')
   seeded.app.sandbox.journal.clear()
 })
 
@@ -77,6 +77,39 @@ const registrations = () =>
     )
     .all()
 
+const boundKey = () =>
+  seeded.db.prepare('SELECT public_key FROM push_keys WHERE push_id = ?').pluck().get(PUSH_ID)
+
+describe('the device key of a registration', () => {
+  const phoneKey = newTestKey().publicKey
+  const otherKey = newTestKey().publicKey
+
+  it('binds the first key to the push id, and takes it again from another account on the phone', async () => {
+    await signIn('merchant')
+    expect(await register({ pk: phoneKey })).toMatchObject({ f: '1' })
+    expect(boundKey()).toBe(phoneKey)
+    await signIn('cashier')
+    expect(await register({ mi: '2521', si: '252', i: '2521', pk: phoneKey })).toMatchObject({ f: '1' })
+    expect(registrations()).toMatchObject([{ member_id: 2521, state: 1 }])
+  })
+
+  it.each([
+    ['another key', otherKey, '设备推送标识已被其他设备使用'],
+    ['no key', undefined, '设备推送标识已被其他设备使用'],
+    ['no P-256 key', Buffer.from('not a key').toString('base64url'), '设备推送密钥错误'],
+    ['a key of the wrong curve', newTestKey('secp384r1').publicKey, '设备推送密钥错误'],
+  ])('refuses a bound push id registered with %s, and the registration stays', async (_case, pk, m) => {
+    await signIn('merchant')
+    await register({ pk: phoneKey })
+    await signIn('cashier')
+    const fields: Record<string, string> = { mi: '2521', si: '252', i: '2521' }
+    if (pk !== undefined) fields.pk = pk
+    expect(await register(fields)).toMatchObject({ f: '2', m })
+    expect(registrations()).toMatchObject([{ member_id: 25, cashier_id: null, state: 1 }])
+    expect(boundKey()).toBe(phoneKey)
+  })
+})
+
 describe('tuisong', () => {
   it.each([
     ['the merchant on Android', 'merchant', { mi: '25', si: '0', i: '0', ct: '1', v: '2' }, [25, null, null]],
@@ -103,16 +136,30 @@ describe('tuisong', () => {
     ])
   })
 
-  it('journals the decrypted command with the push id masked', async () => {
+  it('journals the decrypted command with the push id and the device key masked', async () => {
     await signIn('store')
     seeded.app.sandbox.journal.clear()
-    await register({ mi: '252', si: '252' })
+    const pk = newTestKey().publicKey
+    await register({ mi: '252', si: '252', pk })
     expect(seeded.app.sandbox.journal.list()[0]).toMatchObject({
       path: '/api3.0/api.php',
       action: 'tuisong',
-      body: { a: 'tuisong', c: '***', ct: '1', mi: '252', si: '252', i: '0', ov: '0', v: '2', state: '0' },
+      body: {
+        a: 'tuisong',
+        c: '***',
+        ct: '1',
+        mi: '252',
+        si: '252',
+        i: '0',
+        ov: '0',
+        v: '2',
+        state: '0',
+        pk: '***',
+      },
     })
-    expect(JSON.stringify(seeded.app.sandbox.journal.list())).not.toContain(PUSH_ID)
+    const journal = JSON.stringify(seeded.app.sandbox.journal.list())
+    expect(journal).not.toContain(PUSH_ID)
+    expect(journal).not.toContain(pk.slice(40, 80))
   })
 
   it('moves a push id to whoever registers it last, and deregisters it', async () => {

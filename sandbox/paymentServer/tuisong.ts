@@ -1,4 +1,5 @@
 import { attachPushId, latestDeviceSignIn } from '../db/deviceSignIns'
+import { bindKey, boundKey, parseDeviceKey } from '../push/deviceKeys'
 import { isPushId, PUSH_ID_MASK } from '../push/pushId'
 import { failed, idField, ok, type CommandHandler } from './command'
 import { fieldText } from '../fieldText'
@@ -11,6 +12,8 @@ export const PUSH_TEXTS = {
   badClient: '客户端类型错误',
   badMember: '商户、门店或收银员不符',
   notSignedIn: '本机尚未登录，请重新登录',
+  badKey: '设备推送密钥错误',
+  keyTaken: '设备推送标识已被其他设备使用',
 } as const
 
 /**
@@ -19,6 +22,11 @@ export const PUSH_TEXTS = {
  * `mi`, `si` and `i` must be that account's member id, store ("0" for the merchant) and cashier ("0"
  * unless a cashier). The merchant keys alone, which every account of the merchant downloads, do not
  * let one account listen to another's payments.
+ *
+ * The device layer adds `pk`, the public key the phone proves itself with at the push gateway. The
+ * first registration that carries one binds it to the push id; a push id once bound is registered
+ * again only with that same key, so knowing a phone's push id (shown on its screens) lets nobody
+ * move its registration or open its push socket.
  */
 export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   const state = fieldText(message.state)
@@ -50,6 +58,10 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   if (named.join() !== [owner.memberId, owner.storeId ?? 0, owner.cashierId ?? 0].join()) {
     return failed(PUSH_TEXTS.badMember)
   }
+  const key = fieldText(message.pk)
+  if (key !== '' && !parseDeviceKey(key)) return failed(PUSH_TEXTS.badKey)
+  const bound = boundKey(ctx.db, pushId)
+  if (bound !== undefined && key !== bound) return failed(PUSH_TEXTS.keyTaken)
 
   ctx.db.transaction(() => {
     ctx.db
@@ -62,11 +74,16 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
       )
       .run(pushId, clientType, owner.memberId, owner.storeId, owner.cashierId, fieldText(message.v), now)
     attachPushId(ctx.db, signIn.token, pushId)
+    if (key !== '' && bound === undefined) bindKey(ctx.db, pushId, key, now)
   })()
   return ok(PUSH_TEXTS.registered)
 }
 
-/** The command as the journal keeps it: the push id masked, since it opens the device's push socket. */
+/**
+ * The command as the journal keeps it: the push id masked, since the terminal number of a phone
+ * should not be listed, and the device key too, which a registration of that push id must name.
+ */
 export function journalledTuisong(message: Record<string, unknown>): Record<string, unknown> {
-  return fieldText(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
+  const masked = fieldText(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
+  return fieldText(message.pk) === '' ? masked : { ...masked, pk: PUSH_ID_MASK }
 }

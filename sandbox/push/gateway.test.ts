@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { PELTRIX, queryValue, seededFile } from '../testing'
 import { enqueue } from './messages'
-import { connect, pushIdOf, register } from './testing'
+import { connect, newTestKey, pushIdOf, register } from './testing'
 
 const seeded = seededFile({ listen: true })
 beforeEach(() => {
-  seeded.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations')
+  seeded.db.exec('DELETE FROM push_messages; DELETE FROM push_registrations; DELETE FROM push_keys')
 })
 
 const pending = (pushId: string) =>
@@ -115,7 +115,7 @@ describe('delivery', () => {
     await device.close()
   })
 
-  it('lets a second socket of the same push id replace the first instead of sharing its pushes', async () => {
+  it('lets a second proven socket of the same device replace the first instead of sharing its pushes', async () => {
     register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
     const first = await connect(seeded.url, MERCHANT_DEVICE)
     const second = await connect(seeded.url, MERCHANT_DEVICE)
@@ -126,6 +126,80 @@ describe('delivery', () => {
     expect(first.frames).toEqual([])
     expect(second.frames).toHaveLength(1)
     await second.close()
+  })
+})
+
+/** The status the gateway answers an upgrade with (-1 when the connection failed instead). */
+function upgradeStatus(
+  path: string,
+  headers: Record<string, string> = {},
+  localAddress?: string,
+): Promise<number> {
+  const ws = new WebSocket(`${seeded.url.replace('http', 'ws')}${path}`, { headers, localAddress })
+  return new Promise<number>((resolve) => {
+    ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
+    ws.once('error', () => resolve(-1))
+    ws.once('open', () => {
+      ws.terminate()
+      resolve(101)
+    })
+  })
+}
+
+describe('device proof', () => {
+  it.each([
+    ['no answer', null, 3000],
+    ['a signature of another key', newTestKey().privateKey, 0],
+  ])(
+    'closes a socket that gives %s within a few seconds, and the live one keeps every push',
+    async (_case, key, waitedMs) => {
+      register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
+      const device = await connect(seeded.url, MERCHANT_DEVICE)
+      const started = Date.now()
+      const stranger = await connect(seeded.url, MERCHANT_DEVICE, { key })
+      const paid = (await seeded.pay(PELTRIX.merchant, '3.00')).json()
+      expect((await device.until(1))[0].id).toBe(paid.message_ids[0])
+      expect(await stranger.closed).toBe(4003)
+      const took = Date.now() - started
+      expect(took).toBeGreaterThanOrEqual(waitedMs - 100)
+      expect(took).toBeLessThan(waitedMs + 1500)
+      expect(stranger.frames).toEqual([])
+      expect(device.ws.readyState).toBe(WebSocket.OPEN)
+      await device.close()
+    },
+    10_000,
+  )
+
+  it.each([
+    ['another site’s Origin', { origin: 'https://elsewhere.example' }, 403],
+    ['the sandbox’s own Origin', { origin: 'http://127.0.0.1:8080' }, 101],
+    ['no Origin (a phone’s native socket)', {}, 101],
+  ])('answers an upgrade with %s with %i', async (_case, headers, status) => {
+    register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
+    expect(await upgradeStatus(`/push?id=${MERCHANT_DEVICE}`, headers)).toBe(status)
+  })
+
+  it('takes 32 sockets from one address, proven or not, and refuses the next; other addresses still connect', async () => {
+    register(seeded.db, MERCHANT_DEVICE, { memberId: 25 })
+    const held = await Promise.all(
+      Array.from({ length: 32 }, () =>
+        connect(seeded.url, MERCHANT_DEVICE, { key: null, localAddress: '127.0.0.3' }),
+      ),
+    )
+    const path = `/push?id=${MERCHANT_DEVICE}`
+    expect(await upgradeStatus(path, {}, '127.0.0.3')).toBe(429)
+    expect(await upgradeStatus(path, {}, '127.0.0.4')).toBe(101)
+    await Promise.all(held.map((d) => d.close()))
+    await expect.poll(() => upgradeStatus(path, {}, '127.0.0.3')).toBe(101)
+  })
+
+  it('refuses a push id no device has bound a key to, registered or not', async () => {
+    seeded.db
+      .prepare(`INSERT INTO push_registrations (push_id, member_id, state, updated_at) VALUES (?, 25, 1, 0)`)
+      .run(MERCHANT_DEVICE)
+    expect(await upgradeStatus(`/push?id=${MERCHANT_DEVICE}`)).toBe(403)
+    expect(await upgradeStatus(`/push?id=${INTRUDER_DEVICE}`)).toBe(403)
+    expect(await upgradeStatus(`/push?id=${'a'.repeat(32)}`)).toBe(403)
   })
 })
 
@@ -140,12 +214,7 @@ describe('refusals', () => {
     [`/push?id=${'a'.repeat(65)}`, 400],
     [`/elsewhere?id=${pushIdOf('x')}`, 404],
   ])('upgrade at %s is refused with %i', async (path, status) => {
-    const ws = new WebSocket(`${seeded.url.replace('http', 'ws')}${path}`)
-    const got = await new Promise<number>((resolve) => {
-      ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0))
-      ws.once('error', () => resolve(-1))
-    })
-    expect(got).toBe(status)
+    expect(await upgradeStatus(path)).toBe(status)
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { OUTSIDE_SHELL } from '../../src/config/outsideShell'
 import type { SandboxContext } from '../context'
 import { okEnvelope, okItem } from '../appApi/envelope'
 import { bodiesAsText, postEnvelope, sessionExpired, speakingSession, tokenSession } from '../appApi/route'
@@ -8,7 +9,7 @@ import { allowFramingBySameOrigin } from '../security'
 import { endSession } from '../sessions'
 
 export const QUIT_PATH = '/webAppQuit.php'
-const SECOND_PAGE_STYLE_PATH = '/tl/realtime.css'
+const SECOND_PAGE_STYLE_PATH = `/${OUTSIDE_SHELL.tonglian}/realtime.css`
 const SECOND_PAGE_STYLE = `body{font-family:sans-serif;margin:0;padding:24px 16px;color:#333;background:#f5f6f8}
 .card{background:#fff;border-radius:8px;padding:16px;line-height:1.8}h1{font-size:18px;margin:0 0 12px}`
 

@@ -1,4 +1,5 @@
 // The payment institution behind a `trade_type` code (q_sdjg_chinese).
+import { lookup } from './codeTable'
 
 const INSTITUTIONS: Readonly<Record<string, string>> = {
   c: '银行间连',
@@ -17,6 +18,5 @@ export const SMART_SCAN = '智能扫码'
 
 /** The code compared as text; any code outside the table is "智能扫码". */
 export function q_sdjg_chinese(code: unknown): string {
-  const key = typeof code === 'string' || typeof code === 'number' ? String(code) : ''
-  return Object.prototype.hasOwnProperty.call(INSTITUTIONS, key) ? INSTITUTIONS[key] : SMART_SCAN
+  return lookup(INSTITUTIONS, code) ?? SMART_SCAN
 }

@@ -4,7 +4,10 @@ import type { Utils } from './utils'
 import { toText } from './values'
 
 export interface PagedListOptions {
-  /** Requests one page (counted from 1). A rejection means the failure was already shown. */
+  /**
+   * Requests one page (counted from 1). A rejection means the failure was already shown; a failed
+   * call must reject (not stay pending), so that the page is asked again at the next bottom reach.
+   */
   load: (page: number) => Promise<AppReply>
   utils: Pick<Utils, 'toast'>
   /** "10001" on page 1: the rows are cleared and this text is toasted (null: silently). */

@@ -1,4 +1,6 @@
 // The payment kinds a record's `trade_type` names: Alipay, WeChat Pay and UnionPay QuickPass.
+import { lookup } from './codeTable'
+import { toText } from './values'
 
 export interface PayKind {
   code: '1' | '2' | '12'
@@ -15,6 +17,5 @@ const KINDS: Readonly<Record<string, PayKind>> = {
 
 /** The kind of a `trade_type` code (number or text), or null for a code without mark and name. */
 export function payKind(tradeType: unknown): PayKind | null {
-  const code = typeof tradeType === 'number' || typeof tradeType === 'string' ? String(tradeType).trim() : ''
-  return Object.prototype.hasOwnProperty.call(KINDS, code) ? KINDS[code] : null
+  return lookup(KINDS, toText(tradeType).trim()) ?? null
 }

@@ -11,7 +11,8 @@ export interface PolicyOptions {
 /**
  * Scripts and styles from the page's own origin only (no inline script or style); WebAssembly may be
  * compiled for the device database; images also as data and blob addresses; the icon font of the UI
- * kit comes as data; the web view frames show http(s) pages.
+ * kit comes as data; the web view frames show http(s) pages, and the document viewer frames a PDF the
+ * app itself holds as a blob address (only this page's own scripts can make one).
  */
 export function contentSecurityPolicy(opts: PolicyOptions = {}): string {
   const directives: [string, ...string[]][] = [
@@ -21,7 +22,7 @@ export function contentSecurityPolicy(opts: PolicyOptions = {}): string {
     ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...(opts.connect ?? [])],
-    ['frame-src', "'self'", 'http:', 'https:'],
+    ['frame-src', "'self'", 'http:', 'https:', 'blob:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
   ]

@@ -30,20 +30,34 @@ export function webCrypto(): Crypto | undefined {
   return c?.subtle ? c : undefined
 }
 
-async function loadOrCreateKey(records: Records, subtle: SubtleCrypto): Promise<CryptoKey> {
-  const existing = await records.get('keys', KEY_ID)
-  if (isCryptoKey(existing)) return existing
-  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+/**
+ * The key kept under `id` in the records' key area, made (and kept) the first time: a CryptoKey
+ * stays inside the crypto engine and is stored as it is.
+ */
+export async function keptKey<T>(
+  records: Records,
+  id: string,
+  isKind: (v: unknown) => v is T,
+  make: () => Promise<T>,
+): Promise<T> {
+  const existing = await records.get('keys', id)
+  if (isKind(existing)) return existing
+  const fresh = await make()
   try {
-    if (await records.add('keys', KEY_ID, fresh)) return fresh
+    if (await records.add('keys', id, fresh)) return fresh
   } catch {
     // The records cannot hold a CryptoKey here: use it for this session only.
     return fresh
   }
   // Another device instance stored its key first: use that one.
-  const winner = await records.get('keys', KEY_ID)
-  return isCryptoKey(winner) ? winner : fresh
+  const winner = await records.get('keys', id)
+  return isKind(winner) ? winner : fresh
 }
+
+const loadOrCreateKey = (records: Records, subtle: SubtleCrypto): Promise<CryptoKey> =>
+  keptKey(records, KEY_ID, isCryptoKey, () =>
+    subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']),
+  )
 
 const loaded = new WeakMap<Records, Promise<CryptoKey | undefined>>()
 

@@ -13,7 +13,9 @@ import { loadSqlJs } from './sqlite/loader'
 import type { PushChannel, SocketFactory } from './push/channel'
 import { createPushDispatch, type PushDispatch } from './push/dispatch'
 import type { Notifier } from './push/notify'
-import { PUSH_ID_NAME, startPushChannel } from './push/start'
+import { startPushChannel } from './push/start'
+import { createPushClaim, type PushClaim } from './push/claim'
+import { openPushKey } from './push/proofKey'
 import { createPushTap } from './push/tap'
 import { lazyClass } from './classes/lazy'
 import { deferredTables } from './sqlite/deferred'
@@ -75,6 +77,8 @@ export interface Device {
   push: PushDispatch
   /** The channel from the push gateway; started once the device has a push id. */
   pushChannel: PushChannel | undefined
+  /** The key the device proves itself with at the push gateway, and whether its push id is claimed. */
+  pushClaim: PushClaim
 }
 
 export function createDevice(opts: DeviceOptions): Device {
@@ -93,23 +97,23 @@ export function createDevice(opts: DeviceOptions): Device {
   const ui: DeviceUiState = { navColor: '' }
   const push = createPushDispatch(opts.platform)
   const pushTap = createPushTap()
+  const pushKey = openPushKey(records)
   const pushChannel = opts.pushUrl
-    ? startPushChannel({ ...opts, url: opts.pushUrl }, push, records, doc, pushTap)
+    ? startPushChannel({ ...opts, url: opts.pushUrl }, push, pushKey, doc, pushTap)
     : undefined
-  const baseIdentity = createIdentity(records)
+  const pushClaim = createPushClaim(pushKey, records, pushChannel)
+  // A device whose push id was claimed at an earlier sign-in connects at start.
+  void pushClaim
+    .claimedId()
+    .then((id) => id && pushChannel?.start(id))
+    .catch(() => undefined)
   const ctx: DeviceContext = {
     platform: opts.platform,
     now: opts.now ?? (() => Date.now()),
     store: createNativeStore(records),
-    identity: {
-      // The channel connects as soon as the push id exists.
-      getOrCreate: (name, make) =>
-        baseIdentity.getOrCreate(name, make).then((value) => {
-          if (name === PUSH_ID_NAME) pushChannel?.start(value)
-          return value
-        }),
-    },
+    identity: createIdentity(records),
     tables,
+    pushClaim,
     speech: createSpeechQueue(opts.speech ?? webSpeech(), {
       now: opts.now,
       onRefused: createUnspokenNotice((globalThis as { Notification?: NotificationLike }).Notification),
@@ -140,5 +144,6 @@ export function createDevice(opts: DeviceOptions): Device {
     registerClass,
     push,
     pushChannel,
+    pushClaim,
   }
 }

@@ -1,5 +1,6 @@
 import type { NativeAnswer, Platform } from '@/platform/ports'
 import type { Identity } from './identity'
+import type { PushClaim } from './push/claim'
 import type { NativeStore } from './store'
 import type { SpeechQueue } from './speech'
 import type { DeviceTables } from './sqlite/tables'
@@ -31,6 +32,8 @@ export interface DeviceContext {
   /** Device-own values (UUID, push id) the app cannot overwrite. */
   identity: Identity
   tables: DeviceTables
+  /** Adds the device's push key to a registration of its own push id. */
+  pushClaim: PushClaim
   speech: SpeechQueue
   hud: DeviceHud
   ui: DeviceUiState

@@ -11,7 +11,7 @@ export interface KvStore {
   remove(key: string): void
 }
 
-export type ToastIcon = 'none' | 'success' | 'loading' | 'error'
+export type ToastIcon = 'none' | 'success' | 'loading' | 'error' | 'warning'
 
 export interface ToastOptions {
   title: string

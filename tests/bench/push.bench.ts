@@ -2,9 +2,8 @@
 // measured from the frame reaching the device's socket, and from the payment, to the hand-over in which
 // the app asks the device to speak (the playMusic call).
 import { ownerOfAccount, pay } from '../../sandbox/simulate/pay'
-import { register } from '../../sandbox/push/testing'
 import { PELTRIX } from '../../sandbox/fixtures'
-import { liveSandbox, wsSockets } from '../kit/pushChannel'
+import { liveSandbox, registerDevice, wsSockets } from '../kit/pushChannel'
 import { call, newDevice } from '../kit/device'
 
 export interface PushBenchOptions {
@@ -73,7 +72,7 @@ export async function benchPush(opts: PushBenchOptions = {}): Promise<string[]> 
       if (s && s.spokenAt === undefined) s.spokenAt = now()
     })
     const { pushId } = await call(device, 'FuctionClass', 'getDevcePushId')
-    register(sandbox.db, pushId, { memberId: 25 })
+    await registerDevice(sandbox.db, device, pushId, { memberId: 25 })
     while (!device.pushChannel?.connected) await sleep(5)
     const owner = ownerOfAccount(sandbox.db, PELTRIX.merchant)
     if (!owner) throw new Error('no demo merchant')

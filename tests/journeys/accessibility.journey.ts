@@ -41,6 +41,17 @@ describe('accessible', () => {
     },
   )
 
+  it('lets the page be pinch-zoomed, taps answering without a zoom delay, under the brand’s name', async () => {
+    const { context, page } = await journey.signedIn(DEMO.merchant.account, { at: '/pages/index/index' })
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+    expect(viewport).toContain('width=device-width')
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+    expect(await page.evaluate(() => getComputedStyle(document.body).touchAction)).toBe('manipulation')
+    // the window and the phone's task list name the brand
+    expect(await page.title()).toBe('Peltrix')
+    await context.close()
+  })
+
   it('keeps the home figures whole at 200 % text size', async () => {
     const { context, page } = await journey.signedIn(DEMO.merchant.account, { at: '/pages/index/index' })
     const home = route(page, 'pages/index/index')

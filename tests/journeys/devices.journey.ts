@@ -162,16 +162,26 @@ describe('devices', () => {
     const list = route(page, 'pages/adSetting/adSetting')
     await expect.poll(() => list.locator('.ad-setting__row').count()).toBe(10)
     await expect.poll(() => list.getByText('林海').isVisible()).toBe(true)
+    // the device list scrolls in the whole height left under the basic information
+    const scroller = await list.locator('.ad-setting__list').boundingBox()
+    expect(Math.round((scroller?.y ?? 0) + (scroller?.height ?? 0))).toBeGreaterThanOrEqual(840)
     await shot(page, 'adSetting')
 
     await page.locator('.van-nav-bar__right').last().click()
     await expect.poll(() => scanner(page).isVisible()).toBe(true)
+    // the scanner's 确定 is the theme's green
+    expect(
+      await scanner(page)
+        .getByRole('button', { name: '确定' })
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(30, 122, 52)')
     // the camera shows the speaker's code; the machine's number is typed
     await typeCode(page, 'AM20250203&key=Q7=1')
     const setup = route(page, 'pages/AMSetUp/AMSetUp')
     await expect.poll(() => setup.getByText('AM20250203&key=Q7=1').isVisible()).toBe(true)
     await setup.getByText('收银软件版本').click()
     await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain('请先选择收银软件类型')
+    expect(await page.locator('.van-toast').last().locator('.van-icon-warning-o').count()).toBe(1)
 
     await setup.getByText('行业类目').click()
     const picker = page.locator('.van-popup:visible .van-picker')
@@ -182,13 +192,31 @@ describe('devices', () => {
     await setup.getByText('收银软件类型').click()
     await page.locator('.van-popup:visible .van-picker').getByText('确认').click()
     await setup.getByText('收银软件版本').click()
-    await page.locator('.van-popup:visible .van-picker').getByText('确认').click()
-    await expect.poll(() => setup.getByText('V8.0').isVisible()).toBe(true)
+    // a version other than the first: the picker keeps it, the label shows it, the save sends it
+    const versions = page.locator('.van-popup:visible .van-picker')
+    await versions.getByText('V10', { exact: true }).click()
+    await page.waitForTimeout(400)
+    await versions.getByText('确认').click()
+    await expect.poll(() => setup.getByText('V10', { exact: true }).isVisible()).toBe(true)
     await shot(page, 'AMSetUp')
+    // the type selector closed by its overlay is a cancel: the highlighted type's versions are offered
+    await setup.getByText('收银软件类型').click()
+    await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(1)
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    await expect.poll(() => page.locator('.van-popup:visible .van-picker').count()).toBe(0)
+    await setup.getByText('收银软件版本').click()
+    await expect
+      .poll(() => page.locator('.van-popup:visible .van-picker-column__item').allTextContents())
+      .toEqual(['V8.0', 'V9.5', 'V10'])
+    await page.locator('.van-popup:visible .van-picker').getByText('取消').click()
     await setup.getByRole('button', { name: '确认绑定' }).click()
 
     await expect.poll(() => list.isVisible()).toBe(true)
-    await expect.poll(() => list.getByText('设备编号：AM20250203&key=Q7=1').isVisible()).toBe(true)
+    const bound = list.locator('.ad-setting__row', { hasText: '设备编号：AM20250203&key=Q7=1' })
+    await expect.poll(() => bound.isVisible()).toBe(true)
+    await bound.getByText('点击设置').click()
+    await expect.poll(() => setup.getByText('V10', { exact: true }).isVisible()).toBe(true)
+    expect(await setup.getByText('思迅').isVisible()).toBe(true)
     expect(errors).toEqual([])
     await context.close()
   })

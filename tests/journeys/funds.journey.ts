@@ -90,6 +90,22 @@ async function scrollToEnd(page: Page, name: string) {
   await page.waitForTimeout(400)
 }
 
+/** The record list opened after a settlement: its newest row, once it shows these totals. */
+async function newestRecord(page: Page, totals: Record<string, unknown>) {
+  await expect.poll(() => screen(page, 'settleRecord').isVisible(), { timeout: 4000 }).toBe(true)
+  await settled(page)
+  const first = screen(page, 'settleRecord').locator('.settle-row').first()
+  await expect.poll(() => first.textContent()).toContain(`实收：${String(totals.real_money)}`)
+  expect(await first.textContent()).toContain(`交易：${String(totals.trade_money)}`)
+  return first
+}
+
+/** The settle screen shows an open period of one payment of `amount`. */
+async function periodHoldsOne(page: Page, amount: string) {
+  await expect.poll(async () => line(await lines(page, 'settle'), '交易笔数：')).toBe('1')
+  expect(line(await lines(page, 'settle'), '交易总额：')).toBe(amount)
+}
+
 describe('settlement at the till', () => {
   it('settles the open period, prints it, lists the record, and starts an empty period', async () => {
     const { context, page, errors, ask, sent } = await signedIn(CASHIER)
@@ -145,11 +161,7 @@ describe('settlement at the till', () => {
     await screenshot(page, 'funds-settle-receipt')
     await page.locator('#native-print-sheet button').last().click()
 
-    await expect.poll(() => screen(page, 'settleRecord').isVisible(), { timeout: 4000 }).toBe(true)
-    await settled(page)
-    const first = screen(page, 'settleRecord').locator('.settle-row').first()
-    await expect.poll(() => first.textContent()).toContain(`实收：${String(sums.real_money)}`)
-    expect(await first.textContent()).toContain(`交易：${String(sums.trade_money)}`)
+    const first = await newestRecord(page, sums)
     expect(await first.textContent()).toContain('操作员：刘洋')
     await screenshot(page, 'funds-settle-record')
 
@@ -176,8 +188,48 @@ describe('settlement at the till', () => {
     await screen(page, 'settle').getByText('点击查看结算记录').click()
     await settled(page)
     await back(page)
-    await expect.poll(async () => line(await lines(page, 'settle'), '交易笔数：')).toBe('1')
-    expect(line(await lines(page, 'settle'), '交易总额：')).toBe('12.34')
+    await periodHoldsOne(page, '12.34')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('settlement of the period on the screen', () => {
+  it('prints and records the same period when a payment arrives before the confirmation', async () => {
+    const other = '3000502522'
+    const { context, page, errors, sent } = await signedIn(other)
+    await journey.pay(other, '20.00')
+    await fromHome(page, '结算')
+    await expect.poll(() => sent(SET_OPEN).length).toBe(1)
+    await settled(page)
+    const shown = await lines(page, 'settle')
+
+    await journey.pay(other, '9.96')
+    await screen(page, 'settle').getByRole('button', { name: '结算', exact: true }).click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitToast(page, '结算成功！')
+    const [slip] = await deviceCalls(page, 'PosPrintClass', 'startPrintAccount')
+    expect(slip).toMatchObject({
+      trade_num: line(shown, '交易笔数：'),
+      trade_money: line(shown, '交易总额：'),
+      real_money: line(shown, '实收金额：'),
+    })
+    await page.locator('#native-print-sheet button').last().click()
+
+    const first = await newestRecord(page, slip)
+    await first.click()
+    await expect
+      .poll(async () => line(await lines(page, 'settleDetails'), '实收总额：'))
+      .toBe(slip.real_money)
+    const details = await lines(page, 'settleDetails')
+    expect(line(details, '交易总额：')).toBe(slip.trade_money)
+    expect(line(details, '结算结束时间：')).toBe(await localTime(page, Number(slip.end_time)))
+
+    // the payment made while the confirmation was on its way opens the next period
+    await back(page)
+    await back(page)
+    await settled(page)
+    await periodHoldsOne(page, '9.96')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -236,6 +288,27 @@ describe('clearing', () => {
     await context.close()
   })
 
+  it('asks again for a later page that the network lost, at the next reach of the end', async () => {
+    const { context, page, errors, sent } = await signedIn(OWN_CARD_STORE)
+    await fromHome(page, '清分管理')
+    const rows = screen(page, 'clearingManagement').locator('.clearing-row')
+    await expect.poll(() => rows.count()).toBe(15)
+    await settled(page)
+    await journey.hook('POST', 'fail', { mode: 'http500', path: '/appapi.php' })
+    await scrollToEnd(page, 'clearingManagement')
+    await expect.poll(() => sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2])
+    await settled(page)
+    expect(await rows.count()).toBe(15)
+    await waitNoToast(page)
+
+    await scrollToEnd(page, 'clearingManagement')
+    await expect.poll(() => sent(CLEARINGS).map((b) => b.page)).toEqual([1, 2, 2])
+    await expect.poll(() => rows.count()).toBeGreaterThan(15)
+    // the browser logs the lost page's answer itself
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([])
+    await context.close()
+  })
+
   it('shows the memo of a failed clearing', async () => {
     const { context, page, errors } = await signedIn(MERCHANT)
     await fromHome(page, '清分管理')
@@ -243,6 +316,15 @@ describe('clearing', () => {
       .locator('.clearing-row', { hasText: '清分失败' })
       .first()
     await expect.poll(() => failed.count()).toBe(1)
+    // a failed clearing's state stands out in the danger colour, a cleared one's stays grey
+    const colour = (row: ReturnType<Page['locator']>) =>
+      row.locator('.clearing-row__state').evaluate((el) => getComputedStyle(el).color)
+    const cleared = screen(page, 'clearingManagement')
+      .locator('.clearing-row', { hasText: '清分成功' })
+      .first()
+    expect(await colour(failed)).toBe('rgb(208, 49, 45)')
+    expect(await colour(cleared)).toBe('rgb(102, 102, 102)')
+    await screenshot(page, 'funds-clearing-list')
     await failed.click()
     await expect
       .poll(async () => line(await lines(page, 'clearingDetails'), '错误信息：'))
@@ -287,6 +369,10 @@ describe('balance and withdrawal', () => {
       await waitNoToast(page)
     }
     expect(sent(WITHDRAWAL_APPLY)).toEqual([])
+    // no third decimal can be typed
+    await field.fill('')
+    await field.pressSequentially('12.345')
+    await expect.poll(() => field.inputValue()).toBe('12.34')
     await field.fill('100')
     await screenshot(page, 'funds-withdrawal')
     await apply.click()
@@ -298,7 +384,10 @@ describe('balance and withdrawal', () => {
     await screenshot(page, 'funds-withdrawal-applied')
     expect((await ask({ action: WITHDRAWAL_BALANCE }))[0].amount).toBe('0.00')
 
+    // a granted withdrawal leaves the field empty: one more tap does not withdraw again
     await back(page)
+    await expect.poll(() => withdrawal.locator('.withdrawal__balance').textContent()).toContain('余额0.00元')
+    expect(await field.inputValue()).toBe('')
     await back(page)
     await expect.poll(() => balance.locator('.balance__amount').textContent()).toBe('￥0.00')
 
@@ -313,9 +402,12 @@ describe('balance and withdrawal', () => {
     await back(page)
     await back(page)
 
-    // enough records for a second page
-    await setBalance('20')
-    for (let i = 0; i < 14; i += 1) await ask({ action: WITHDRAWAL_APPLY, applyAmount: '1' })
+    // the seeded records and these two fill more than one page
+    const ids = async (listPage: number) =>
+      (await ask({ action: WITHDRAWAL_LOG, page: listPage })).filter((r) => r.member_withdrawal_log_id)
+    const total = (await ids(1)).length + (await ids(2)).length
+    expect(total).toBeGreaterThan(15)
+    expect(total).toBeLessThan(30)
     await settled(page)
     await page.locator('.van-nav-bar').last().getByText('提现记录').click()
     const records = screen(page, 'withdrawalRecord').locator('.withdrawal-row')
@@ -324,7 +416,7 @@ describe('balance and withdrawal', () => {
     expect(await records.first().textContent()).toContain('余额提现到 Veltrabank（6217')
     await screenshot(page, 'funds-withdrawal-record')
     await scrollToEnd(page, 'withdrawalRecord')
-    await expect.poll(() => records.count()).toBe(20)
+    await expect.poll(() => records.count()).toBe(total)
     await scrollToEnd(page, 'withdrawalRecord')
     await expect.poll(() => sent(WITHDRAWAL_LOG).map((b) => b.page)).toEqual([1, 2, 3])
     await page.waitForTimeout(300)
@@ -336,11 +428,11 @@ describe('balance and withdrawal', () => {
     await waitToast(page, '已经到底了~')
     expect(sent(WITHDRAWAL_LOG)).toHaveLength(3)
 
-    // the seeded records: failed, paid out and in progress
+    // the seeded records: the oldest failed, the next paid out, the newest still in progress
     for (const [nth, last, text] of [
-      [19, 'failed', '提现失败'],
-      [18, 'reached', '提现成功'],
-      [16, 'open', '提现成功'],
+      [total - 1, 'failed', '提现失败'],
+      [total - 2, 'reached', '提现成功'],
+      [2, 'open', '提现成功'],
     ] as const) {
       await records.nth(nth).click()
       await expect.poll(() => detailed.locator('.progress').getAttribute('data-last')).toBe(last)
@@ -348,11 +440,32 @@ describe('balance and withdrawal', () => {
       expect(await detailed.locator('.progress__step--last').textContent()).toContain(text)
       const shown = await lines(page, 'withdrawalDetailed')
       expect(shown.some((l) => l.startsWith('失败原因'))).toBe(last === 'failed')
+      if (last === 'failed') {
+        // the long reason wraps within its line, none of it cut off
+        const reason = detailed
+          .locator('.info-card__line', { hasText: '失败原因' })
+          .locator('.label-value__value')
+        const cut = await reason.evaluate((el) => {
+          const text = document.createRange()
+          text.selectNodeContents(el)
+          const box = el.getBoundingClientRect()
+          const words = text.getBoundingClientRect()
+          return (
+            el.scrollWidth > el.clientWidth + 1 ||
+            words.right > box.right + 1 ||
+            words.bottom > box.bottom + 1
+          )
+        })
+        expect(cut).toBe(false)
+        expect(await reason.textContent()).toBe(
+          '收款银行卡户名与开户名不符，资金已退回账户余额，请核对后重新申请',
+        )
+      }
       await screenshot(page, `funds-withdrawal-detailed-${last}`)
       await back(page)
       await expect.poll(() => records.count()).toBe(15)
       await scrollToEnd(page, 'withdrawalRecord')
-      await expect.poll(() => records.count()).toBe(20)
+      await expect.poll(() => records.count()).toBe(total)
     }
     expect(errors).toEqual([])
     await context.close()

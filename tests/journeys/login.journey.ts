@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { md5 } from 'js-md5'
 import { screenshot } from './browser'
+import { tabTo } from './keyboard'
 import { demoAccounts } from './session'
 import { LOGIN_TEXTS } from '../../sandbox/loginApi/call'
 import {
@@ -129,6 +130,29 @@ describe('sign-in on a fresh phone', () => {
       await backToLogin(page)
     }
     expect(JSON.stringify(await journal())).not.toContain(md5(CASHIER.password))
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('opens the key download and both documents from the keyboard', async () => {
+    const { context, page, errors } = await freshPhone()
+    for (const [link, path] of [
+      ['下载密钥', 'pages/secretKey/secretKey'],
+      ['用户协议', 'pages/userAgreement/userAgreement'],
+      ['隐私政策', 'pages/privacyPolicy/privacyPolicy'],
+    ]) {
+      await tabTo(page, link)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => route(page, path).isVisible()).toBe(true)
+      if (path === 'pages/secretKey/secretKey') {
+        // the form's grey ground starts right under the bar: no white band between them
+        const bar = await page.locator('.van-nav-bar:visible').last().boundingBox()
+        const ground = await route(page, path).locator('.secret-key').boundingBox()
+        expect(Math.round(ground?.y ?? -1)).toBe(Math.round((bar?.y ?? 0) + (bar?.height ?? 0)))
+        await screenshot(page, 'secret-key-keyboard')
+      }
+      await backToLogin(page)
+    }
     expect(errors).toEqual([])
     await context.close()
   })

@@ -2,12 +2,12 @@
 // whatever zone it has (UTC when run by `npm test`), and the figures of today, yesterday, this week
 // and this month the same on home, the order flow, the data tab, the reports and the reconciliation.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startSandbox, type RunningSandbox } from '../../sandbox/listen'
 import { phoneDay, screenshot } from './browser'
 import { goTo, pickColumns, settled, top } from './screens'
 import { DEMO, hook, hostCall, seededPhone, useJourneyBrowser } from '../kit/journey'
+import { sandboxAt } from '../kit/sandboxAt'
 import { mustRow } from '../../sandbox/db/rows'
 
 // Wednesday 19 March 2025, 08:47:00 China time: 00:47 of the same day in UTC.
@@ -17,25 +17,16 @@ const MERCHANT = DEMO.merchant.account
 const CASHIER = DEMO.cashier.account
 
 const journey = useJourneyBrowser()
-let sandbox: RunningSandbox
+// seeded again on the moved clock: three months of payments up to 08:47 of 19 March
+const sandbox = sandboxAt(AT)
 
 type Answer = Record<string, unknown>
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, staticDir: process.env.SANDBOX_STATIC_DIR })
-  await hook(sandbox.url, 'POST', 'clock', { now: AT })
-  // seeded again on the moved clock: three months of payments up to 08:47 of 19 March
-  await hook(sandbox.url, 'POST', 'reset', {})
-})
-afterAll(async () => {
-  await sandbox?.close()
-})
 
 /** The merchant's settled payments between two instants (seconds), from the sandbox's own table. */
 function truth(from: number, to: number, where = 'merchant_id = 25') {
   return mustRow(
-    sandbox.app.sandbox.db
-      .prepare<[number, number], { n: number; trade: number; real: number }>(
+    sandbox()
+      .app.sandbox.db.prepare<[number, number], { n: number; trade: number; real: number }>(
         `SELECT COUNT(*) AS n, COALESCE(SUM(trade_fen), 0) AS trade, COALESCE(SUM(real_fen), 0) AS real
        FROM flows WHERE ${where} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?`,
       )
@@ -48,8 +39,8 @@ const fen = (text: string) => Math.round(Number(text.replace(/[^\d.-]/g, '')) * 
 
 /** A phone whose clock reads what the sandbox's reads, signed in without the login screen. */
 async function signedIn(account: string) {
-  const now = Number((await hook<Answer>(sandbox.url, 'GET', 'clock')).now)
-  return seededPhone(journey.browser, sandbox.url, account, { clockAt: now, query: '?platform=android' })
+  const now = Number((await hook<Answer>(sandbox().url, 'GET', 'clock')).now)
+  return seededPhone(journey.browser, sandbox().url, account, { clockAt: now, query: '?platform=android' })
 }
 
 async function homeFigures(page: Page) {
@@ -92,15 +83,15 @@ describe('the merchant day on China time, the host on UTC', () => {
     const { context, page, errors } = await signedIn(MERCHANT)
     expect(await page.evaluate(() => [new Date().getHours(), new Date().getMinutes()])).toEqual([8, 47])
 
-    const paid = await hook<Answer>(sandbox.url, 'POST', 'pay', {
+    const paid = await hook<Answer>(sandbox().url, 'POST', 'pay', {
       account: CASHIER,
       amount: '12.34',
       trade_type: 2,
     })
     const orderNo = String(paid.order_no)
     const row = mustRow(
-      sandbox.app.sandbox.db
-        .prepare<[string], { c_time: number }>('SELECT c_time FROM flows WHERE order_no = ?')
+      sandbox()
+        .app.sandbox.db.prepare<[string], { c_time: number }>('SELECT c_time FROM flows WHERE order_no = ?')
         .get(orderNo),
     )
     expect(row.c_time - AT / 1000).toBeGreaterThanOrEqual(0)
@@ -210,8 +201,8 @@ describe('the merchant day on China time, the host on UTC', () => {
     // the promotion day, ten days back: Sunday 9 March 2025
     const busy = phoneDay(AT, -10).start
     const store = 'merchant_id = 25 AND store_id = 252'
-    const own = sandbox.app.sandbox.db
-      .prepare<[number, number], { real_fen: number }>(
+    const own = sandbox()
+      .app.sandbox.db.prepare<[number, number], { real_fen: number }>(
         `SELECT real_fen FROM flows WHERE ${store} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
          ORDER BY c_time DESC, id DESC`,
       )
@@ -221,7 +212,7 @@ describe('the merchant day on China time, the host on UTC', () => {
 
     const tab = await goTo(page, 'switchTab', '/pages/data/data')
     const storeName = mustRow(
-      sandbox.app.sandbox.db.prepare<[], { name: string }>('SELECT name FROM stores WHERE id = 252').get(),
+      sandbox().app.sandbox.db.prepare<[], { name: string }>('SELECT name FROM stores WHERE id = 252').get(),
     ).name
     await tab.getByText(`门店：${storeName}`).click()
     const details = top(page, 'pages/dataDetails/dataDetails')

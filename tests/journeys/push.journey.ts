@@ -169,6 +169,12 @@ describe('payments pushed to the phone', () => {
     await expect.poll(() => collect.isVisible()).toBe(true)
     for (const key of ['8', '.', '8']) await collect.locator(`[data-key="${key}"]`).click()
     await screenshot(page, 'collect-keypad')
+    // the keypad's bar and its main button are the theme's green
+    const background = (el: Element) => getComputedStyle(el).backgroundColor
+    expect(await collect.locator('header').evaluate(background)).toBe('rgb(30, 122, 52)')
+    expect(await collect.getByRole('button', { name: '扫码收款' }).evaluate(background)).toBe(
+      'rgb(30, 122, 52)',
+    )
     await collect.getByRole('button', { name: '扫码收款' }).click()
     await expect.poll(() => collect.locator('img').getAttribute('src')).toMatch(/^data:image\/png/)
     await screenshot(page, 'collect-code')

@@ -6,6 +6,7 @@ import { outPath, screenshot } from './browser'
 import { pullDown } from './gestures'
 import type { LoginItem } from './session'
 import { appApi, DEMO, dialogMessage, hostCall, useJourneyBrowser } from '../kit/journey'
+import { samplePdf } from '../kit/samplePdf'
 
 const journey = useJourneyBrowser()
 const url = journey.url
@@ -207,6 +208,34 @@ describe('risk appeal', () => {
     expect(await appeal.getByText('提交材料').isVisible()).toBe(true)
     expect(await appeal.locator('.appeal__remove').count()).toBe(3)
     await shot(page, 'risk-appeal-rejected')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows a PDF attachment in the viewer, its name on the tile', async () => {
+    const { context, page, errors } = await onRiskList()
+    const appeal = page.locator(APPEAL)
+    // the rejected case can be edited; any document on file makes way for the PDF
+    await page.locator(`${LIST} .risk-row`).nth(3).click()
+    await expect.poll(() => appeal.getByText('提交材料').isVisible()).toBe(true)
+    await page.waitForTimeout(500)
+    if (await appeal.locator('.appeal__doc').count()) {
+      await appeal.locator('.appeal__doc').getByRole('button', { name: '删除文本附件' }).click()
+    }
+    await choose(page, '添加文件', file('销售凭证.pdf', samplePdf('Evidence: genuine sales')))
+    await expect.poll(() => appeal.locator('.appeal__doc-name').textContent()).toBe('销售凭证.pdf')
+    await shot(page, 'risk-appeal-pdf-tile')
+
+    await appeal.locator('.appeal__doc').click()
+    const frame = page.locator('#native-document-view iframe')
+    await frame.waitFor()
+    expect((await (await frame.elementHandle())?.contentFrame())?.url()).toMatch(/^blob:/)
+    // the browser's own PDF viewer opens inside the frame, instead of a refusal page
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith('chrome-extension://'))).toBe(true)
+    expect(page.frames().filter((f) => f.url().startsWith('chrome-error:'))).toEqual([])
+    await shot(page, 'risk-document-pdf')
+    await page.locator('#native-document-view button', { hasText: '关闭' }).click()
+    expect(await page.locator('#native-document-view').count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

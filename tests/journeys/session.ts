@@ -39,7 +39,8 @@ export async function seedSession(
   if (item.member_id !== undefined) keys.member_id = tag(Number(item.member_id))
   await context.addInitScript(
     (entries: [string, string][]) => {
-      if (sessionStorage.getItem('__seeded')) return
+      // frames without storage of their own (the browser's PDF viewer) have nothing to seed
+      if (!globalThis.sessionStorage || sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of entries) localStorage.setItem('app:' + k, v)
     },

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { createRegistry } from '@/platform/host/registry'
 import { screenshot } from './browser'
+import { tabTo } from './keyboard'
 import { DEMO, hostCall, loginScreen, route, useJourneyBrowser } from '../kit/journey'
 
 const journey = useJourneyBrowser()
@@ -24,6 +25,17 @@ describe('first start', () => {
     await expect.poll(() => page.locator('.consent__nav').getByText('隐私政策').isVisible()).toBe(true)
     await page.locator('.consent__nav .van-nav-bar__left').click()
     await expect.poll(() => prompt(page).isVisible()).toBe(true)
+    // the keyboard reaches both documents and opens them with Enter
+    for (const [link, title] of [
+      ['《用户协议》', '用户协议'],
+      ['《隐私政策》', '隐私政策'],
+    ]) {
+      await tabTo(page, link)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => page.locator('.consent__nav').getByText(title).isVisible()).toBe(true)
+      await page.locator('.consent__nav .van-nav-bar__left').click()
+      await expect.poll(() => prompt(page).isVisible()).toBe(true)
+    }
 
     await prompt(page).getByText('同意', { exact: true }).click()
     await expect.poll(() => loginScreen(page).isVisible()).toBe(true)

@@ -76,6 +76,38 @@ describe('offline', () => {
     await context.close()
   })
 
+  it('leaves the navigation bar in sight and in reach: back is tapped while offline', async () => {
+    const { context, page, errors } = await journey.signedIn(MERCHANT.account, { at: '/pages/index/index' })
+    await countedToday(page)
+    await hostCall(page, 'open', '/pages/adSetting/adSetting')
+    const screen = route(page, 'pages/adSetting/adSetting')
+    await expect.poll(() => screen.locator('.host-nav').isVisible()).toBe(true)
+    await context.setOffline(true)
+    await expect.poll(() => banner(page).isVisible()).toBe(true)
+    const nav = screen.locator('.host-nav')
+    const [bar, shown] = await Promise.all([nav.boundingBox(), banner(page).boundingBox()])
+    expect(bar && shown && shown.y + shown.height).toBeLessThanOrEqual(bar?.y ?? -1)
+    // what a finger finds at the title, the back arrow and the right-hand button is the bar's own
+    for (const part of ['.van-nav-bar__title', '.host-nav__back', '.van-nav-bar__right .host-nav__button']) {
+      const hit = await nav
+        .locator(part)
+        .first()
+        .evaluate((el) => {
+          const r = el.getBoundingClientRect()
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+        })
+      expect([part, hit]).toEqual([part, true])
+    }
+    await screenshot(page, 'offline-nav')
+    await nav.locator('.host-nav__back').click()
+    await expect.poll(() => screen.count()).toBe(0)
+    expect(await home(page).isVisible()).toBe(true)
+    // the browser logs the requests it could not send
+    expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([])
+    await context.setOffline(false)
+    await context.close()
+  })
+
   it('says so on home when the network goes, and brings the figures up to date once it is back', async () => {
     const { context, page } = await journey.signedIn(MERCHANT.account, { at: '/pages/index/index' })
     const counted = await countedToday(page)
@@ -85,6 +117,40 @@ describe('offline', () => {
     await context.setOffline(false)
     await expect.poll(() => banner(page).isVisible()).toBe(false)
     await expect.poll(() => todayCount(page)).toBe(counted + 1)
+    await context.close()
+  })
+})
+
+describe('pages outside the app under the service worker', () => {
+  it('shows the Tonglian settings page in the web view, not the refused app shell', async () => {
+    const { context, page, errors } = await journey.signedIn(MERCHANT.account, { at: '/pages/index/index' })
+    await expect.poll(() => workerState(page), { timeout: 15_000 }).toBe('activated')
+    await page.reload()
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+    await hostCall(page, 'open', '/pages/sencondPage/sencondPage')
+    const frame = route(page, 'pages/sencondPage/sencondPage').frameLocator('iframe.web__frame')
+    await expect.poll(() => frame.locator('h1').textContent(), { timeout: 10_000 }).toBe('实时到账设置')
+    expect(await frame.getByText('商户号：1000500025').isVisible()).toBe(true)
+    await screenshot(page, 'sencondPage-worker')
+    // the worker answers the app's own addresses and leaves every other one to the network
+    const other = await context.newPage()
+    const answers: [string, boolean | undefined][] = []
+    for (const path of [
+      '/pages/my/my',
+      '/tl/realtime.html',
+      '/webview/index.html',
+      '/rv_pay3.0/qr.php?b=1',
+      '/oss/x',
+    ])
+      answers.push([path, (await other.goto(`${url()}${path}`))?.fromServiceWorker()])
+    expect(answers).toEqual([
+      ['/pages/my/my', true],
+      ['/tl/realtime.html', false],
+      ['/webview/index.html', false],
+      ['/rv_pay3.0/qr.php?b=1', false],
+      ['/oss/x', false],
+    ])
+    expect(errors).toEqual([])
     await context.close()
   })
 })

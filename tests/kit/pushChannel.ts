@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net'
 import { WebSocket } from 'ws'
 import { seededDatabase, testApp } from '../../sandbox/fixtures'
 import type { SocketFactory, SocketLike } from '@/native/push/channel'
+import type { Device } from '@/native'
+import { register } from '../../sandbox/push/testing'
 
 export interface LiveSandbox {
   db: Database
@@ -49,7 +51,7 @@ export function wsSockets(): SocketTap {
           return ws.readyState
         },
         send: (text) => {
-          if (!tap.muteAcks) ws.send(text)
+          if (!tap.muteAcks || !text.includes('"ack"')) ws.send(text)
         },
         close: () => ws.close(),
         onopen: null,
@@ -70,4 +72,20 @@ export function wsSockets(): SocketTap {
     },
   }
   return tap
+}
+
+/**
+ * Registers the device's push id for the owner with the device's own push key, as its sealed
+ * registration does, and tells the device its push id is claimed, as the server's answer does.
+ */
+export async function registerDevice(
+  db: Database,
+  device: Device,
+  pushId: string,
+  owner: { memberId: number; storeId?: number; cashierId?: number },
+): Promise<void> {
+  const key = await device.pushClaim.key.publicKey()
+  if (!key) throw new Error('the device has no push key')
+  register(db, pushId, owner, 1, key)
+  await device.pushClaim.claimed(pushId)
 }

@@ -48,6 +48,8 @@ import { FakeMedia, flush, testServices, type TestServices } from '../kit'
 import { anyScript, cycle, type Script } from './badReplyArbitraries'
 
 const MONEY = /^-?\d+\.\d{2}$/
+/** An amount shown as the server sent it: a plain decimal number, whatever its decimals. */
+const RECEIVED = /^-?\d+(\.\d+)?$/
 const RUNS = 30
 const NOW = new Date(2025, 2, 15, 14, 30).getTime()
 
@@ -55,6 +57,8 @@ const NOW = new Date(2025, 2, 15, 14, 30).getTime()
 interface Built {
   drive?: () => void | Promise<void>
   money?: () => string[]
+  /** amounts shown as received */
+  received?: () => string[]
 }
 
 interface Screen {
@@ -436,9 +440,14 @@ function fundsScreens(): Screen[] {
       },
       money: () => m.rows.value.map((r) => r.money),
     })),
-    screen('balance', createBalance, (m) => ({ drive: () => m.withdraw(), money: () => [m.amount.value] }), {
-      buttons: [0],
-    }),
+    screen(
+      'balance',
+      createBalance,
+      (m) => ({ drive: () => m.withdraw(), received: () => [m.amount.value] }),
+      {
+        buttons: [0],
+      },
+    ),
     screen('withdrawal', createWithdrawal, (m) => ({
       drive: () => {
         m.withdrawAll()
@@ -446,7 +455,7 @@ function fundsScreens(): Screen[] {
         m.applyAmount.value = '0.01'
         m.apply()
       },
-      money: () => [m.amount.value],
+      received: () => [m.amount.value],
     })),
     screen(
       'withdrawalRecord',
@@ -533,6 +542,7 @@ describe('screens under hostile replies', () => {
     // the screen did talk to the servers or the native layer, so the replies were read
     expect(t.transport.requests.length + native.mock.calls.length).toBeGreaterThan(0)
     for (const text of built.money?.() ?? []) expect(text).toMatch(MONEY)
+    for (const text of built.received?.() ?? []) expect(text).toMatch(RECEIVED)
     expect(rejections).toEqual([])
     expect(consoleCalls).toEqual([])
   }

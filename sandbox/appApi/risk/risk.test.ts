@@ -4,7 +4,7 @@ import { claimObject } from '../../db/evidenceObjects'
 import { ossConfig } from '../../objectStore'
 import { putObject } from '../../objectStore/objects'
 import { sampleKeys } from '../../objectStore/samples'
-import { callAppApi, PELTRIX, seededFile, sessionFor } from '../../testing'
+import { callAppApi, chinaDayStartMs, PELTRIX, seededFile, sessionFor } from '../../testing'
 import type { ReplyItem } from '../envelope'
 
 const RISK = 'support.risk.after.riskControl.RiskControlService.'
@@ -83,8 +83,9 @@ describe('a case', () => {
     [FLOWS, ['bank_no', 'trade_money', 'ip_from', 'pay_time', 'status']],
     [COMPLAINTS, ['nick_name', 'trade_money', 'phone', 'pay_time', 'memo']],
   ])('%s pages its rows in tens, then 10001', async (action, fields) => {
-    const { who, byState } = await casesOf(PELTRIX.merchant)
-    const row = byState(0)
+    const { who, rows } = await casesOf(PELTRIX.merchant)
+    // a case of night payments lists only those of its night
+    const row = rows.find((r) => r.audit_status === 0 && r.risk_type_name !== '夜间大额交易')!
     const pages: ReplyItem[][] = []
     for (let page = 1; page <= 4; page++) pages.push((await caseCall(who, row, action, { page })).data)
     const last = pages.findIndex((p) => p[0].sub_errno === '10001')
@@ -93,6 +94,50 @@ describe('a case', () => {
     for (const field of fields) expect(pages[0][0]).toHaveProperty(field)
     expect(pages[0][0].trade_money).toMatch(/^\d+\.\d{2}$/)
   })
+})
+
+describe('the cases as a merchant would read them', () => {
+  it('lists, on a case of large night payments, the largest payments of that night of its order flow', async () => {
+    const { who, rows } = await casesOf(PELTRIX.merchant)
+    const night = rows.find((r) => r.risk_type_name === '夜间大额交易')!
+    expect(night).toBeDefined()
+    const listed: ReplyItem[] = []
+    for (let page = 1; page <= 5; page++) {
+      const data = (await caseCall(who, night, FLOWS, { page })).data
+      if (data[0]?.sub_errno === '10001') break
+      listed.push(...data)
+    }
+    expect(listed.length).toBeGreaterThan(0)
+    const riskMs = Number(night.risk_date) < 1e12 ? Number(night.risk_date) * 1000 : Number(night.risk_date)
+    const day = chinaDayStartMs(new Date(riskMs + 8 * 3600_000).toISOString().slice(0, 10)) / 1000
+    const truth = f.db
+      .prepare<[number, number, number, number], { trade_fen: number; c_time: number }>(
+        `SELECT trade_fen, c_time FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
+           AND (c_time - ? < 21600 OR c_time - ? >= 79200) ORDER BY trade_fen DESC, c_time`,
+      )
+      .all(day, day + 86400, day, day)
+    const seconds = (v: unknown) => (Number(v) < 1e12 ? Number(v) : Math.floor(Number(v) / 1000))
+    expect(listed.map((r) => [r.trade_money, seconds(r.pay_time)])).toEqual(
+      truth.slice(0, listed.length).map((t) => [(t.trade_fen / 100).toFixed(2), t.c_time]),
+    )
+    for (const r of listed) {
+      const hour = new Date((seconds(r.pay_time) + 8 * 3600) * 1000).getUTCHours()
+      expect(hour < 6 || hour >= 22).toBe(true)
+    }
+  })
+
+  it.each([PELTRIX.merchant, CORVANTA_MERCHANT])(
+    'keeps one company type on every case of %s',
+    async (account) => {
+      const who = await sessionFor(f.app, account)
+      const types = new Set<unknown>()
+      for (const row of [...(await list(who, 1)), ...(await list(who, 2))]) {
+        if (row.sub_errno === '10001') continue
+        types.add((await caseCall(who, row, INFO)).data[0].company_type)
+      }
+      expect(types.size).toBe(1)
+    },
+  )
 })
 
 describe('another merchant', () => {
@@ -140,16 +185,80 @@ describe('another merchant', () => {
   })
 })
 
+describe('stores and cashiers', () => {
+  const SIGNATURE = 'common.AliYunOSSUtils.getSignature'
+  const VIEW = 'common.AliYunOSSUtils.getStsImgUrl'
+  const upload = { type: '1' }
+  const view = { sts_url: SAMPLE_KEYS.shopfront }
+
+  it('the merchant gets an upload signature and a viewable address', async () => {
+    const who = await sessionFor(f.app, PELTRIX.merchant)
+    const [signed] = (await callAppApi(f.app, { action: SIGNATURE, ...upload, ...who })).data
+    expect(signed).toMatchObject({ sub_errno: '10000', policy: expect.any(String) })
+    const [shown] = (await callAppApi(f.app, { action: VIEW, ...view, ...who })).data
+    expect(shown).toMatchObject({ sub_errno: '10000', http_url: expect.any(String) })
+  })
+
+  it.each([PELTRIX.store, PELTRIX.cashier])(
+    'refuses %s the upload signature, viewable addresses and the case actions, even with a case token of the merchant',
+    async (account) => {
+      const who = await sessionFor(f.app, account)
+      const { byState } = await casesOf(PELTRIX.merchant)
+      const row = byState(3)
+      for (const [action, fields] of [
+        [SIGNATURE, upload],
+        [VIEW, view],
+        [INFO, { id: row.risk_channel_member_id, token: row.token }],
+        [AUDIT, { id: row.risk_channel_member_id, token: row.token, evidence_pic: [SAMPLE_KEYS.shopfront] }],
+        [FLOWS, { id: row.risk_channel_member_id, token: row.token, page: 1 }],
+      ] as const) {
+        const reply = await callAppApi(f.app, { action, ...who, ...fields, uid: who.uid })
+        expect([action, reply.data]).toEqual([
+          action,
+          [{ sub_errno: '10004', sub_errmsg: '无权查看该风控信息' }],
+        ])
+      }
+      const state = f.db
+        .prepare('SELECT audit_status FROM risk_cases WHERE id = ?')
+        .get(row.risk_channel_member_id)
+      expect(state).toEqual({ audit_status: 3 })
+    },
+  )
+})
+
+/** What the case holds of its appeal. */
+const storedAppeal = (row: ReplyItem) =>
+  f.db
+    .prepare('SELECT audit_status, evidence_pic, evidence_explain_doc FROM risk_cases WHERE id = ?')
+    .get(row.risk_channel_member_id)
+
 describe('appeal', () => {
-  // keys of the client's form in a folder of this run, held by the Peltrix merchant
-  const folder = `MARKETING/intger/risk/20250315/${randomBytes(16).toString('hex')}/`
-  const KEYS = [1, 2, 3].map((n) => `${folder}174201840000${n}.png`)
-  const DOC = `${folder}1742018400009.pdf`
+  // keys of the client's form in folders of this run, held by the Peltrix merchant
+  const folder = () => `MARKETING/intger/risk/20250315/${randomBytes(16).toString('hex')}/`
+  const here = folder()
+  const KEYS = [1, 2, 3].map((n) => `${here}174201840000${n}.png`)
+  const DOC = `${here}1742018400009.pdf`
+  /** 21 images the merchant holds, and one it holds outside the evidence folder. */
+  const many = folder()
+  const MANY = Array.from({ length: 21 }, (_, n) => `${many}17420184${String(n).padStart(5, '0')}.png`)
+  const OUTSIDE = `MARKETING/intger/other/20250315/${randomBytes(16).toString('hex')}/1742018400001.png`
   beforeAll(async () => {
-    for (const key of [...KEYS, DOC]) {
+    for (const key of [...KEYS, DOC, ...MANY, OUTSIDE]) {
       claimObject(f.db, key, 25, Date.now())
       await putObject(ossConfig, key, new Uint8Array([1]))
     }
+  })
+
+  it('takes an appeal of 20 images without the optional document', async () => {
+    const { who, rows } = await casesOf(PELTRIX.merchant)
+    const row = rows.filter((r) => r.audit_status === 0)[1]
+    const reply = await caseCall(who, row, AUDIT, { evidence_pic: JSON.stringify(MANY.slice(0, 20)) })
+    expect(reply.data[0].sub_errno).toBe('10000')
+    expect(storedAppeal(row)).toEqual({
+      audit_status: 1,
+      evidence_pic: JSON.stringify(MANY.slice(0, 20)),
+      evidence_explain_doc: '',
+    })
   })
 
   it('stores the keys in order, moves the case to 1 and then refuses a second submission', async () => {
@@ -160,10 +269,7 @@ describe('appeal', () => {
       evidence_explain_doc: DOC,
     })
     expect(sent.data[0].sub_errno).toBe('10000')
-    const stored = f.db
-      .prepare('SELECT audit_status, evidence_pic, evidence_explain_doc FROM risk_cases WHERE id = ?')
-      .get(row.risk_channel_member_id)
-    expect(stored).toEqual({
+    expect(storedAppeal(row)).toEqual({
       audit_status: 1,
       evidence_pic: JSON.stringify([KEYS[0], KEYS[2]]),
       evidence_explain_doc: DOC,
@@ -185,6 +291,9 @@ describe('appeal', () => {
     ['no image', '[]', ''],
     ['a key the store does not hold', JSON.stringify([`MARKETING/intger/risk/x/${'ef'.repeat(16)}.png`]), ''],
     ['a key outside the evidence folder', JSON.stringify(['MARKETING/other/1.png']), ''],
+    ['a key the store holds outside the evidence folder', JSON.stringify([OUTSIDE]), ''],
+    ['a held key beside one the store does not hold', JSON.stringify([MANY[0], `${MANY[0]}x.png`]), ''],
+    ['21 images', JSON.stringify(MANY), ''],
     ['text that is not a list', 'nonsense', ''],
     [
       'a document the store does not hold',

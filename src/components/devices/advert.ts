@@ -5,6 +5,22 @@ import type { SuccessOnly } from '@/common/requestClient'
 export const ADVERT_TIMEOUT_MS = 30000
 export const AM_SETUP_PAGE = '/pages/AMSetUp/AMSetUp'
 
+function advertRequest(
+  s: Services,
+  action: string,
+  fields: Record<string, unknown>,
+  timeout: number | null,
+  load: boolean,
+) {
+  return {
+    url: s.ApiCatalogue.adUrl,
+    method: 'POST' as const,
+    data: { action, ...fields },
+    load,
+    ...(timeout === null ? {} : { timeout }),
+  }
+}
+
 /** One request to the advertising-device server; `timeout` null keeps the client's default. */
 export function advertCall(
   s: Services,
@@ -13,15 +29,19 @@ export function advertCall(
   timeout: number | null = ADVERT_TIMEOUT_MS,
   load = true,
 ): SuccessOnly<AppReply> {
-  return s.RequestClient.request({
-    url: s.ApiCatalogue.adUrl,
-    method: 'POST',
-    data: { action, ...fields },
-    load,
-    ...(timeout === null ? {} : { timeout }),
-  })
+  return s.RequestClient.request(advertRequest(s, action, fields, timeout, load))
 }
 
-/** 10000 as number or text, or no code at all. */
+/** `advertCall`, but a failure (already shown by the client) rejects, so a list can ask again. */
+export function advertSend(
+  s: Services,
+  action: string,
+  fields: Record<string, unknown>,
+  load: boolean,
+): Promise<AppReply> {
+  return s.RequestClient.send(advertRequest(s, action, fields, ADVERT_TIMEOUT_MS, load))
+}
+
+/** 10000 as number or text, or no code at all (an empty one included). */
 export const passes = (code: unknown): boolean =>
-  code === undefined || code === null || String(code) === '10000'
+  code === undefined || code === null || code === '' || String(code) === '10000'

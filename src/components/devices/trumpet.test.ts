@@ -192,6 +192,26 @@ describe('speaker list', () => {
     expect(t.sent(action)).toEqual([expect.objectContaining({ id: '7', token: 'rowtok' })])
   })
 
+  it('reloads the list after an unbinding the server granted, and not after one it refused', async () => {
+    const t = setup('generic', [
+      { mac_no: 'G1', token: 'a', device_id: 1, state: 1 },
+      { mac_no: 'G2', token: 'b', device_id: 2, state: 1 },
+    ])
+    t.p.load()
+    await flush()
+    t.setRows([{ mac_no: 'G2', token: 'b', device_id: 2, state: 1 }])
+    t.m.unbind(t.m.rows.value[0]!)
+    await flush()
+    await flush()
+    expect(t.sent(GENERIC.list)).toHaveLength(2)
+    expect(t.m.rows.value.map((r) => r.mac_no)).toEqual(['G2'])
+    t.transport.handler = () => ok({ sub_errno: '20004', sub_errmsg: '设备令牌无效' })
+    t.m.unbind(t.m.rows.value[0]!)
+    await flush()
+    expect(t.sent(GENERIC.list)).toHaveLength(2)
+    expect(t.dialogs.toastTitles()).toEqual(['设备令牌无效'])
+  })
+
   type Setup = ReturnType<typeof setup>
   it.each<[string, keyof typeof SCREENS, string, (t: Setup) => unknown, (t: Setup) => boolean]>([
     [
@@ -246,6 +266,26 @@ describe('announcement switch', () => {
     expect(t.dialogs.modals[0]).toMatchObject({ title: '提示', content: '是否要开启/关闭语音播报' })
     expect(t.sent(GENERIC.change)).toEqual([expect.objectContaining({ id: '2', token: 'tok2', state: sent })])
     expect(t.sent(GENERIC.list)).toHaveLength(2)
+  })
+
+  it.each([
+    ['on', 1, true],
+    ['off', 2, false],
+  ])('a speaker stored %s is shown so again after a cancel and after a refusal', async (_name, state, on) => {
+    const t = setup('generic', [row(state)])
+    t.p.load()
+    await flush()
+    t.dialogs.modalAnswers = [false]
+    const r = t.m.rows.value[0]!
+    await t.m.toggle(r, !on)
+    expect(r.on).toBe(on)
+    await flush()
+    t.transport.handler = () => ok({ sub_errno: '20004', sub_errmsg: '设备令牌无效' })
+    const again = t.m.rows.value[0]!
+    await t.m.toggle(again, !on)
+    expect(again.on).toBe(!on)
+    await flush()
+    expect(again.on).toBe(on)
   })
 
   it('cancel puts the switch back to the stored state and reloads; a refusal puts it back too', async () => {

@@ -10,8 +10,11 @@ export function createBalanceReply(s: Services, page: PageContext) {
   page.onShow(() => load(s.ApiCatalogue.getMemberWithdrawalAmount))
   return {
     balance,
-    /** the balance in two decimals, "0.00" when the reply had none */
-    amount: computed(() => s.stringUtil.money(balance.value.amount)),
+    /** the balance as the server sent it, when that is a number; "0.00" until a reply brings one */
+    amount: computed(() => {
+      const received = toText(balance.value.amount).trim()
+      return /^-?\d+(\.\d+)?$/.test(received) ? received : '0.00'
+    }),
     get_name: computed(() => toText(balance.value.get_name)),
     get_bank_no: computed(() => toText(balance.value.get_bank_no)),
   }

@@ -22,6 +22,12 @@ export function decimalAmount(text: unknown): number | null {
   return /^(\d+\.?\d*|\.\d+)$/.test(t) ? Number(t) : null
 }
 
+/** Typed money cut to two decimals: the third decimal and beyond cannot be typed. */
+export function twoDecimals(text: string): string {
+  const dot = text.indexOf('.')
+  return dot < 0 ? text : text.slice(0, dot + 3)
+}
+
 /** The details of one withdrawal, opened after an application and from the record list. */
 export const WITHDRAWAL_DETAILED_PAGE = '/pages/withdrawalDetailed/withdrawalDetailed'
 

@@ -20,7 +20,8 @@ export function riskPagedList(
   fields: (n: number) => Record<string, unknown>,
 ): PagedList {
   const list = createPagedList({
-    load: (n) => s.RequestClient.sendCall(action, fields(n), { load: n === 1 }),
+    // every page, the first and the later ones, shows the loading indicator while it is asked for
+    load: (n) => s.RequestClient.sendCall(action, fields(n)),
     utils: s.utils,
     emptyText: '列表无数据',
     endText: '列表无数据',

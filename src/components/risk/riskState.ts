@@ -1,3 +1,4 @@
+import { lookup } from '@/common/codeTable'
 import { toText } from '@/common/values'
 
 /** Red marks the states in which the appeal can be edited; orange awaits review; blue is approved. */
@@ -17,7 +18,7 @@ const STATES: Record<string, AuditState> = {
 
 /** The appeal state of a case, or null for a value outside 0 to 3. */
 export function auditState(status: unknown): AuditState | null {
-  return STATES[toText(status)] ?? null
+  return lookup(STATES, status) ?? null
 }
 
 /** Whether the merchant may still edit and submit the appeal: not submitted yet, or rejected. */
@@ -29,7 +30,7 @@ export function appealOpen(status: unknown): boolean {
 const COMPANY_TYPES: Record<string, string> = { '1': '企业', '2': '个体', '3': '小微' }
 
 export function companyTypeText(v: unknown): string {
-  return COMPANY_TYPES[toText(v)] ?? '-'
+  return lookup(COMPANY_TYPES, v) ?? '-'
 }
 
 /** Where the case token travels from the risk list to the case screens. */

@@ -1,4 +1,12 @@
-import { createDecipheriv, createHmac, generateKeyPairSync, privateDecrypt, constants } from 'node:crypto'
+import {
+  constants,
+  createDecipheriv,
+  createHmac,
+  createPublicKey,
+  generateKeyPairSync,
+  privateDecrypt,
+  verify,
+} from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { call, newDevice } from '../../../tests/kit/device'
 
@@ -102,5 +110,52 @@ describe('EncryptionClass.loginBusinessNum', () => {
     const seen = JSON.stringify([d.journal, env])
     for (const secret of [MD5_KEY, androidBare.slice(40, 80), pwd]) expect(seen).not.toContain(secret)
     expect(open(env).message.pwd).toBe(pwd)
+  })
+})
+
+describe('the push key in a sealed registration', () => {
+  const registration = (c: string, state = '0') => ({ a: 'tuisong', c, mi: '25', si: '0', i: '0', state })
+
+  it('adds the device’s public key to a registration of its own push id, a key that checks its proofs', async () => {
+    const d = await deviceWithKeys(pem)
+    const { pushId = '' } = await call(d, 'FuctionClass', 'getDevcePushId')
+    const sealed = open(await call(d, 'EncryptionClass', 'loginBusinessNum', registration(pushId))).message
+    expect(sealed.pk).toBe(await d.pushClaim.key.publicKey())
+    const key = createPublicKey({ key: Buffer.from(sealed.pk, 'base64url'), format: 'der', type: 'spki' })
+    expect(key.asymmetricKeyDetails?.namedCurve).toBe('prime256v1')
+    const sig = Buffer.from((await d.pushClaim.key.prove(pushId, 'n0nce')) ?? '', 'base64url')
+    const proven = (text: string) =>
+      verify('sha256', Buffer.from(text), { key, dsaEncoding: 'ieee-p1363' }, sig)
+    expect(proven(`merchant-push-proof\n${pushId}\nn0nce`)).toBe(true)
+    expect(proven(`merchant-push-proof\n${pushId}\nother`)).toBe(false)
+  })
+
+  it.each([
+    ['another push id', (own: string) => registration(`${own.slice(1)}0`)],
+    ['a deregistration', (own: string) => registration(own, '1')],
+    ['another command', (own: string) => ({ a: 'payChk', c: own, state: '0' })],
+  ])('adds nothing to %s', async (_case, message) => {
+    const d = await deviceWithKeys(pem)
+    const { pushId = '' } = await call(d, 'FuctionClass', 'getDevcePushId')
+    const sealed = open(await call(d, 'EncryptionClass', 'loginBusinessNum', message(pushId))).message
+    expect(sealed.pk).toBeUndefined()
+  })
+
+  it('keeps one key pair for good, its private half not extractable', async () => {
+    const d = newDevice()
+    const first = await d.pushClaim.key.publicKey()
+    const again = newDevice({ idb: d.idb })
+    expect(await again.pushClaim.key.publicKey()).toBe(first)
+    expect(await newDevice().pushClaim.key.publicKey()).not.toBe(first)
+    const kept = await new Promise<CryptoKeyPair>((resolve, reject) => {
+      const req = d.idb.open('merchant-device')
+      req.onerror = () => reject(req.error)
+      req.onsuccess = () => {
+        const get = req.result.transaction('keys').objectStore('keys').get('push-key')
+        get.onsuccess = () => resolve(get.result as CryptoKeyPair)
+      }
+    })
+    expect(kept.privateKey.extractable).toBe(false)
+    await expect(crypto.subtle.exportKey('pkcs8', kept.privateKey)).rejects.toThrow()
   })
 })

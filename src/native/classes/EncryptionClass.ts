@@ -15,11 +15,14 @@ export const EncryptionClass: DeviceClass = {
       const stored = await ctx.store.get(['BUSINESS_NO', 'TN', 'RSA_KEY', 'MD5']).catch(() => null)
       if (!stored) return { ...KEYS_MISSING }
       try {
-        return await sealMessage(
-          plain,
+        const message = await ctx.pushClaim.withKey(plain)
+        const envelope = await sealMessage(
+          message,
           { businessNo: stored.BUSINESS_NO, tn: stored.TN, rsaKey: stored.RSA_KEY, md5Key: stored.MD5 },
           ctx.now(),
         )
+        ctx.pushClaim.sealed(message, envelope.sign)
+        return envelope
       } catch (e) {
         return e instanceof EnvelopeError && e.keys ? { ...KEYS_MISSING } : { ...SEAL_FAILED }
       }

@@ -1,3 +1,4 @@
+import { lookup } from '@/common/codeTable'
 import { ok, type DeviceClass } from '../types'
 
 const TITLES: Record<string, string> = { '3': '打印机设置' }
@@ -59,7 +60,7 @@ export const FuctionClassAlertSheet: DeviceClass = {
       const choices = sheetChoices(args.alertChoice)
       const doc = ctx.doc
       if (!doc?.body || choices.length === 0) return ok({ index: '-1' })
-      const index = await showSheet(doc, TITLES[args.alertType ?? ''] ?? '', choices)
+      const index = await showSheet(doc, lookup(TITLES, args.alertType) ?? '', choices)
       return ok({ index: String(index) })
     },
   }),

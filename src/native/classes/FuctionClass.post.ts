@@ -81,7 +81,9 @@ export function postActionClass(opts: PostOptions = {}): DeviceClass {
       post_action: async (args) => {
         ctx.hud.show()
         try {
-          return await post(args, opts)
+          const answer = await post(args, opts)
+          ctx.pushClaim.posted(args.sign ?? '', answer)
+          return answer
         } finally {
           ctx.hud.hide()
         }

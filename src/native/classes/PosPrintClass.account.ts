@@ -1,6 +1,7 @@
 // The settlement receipt: the closed period's totals and its rows per payment channel, from the
 // open-period list the settle screen hands over.
 
+import { lookup } from '@/common/codeTable'
 import { formatTime } from '@/common/dates'
 import { money } from '@/common/money'
 import { isRecord, parseJson, toText } from '@/common/values'
@@ -24,10 +25,9 @@ export function accountReceiptBlocks(a: ArgsMap, printedAt: number): ReceiptBloc
     value ? [{ kind: 'pair', label, value }] : []
   const list = rows(a.rows)
   const channelLines = list.slice(0, MAX_ROWS).map((r): ReceiptBlock => {
-    const type = toText(r.trade_type)
     return {
       kind: 'pair',
-      label: `${Object.hasOwn(CHANNELS, type) ? CHANNELS[type] : '其他'}：`,
+      label: `${lookup(CHANNELS, r.trade_type) ?? '其他'}：`,
       value: `${count(toText(r.trade_num))} ￥${money(r.real_money)}`,
     }
   })

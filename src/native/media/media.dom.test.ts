@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { DeviceContext } from '../types'
 import { documentRefusal, openFileClass } from '../classes/FuctionClass.openFile'
 import { fitWithin } from './compress'
@@ -90,6 +90,24 @@ describe('document viewer', () => {
       showDocument(document, { blob: new Blob([]), name: 'a.png' }, { showMenu: true }),
     ).rejects.toThrow()
     closeDocumentView(document)
+  })
+
+  it('frames a PDF as a PDF, whatever type its download said', async () => {
+    const made: Blob[] = []
+    const create = vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
+      made.push(b as Blob)
+      return 'blob:http://localhost/1'
+    })
+    try {
+      const blob = new Blob(['<script>alert(1)</script>'], { type: 'text/html' })
+      await showDocument(document, { blob, name: '说明.pdf' }, { showMenu: false })
+      const frame = document.querySelector<HTMLIFrameElement>('#native-document-view iframe')
+      expect(frame?.getAttribute('src')).toBe('blob:http://localhost/1')
+      expect(made.map((b) => b.type)).toEqual(['application/pdf'])
+    } finally {
+      create.mockRestore()
+      closeDocumentView(document)
+    }
   })
 })
 

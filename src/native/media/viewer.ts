@@ -67,7 +67,10 @@ export async function showDocument(
 ): Promise<void> {
   const kind = documentKind(file.name, file.blob.type)
   if (!kind) throw new Error('unsupported document')
-  const url = URL.createObjectURL(file.blob)
+  // a PDF is framed as a PDF whatever type the download said, so a framed file can never be a page
+  const url = URL.createObjectURL(
+    kind === 'pdf' ? new Blob([file.blob], { type: 'application/pdf' }) : file.blob,
+  )
   const revoke = () => {
     URL.revokeObjectURL(url)
     opts.onClose?.()

@@ -7,12 +7,11 @@ import { installPushHandler, receivePushData } from '@/common/pushIntake'
 import { selectProfile } from '@/config/profiles'
 import { createTestPorts, TEST_HOSTS } from '../../../tests/kit'
 import { pushHub } from '../../../sandbox/push/hub'
-import { register } from '../../../sandbox/push/testing'
 import { ownerOfAccount, pay } from '../../../sandbox/simulate/pay'
 import { PELTRIX } from '../../../sandbox/testing'
 import { call, newDevice } from '../../../tests/kit/device'
 import { livePushSandbox } from '../../../tests/kit/livePushSandbox'
-import { wsSockets } from '../../../tests/kit/pushChannel'
+import { registerDevice, wsSockets } from '../../../tests/kit/pushChannel'
 
 const sandbox = livePushSandbox()
 
@@ -53,7 +52,7 @@ describe.each(['android', 'ios'] as Platform[])('payments on %s', (platform) => 
       ),
     })
     const { pushId } = await call(device, 'FuctionClass', 'getDevcePushId')
-    register(sandbox.db, pushId, { memberId: 25 })
+    await registerDevice(sandbox.db, device, pushId, { memberId: 25 })
     await expect.poll(() => device.pushChannel?.connected).toBe(true)
 
     const owner = ownerOfAccount(sandbox.db, PELTRIX.merchant)

@@ -2,12 +2,11 @@ import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it } from 'vitest'
 import type { Platform, PushPayload } from '@/platform/ports'
 import { pushHub } from '../../../sandbox/push/hub'
-import { register } from '../../../sandbox/push/testing'
 import { ownerOfAccount, pay } from '../../../sandbox/simulate/pay'
 import { PELTRIX } from '../../../sandbox/testing'
 import { call, newDevice } from '../../../tests/kit/device'
 import { livePushSandbox } from '../../../tests/kit/livePushSandbox'
-import { wsSockets, type SocketTap } from '../../../tests/kit/pushChannel'
+import { registerDevice, wsSockets, type SocketTap } from '../../../tests/kit/pushChannel'
 
 const sandbox = livePushSandbox()
 
@@ -32,7 +31,7 @@ async function signedInDevice(
     notify: (p) => notified.push(p),
   })
   const { pushId } = await call(device, 'FuctionClass', 'getDevcePushId')
-  register(sandbox.db, pushId, { memberId: 25 })
+  await registerDevice(sandbox.db, device, pushId, { memberId: 25 })
   await expect.poll(() => device.pushChannel?.connected).toBe(true)
   return { device, pushId, tap, notified }
 }

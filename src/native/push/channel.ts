@@ -1,5 +1,6 @@
-// The device's push channel: one WebSocket to the gateway, keyed by the device push id. Each frame is
-// handled in arrival order: a message id already handed over is only acknowledged again; a new one is
+// The device's push channel: one WebSocket to the gateway, keyed by the device push id. The gateway
+// first sends a challenge, which the device signs with its push key (see proofKey); only then does it
+// send pushes. Each push frame is handled in arrival order: a message id already handed over is only acknowledged again; a new one is
 // remembered (stored before the hand-over, so a restart never hands it over twice), handed over, then
 // acknowledged. A dropped connection is opened again with a growing delay; the gateway then sends
 // everything not yet acknowledged.
@@ -37,6 +38,9 @@ export interface ChannelOptions {
   minDelayMs?: number
   maxDelayMs?: number
   random?: () => number
+  /** Signs the gateway's challenge for the push id; without it (or without a signature) the socket is closed. */
+  prove?: (pushId: string, nonce: string) => Promise<string | undefined>
+  now?: () => number
 }
 
 export interface PushChannel {
@@ -54,21 +58,27 @@ export interface PushChannel {
 const OPEN = 1
 /** The gateway's close code for a socket whose push id connected again elsewhere. */
 const REPLACED_CLOSE_CODE = 4001
+/** A replaced socket that had lived this long comes back at once; one replaced sooner waits the longest. */
+const SETTLED_MS = 5000
 
 interface PushFrame {
   id: string
   payload: PushPayload
 }
 
-function parseFrame(data: unknown): PushFrame | undefined {
+type GatewayFrame = { kind: 'push'; push: PushFrame } | { kind: 'challenge'; nonce: string }
+
+function parseFrame(data: unknown): GatewayFrame | undefined {
   // The gateway sends text frames only.
   const text =
     typeof data === 'string' ? data : data instanceof ArrayBuffer ? new TextDecoder().decode(data) : undefined
   if (text === undefined) return undefined
   try {
-    const f = JSON.parse(text) as { type?: unknown; id?: unknown; payload?: unknown } | null
+    const f = JSON.parse(text) as { type?: unknown; id?: unknown; payload?: unknown; nonce?: unknown } | null
+    if (f?.type === 'challenge' && typeof f.nonce === 'string' && f.nonce !== '')
+      return { kind: 'challenge', nonce: f.nonce }
     if (!f || f.type !== 'push' || typeof f.id !== 'string' || f.id === '') return undefined
-    return { id: f.id, payload: f.payload }
+    return { kind: 'push', push: { id: f.id, payload: f.payload } }
   } catch {
     return undefined
   }
@@ -90,6 +100,7 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
   const minDelay = opts.minDelayMs ?? 500
   const maxDelay = opts.maxDelayMs ?? 30_000
   const random = opts.random ?? Math.random
+  const now = opts.now ?? Date.now
   const queue = createSerialQueue()
 
   let pushId = ''
@@ -98,16 +109,25 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
   let failures = 0
   let stopped = true
 
+  function send(s: SocketLike, frame: object): void {
+    try {
+      s.send(JSON.stringify(frame))
+    } catch {
+      // the connection is closing
+    }
+  }
+
   function ack(id: string): void {
     const s = socket
     // When the connection is gone, the gateway sends the message again and it is acknowledged then.
-    if (s && s.readyState === OPEN) {
-      try {
-        s.send(JSON.stringify({ type: 'ack', id }))
-      } catch {
-        // the connection is closing: same as above
-      }
-    }
+    if (s && s.readyState === OPEN) send(s, { type: 'ack', id })
+  }
+
+  async function answer(s: SocketLike, nonce: string): Promise<void> {
+    const sig = opts.prove ? await opts.prove(pushId, nonce).catch(() => undefined) : undefined
+    if (socket !== s) return
+    if (sig) send(s, { type: 'proof', sig })
+    else s.close()
   }
 
   async function handle(frame: PushFrame): Promise<void> {
@@ -145,12 +165,15 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
       return
     }
     socket = s
+    let openedAt: number | undefined
     s.onopen = () => {
       failures = 0
+      openedAt = now()
     }
     s.onmessage = (ev) => {
       const frame = parseFrame(ev.data)
-      if (frame) void queue.run(() => handle(frame))
+      if (frame?.kind === 'challenge') void answer(s, frame.nonce)
+      else if (frame) void queue.run(() => handle(frame.push))
     }
     s.onerror = () => {
       // followed by close
@@ -158,9 +181,16 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
     s.onclose = (ev) => {
       if (socket !== s) return
       socket = undefined
-      // Another connection of this push id (a second tab) took over: come back only after the
-      // longest wait, so two of them take turns instead of pushing each other off all the time.
-      if ((ev as { code?: unknown } | null)?.code === REPLACED_CLOSE_CODE) failures = Math.max(failures, 16)
+      if ((ev as { code?: unknown } | null)?.code === REPLACED_CLOSE_CODE) {
+        // Only this device can take over its push id: a settled socket that was replaced comes back
+        // at once. One replaced soon after it came (a second tab of the same device) waits the
+        // longest, so two of them take turns instead of pushing each other off all the time.
+        if (openedAt !== undefined && now() - openedAt >= SETTLED_MS) {
+          connect()
+          return
+        }
+        failures = Math.max(failures, 16)
+      }
       schedule()
     }
   }

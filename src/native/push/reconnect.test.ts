@@ -36,7 +36,8 @@ function memoryIds(): DeliveredIds {
   return { has: (id) => ids.has(id), add: async (id) => void ids.add(id) }
 }
 
-function rig() {
+function rig(prove?: (pushId: string, nonce: string) => Promise<string | undefined>) {
+  const clock = { ms: 0 }
   const sockets: FakeSocket[] = []
   const delays: number[] = []
   const pending: (() => void)[] = []
@@ -62,10 +63,12 @@ function rig() {
     minDelayMs: 500,
     maxDelayMs: 4000,
     random: () => 1,
+    now: () => clock.ms,
+    prove,
   })
   const fire = () => pending.shift()?.()
   const last = () => sockets[sockets.length - 1]
-  return { channel, sockets, delays, fire, last, got }
+  return { channel, sockets, delays, fire, last, got, clock }
 }
 
 /** The rig with its channel started for the push id "abc". */
@@ -113,15 +116,31 @@ describe('push channel connection', () => {
     expect(r.delays.at(-1)).toBe(500)
   })
 
-  it('waits the longest after the gateway says another connection of the push id took over', () => {
+  it.each([
+    ['right after it came', 0, [4000], 1],
+    ['1 ms short of 5 s after it came', 4999, [4000], 1],
+    ['5 s after it came', 5000, [], 2],
+    ['an hour after it came', 3_600_000, [], 2],
+  ])(
+    'after the gateway replaced a socket %s, waits the longest or comes back at once',
+    (_case, livedMs, delays, sockets) => {
+      const r = started()
+      r.last().open()
+      r.clock.ms += livedMs
+      r.last().drop(4001)
+      expect(r.delays).toEqual(delays)
+      expect(r.sockets).toHaveLength(sockets)
+    },
+  )
+
+  it('after a quick replacement, starts over from the shortest wait once a connection holds', () => {
     const r = started()
     r.last().open()
     r.last().drop(4001)
-    expect(r.delays).toEqual([4000])
     r.fire()
     r.last().open()
     r.last().drop()
-    expect(r.delays.at(-1)).toBe(500)
+    expect(r.delays).toEqual([4000, 500])
   })
 
   it('connects with the push id in the query, once per id', () => {
@@ -184,6 +203,29 @@ describe('push channel connection', () => {
       JSON.stringify({ type: 'ack', id: 'm1' }),
       JSON.stringify({ type: 'ack', id: 'm1' }),
     ])
+  })
+
+  it.each([
+    [
+      'signs the challenge and answers the proof',
+      'sig-of-abc',
+      1,
+      [JSON.stringify({ type: 'proof', sig: 'sig-of-abc' })],
+    ],
+    ['closes the socket when it cannot sign', undefined, 3, []],
+  ])('%s', async (_case, sig, readyState, sent) => {
+    const asked: string[] = []
+    const r = rig(async (pushId, nonce) => {
+      asked.push(`${pushId} ${nonce}`)
+      return sig
+    })
+    r.channel.start('abc')
+    r.last().open()
+    r.last().frame(JSON.stringify({ type: 'challenge', nonce: 'n0nce' }))
+    await settle()
+    expect(asked).toEqual(['abc n0nce'])
+    expect(r.last().sent).toEqual(sent)
+    expect(r.last().readyState).toBe(readyState)
   })
 
   it('hands a push over even when the receiver throws, and goes on with the next', async () => {

@@ -1,9 +1,10 @@
 // Starts the device's push channel: hand-over through the dispatch (a notification when nobody takes
-// the push), delivered ids kept in the device's IndexedDB, and an early connect for a known push id.
+// the push), delivered ids kept in the device's IndexedDB, challenges signed with the device's push
+// key. It connects once the device's push id is claimed (see claim).
 
 import type { Platform } from '@/platform/ports'
-import type { Records } from '../records'
 import { createPushChannel, type PushChannel, type SocketFactory } from './channel'
+import type { PushKey } from './proofKey'
 import { openDeliveredIds } from './delivered'
 import type { PushDispatch } from './dispatch'
 import { nativeForm } from './handover'
@@ -23,7 +24,7 @@ export interface PushStartOptions {
 export function startPushChannel(
   opts: PushStartOptions,
   push: PushDispatch,
-  records: Promise<Records>,
+  key: PushKey,
   doc: Document | undefined,
   tap?: PushTap,
 ): PushChannel {
@@ -34,6 +35,7 @@ export function startPushChannel(
     url: opts.url,
     delivered: openDeliveredIds(opts.idb),
     socket: opts.pushSocket,
+    prove: (pushId, nonce) => key.prove(pushId, nonce),
     handOver(payload) {
       if (!push.dispatch(nativeForm(payload, opts.platform))) notify(payload)
       tap?.emit(payload)
@@ -46,12 +48,5 @@ export function startPushChannel(
   doc?.addEventListener('visibilitychange', back)
   doc?.addEventListener('resume', back)
   doc?.defaultView?.addEventListener('online', back)
-  // A device that already has its push id (an earlier sign-in) connects at start.
-  void records
-    .then((r) => r.get('identity', PUSH_ID_NAME))
-    .then((id) => {
-      if (typeof id === 'string' && id !== '') channel.start(id)
-    })
-    .catch(() => undefined)
   return channel
 }

@@ -92,13 +92,18 @@ describe('machine settings', () => {
     t.p.load()
     await flush()
     t.m.openVersion()
-    expect(t.dialogs.toastTitles()).toEqual(['请先选择收银软件类型'])
+    expect(t.dialogs.toasts).toEqual([
+      expect.objectContaining({ title: '请先选择收银软件类型', icon: 'warning' }),
+    ])
     expect(t.m.picker.value).toBeNull()
     t.m.openType()
     t.m.chooseType(t.m.types.value[1])
     expect(t.m.typeLabel.value).toBe('科脉')
     expect(t.m.versionLabel.value).toBe('请选择类型')
     expect(t.m.cashType.value).toBe('')
+    // each version is its own value to the selector, or it would fall back to the first
+    const values = t.m.versions.value.map((v) => v.value)
+    expect(new Set(values).size).toBe(values.length)
     t.m.openVersion()
     t.m.chooseVersion(t.m.versions.value[1])
     expect([t.m.versionLabel.value, t.m.cashType.value, t.m.cashVersion.value]).toEqual([

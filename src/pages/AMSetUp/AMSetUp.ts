@@ -91,7 +91,7 @@ export function createAMSetUp(s: Services, page: PageContext) {
 
   function openVersion(): void {
     if (typeLabel.value === CHOOSE) {
-      s.utils.toast('请先选择收银软件类型')
+      s.utils.toast('请先选择收银软件类型', 'warning')
       return
     }
     picker.value = 'version'
@@ -100,7 +100,7 @@ export function createAMSetUp(s: Services, page: PageContext) {
     picker.value = null
     if (!chosen) return
     versionLabel.value = chosen.text
-    cashType.value = chosen.value
+    cashType.value = chosen.cash_type
     cashVersion.value = chosen.extra
   }
   function closePicker(): void {

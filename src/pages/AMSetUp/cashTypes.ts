@@ -7,8 +7,9 @@ export interface TypeOption {
 
 export interface VersionOption {
   text: string
-  /** cash_type */
+  /** the picker's own value: the version name, one per entry, so the picker keeps the one chosen */
   value: string
+  cash_type: string
   /** cash_version */
   extra: string
 }
@@ -44,5 +45,10 @@ export function cashTypes(item: Record<string, unknown>): {
 /** The versions of one type as selector entries. */
 export function versionsOf(table: VersionTable, key: string): VersionOption[] {
   const versions = Object.hasOwn(table, key) ? table[key] : {}
-  return Object.entries(versions).map(([text, v]) => ({ text, value: v.cash_type, extra: v.cash_version }))
+  return Object.entries(versions).map(([text, v]) => ({
+    text,
+    value: text,
+    cash_type: v.cash_type,
+    extra: v.cash_version,
+  }))
 }

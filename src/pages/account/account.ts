@@ -5,6 +5,7 @@ import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { viewReaders } from '@/components/data/viewReaders'
 import { printReceipt } from '@/common/receiptPrint'
+import { followToday } from '@/common/followToday'
 import { ALL_CASHIERS, requestCashiers, type CashierEntry } from '@/common/cashiers'
 
 export const MAX_WINDOW = 864000
@@ -32,6 +33,8 @@ export function createAccount(s: Services, page: PageContext) {
   const nowSeconds = () => Math.round(s.ports.system.now() / 1000)
   const end_time = ref(nowSeconds())
   const start_time = ref(end_time.value - 86400)
+  /** True while the window is the last 24 hours the screen began with, not one the user chose. */
+  let lastDay = true
   const cashier_id = ref('')
   const cashier_name = ref(ALL_CASHIERS.cashier_name)
   const totals = ref<ReplyItem>({})
@@ -50,6 +53,13 @@ export function createAccount(s: Services, page: PageContext) {
     })
   }
 
+  // the last 24 hours move on at midnight and at a show on a later day
+  followToday(s.ports.system, page, (atShow) => {
+    if (!lastDay) return
+    end_time.value = nowSeconds()
+    start_time.value = end_time.value - 86400
+    if (!atShow) loadTotals()
+  })
   page.onShow(() => {
     loadTotals()
     void requestCashiers(s).then((entries) => {
@@ -109,6 +119,7 @@ export function createAccount(s: Services, page: PageContext) {
       if (v > end_time.value) return refuse(TEXTS.startAfterEnd)
       if (v < end_time.value - MAX_WINDOW) return refuse(TEXTS.tooLong)
       start_time.value = v
+      lastDay = false
       loadTotals()
       return true
     },
@@ -118,6 +129,7 @@ export function createAccount(s: Services, page: PageContext) {
       if (v < start_time.value) return refuse(TEXTS.endBeforeStart)
       if (v - MAX_WINDOW > start_time.value) return refuse(TEXTS.tooLong)
       end_time.value = v
+      lastDay = false
       loadTotals()
       return true
     },

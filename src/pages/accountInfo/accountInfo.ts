@@ -2,6 +2,7 @@ import { computed, shallowRef } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
+import { lookup } from '@/common/codeTable'
 import { toText } from '@/common/values'
 
 export const BANK_NAME = 'Veltrabank'
@@ -10,7 +11,7 @@ const CYCLES: Record<string, string> = { '1': 'D1', '2': 'T1', '3': 'D0', '4': '
 
 /** The payout type shown after "到账类型：", or null for a code the app does not know. */
 export function cycleText(code: unknown): string | null {
-  return CYCLES[toText(code)] ?? null
+  return lookup(CYCLES, code) ?? null
 }
 
 export interface PayoutRow {

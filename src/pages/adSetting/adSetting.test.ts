@@ -62,6 +62,15 @@ describe('advertising machines list', () => {
   })
 
   it.each([
+    ['no code at all', { member_id: 25 }],
+    ['10000 as text', { sub_errno: '10000' }],
+  ])('a sign-in reply with %s lets the screen go on to its data and machines', async (_n, login) => {
+    const t = await loaded(3, { login })
+    expect(t.transport.bodies().map((b) => b.action)).toEqual([A.login, A.info, A.list])
+    expect(devices(t)).toEqual(['AM1', 'AM2', 'AM3'])
+  })
+
+  it.each([
     ['10001 as text', { sub_errno: '10001', sub_errmsg: 'x' }],
     ['another number', { sub_errno: 20013 }],
   ])('a refused sign-in (%s) stops silently: no data, no machines', async (_n, login) => {
@@ -69,6 +78,20 @@ describe('advertising machines list', () => {
     expect(t.transport.bodies().map((b) => b.action)).toEqual([A.login])
     expect(t.m.rows()).toEqual([])
     expect(t.dialogs.toasts).toEqual([])
+    // the end of an empty list is the end
+    t.m.reachEnd()
+    await flush()
+    expect(t.dialogs.toastTitles()).toEqual(['已经到底了'])
+    expect(t.lists()).toEqual([])
+  })
+
+  it.each([
+    ['no code', {}],
+    ['an empty code', { sub_errno: '' }],
+    ['10000 as text', { sub_errno: '10000' }],
+  ])('a sign-in with %s goes on to the machines', async (_n, login) => {
+    const t = await loaded(3, { login })
+    expect(devices(t)).toEqual(['AM1', 'AM2', 'AM3'])
   })
 
   it.each([

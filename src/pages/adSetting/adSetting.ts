@@ -5,7 +5,7 @@ import { createPagedList } from '@/common/pagedList'
 import { scanCode } from '@/common/scanCode'
 import type { ReplyItem } from '@/common/types'
 import { toItemList, toText } from '@/common/values'
-import { advertCall, AM_SETUP_PAGE, passes } from '@/components/devices/advert'
+import { advertCall, advertSend, AM_SETUP_PAGE, passes } from '@/components/devices/advert'
 
 export const PAGE_SIZE = 10
 
@@ -33,11 +33,10 @@ export function createAdSetting(s: Services, page: PageContext) {
 
   const list = createPagedList({
     load: (n) =>
-      advertCall(
+      advertSend(
         s,
         ApiCatalogue.getDataAM,
         { business_no: businessNo.value, page: n, page_size: PAGE_SIZE },
-        undefined,
         n === 1,
       ),
     utils: s.utils,
@@ -112,6 +111,7 @@ export function createAdSetting(s: Services, page: PageContext) {
   })
   function reachEnd(): void {
     if (signedIn.value) list.next()
+    else s.utils.toast('已经到底了')
   }
   page.onNavigationBarButtonTap(() => void scan())
 

@@ -13,12 +13,14 @@ export interface ClearingRow {
   money: string
   date: string
   state: string
+  /** a failed clearing, its state shown in the danger colour */
+  failed: boolean
   record: ReplyItem
 }
 
 export function createClearingManagement(s: Services, page: PageContext) {
   const list = createPagedList({
-    load: (n) => s.RequestClient.call(s.ApiCatalogue.lsSelectList, { page: n }),
+    load: (n) => s.RequestClient.sendCall(s.ApiCatalogue.lsSelectList, { page: n }),
     utils: s.utils,
     emptyText: '列表无数据',
     endText: '已经到底了',
@@ -32,6 +34,7 @@ export function createClearingManagement(s: Services, page: PageContext) {
       money: s.stringUtil.money(r.js_money),
       date: toText(r.js_date),
       state: toText(r.js_state),
+      failed: toText(r.js_state) === '清分失败',
       record: r,
     })),
   )

@@ -4,6 +4,7 @@ import { toText } from '@/common/values'
 import { dayFigures } from '@/components/data/dayFigures'
 import { viewReaders } from '@/components/data/viewReaders'
 import { createRefresher } from '@/common/refresher'
+import { followToday } from '@/common/followToday'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 
@@ -11,13 +12,13 @@ export const DETAILS_PAGE = '/pages/dataDetails/dataDetails'
 
 /** The data tab: today's takings of the account and, for merchants and stores, one row per store. */
 export function createData(s: Services, page: PageContext) {
-  const todayStart = s.stringUtil.todayStart()
   const totals = ref<ReplyItem>({})
   const stores = ref<ReplyItem[]>([])
   const cashier = ref(s.utils.isCashier())
   const { refreshing, onRefresh: refresh } = createRefresher(s.ports.system, load)
 
   function load(): void {
+    const todayStart = s.stringUtil.todayStart()
     cashier.value = s.utils.isCashier()
     void s.RequestClient.call(s.ApiCatalogue.getMemberFlowsDayCount, { start_time: todayStart }).then(
       (reply) => {
@@ -35,6 +36,10 @@ export function createData(s: Services, page: PageContext) {
     })
   }
 
+  // the day is read at each load: from midnight, and at a show on a later day, the figures are today's
+  followToday(s.ports.system, page, (atShow) => {
+    if (!atShow) load()
+  })
   page.onShow(() => {
     s.utils.reloadCurrentPage(page)
     load()

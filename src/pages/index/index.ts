@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
+import { followToday } from '@/common/followToday'
 import { installPushHandler, receivePushData } from '@/common/pushIntake'
 import { toText } from '@/common/values'
 
@@ -112,6 +113,13 @@ export function createIndex(s: Services, page: PageContext) {
     )
   }
 
+  /** From the phone's midnight the figures are the new day's; a show reloads them anyway. */
+  function followTodayFigures(): void {
+    followToday(s.ports.system, page, (atShow) => {
+      if (!atShow) showList()
+    })
+  }
+
   function pay(): void {
     s.plugins.pluginObjectFunction('SecJumpHrefClass', 'TransActivity', { actionKey: '1', actionData: '' })
   }
@@ -155,6 +163,8 @@ export function createIndex(s: Services, page: PageContext) {
     showSubsidy.value = s.utils.isMember()
     showBalance.value = s.utils.isMember()
   })
+
+  followTodayFigures()
 
   page.onShow(() => {
     keepAwake(s.storageUtil.getBool('SpeakOpen'))

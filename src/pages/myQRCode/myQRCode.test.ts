@@ -154,3 +154,17 @@ describe('poster', () => {
     expect(t.dialogs.toasts.map((d) => [d.title, d.icon, d.duration])).toEqual(toasts)
   })
 })
+
+describe('set-amount screen', () => {
+  it('starts with both fields empty on each load, whatever they held', () => {
+    const t = testServices()
+    t.kv.set('money', '8.80')
+    t.kv.set('remark', '早餐')
+    const set = createTestHost().mount('pages/setMoney/setMoney')
+    const form = createSetMoney(t.s, set.ctx)
+    form.money.value = '12.5'
+    form.remark.value = '午餐'
+    set.load()
+    expect([form.money.value, form.remark.value]).toEqual(['', ''])
+  })
+})

@@ -9,6 +9,7 @@ import { checkReplyList } from '@/common/replyCheck'
 import { amountGrey, payState, type PayState } from '@/common/payState'
 import { payKind } from '@/common/payKind'
 import { onHostPullDown } from '@/common/hostPull'
+import { followToday } from '@/common/followToday'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'
@@ -166,6 +167,15 @@ export function createOrderWater(s: Services, page: PageContext) {
     showList()
     loadStores()
     loadCashiers()
+  })
+  // a list of today moves to the new day at midnight and at a show on a later day; a day chosen stays
+  let today = start_time.value
+  followToday(s.ports.system, page, () => {
+    const yesterday = today
+    today = stringUtil.todayStart()
+    if (start_time.value !== yesterday) return
+    start_time.value = today
+    showList()
   })
   page.onReachBottom(() => list.next())
   onHostPullDown(page, s.ports.system, () => {

@@ -12,7 +12,7 @@ export function createQrManagement(s: Services, page: PageContext) {
   const { ApiCatalogue, RequestClient, utils } = s
   const { header, read } = deviceHeader(s)
   const list = createPagedList({
-    load: (n) => RequestClient.call(ApiCatalogue.getMemberPreList, { page: n }, { load: n === 1 }),
+    load: (n) => RequestClient.sendCall(ApiCatalogue.getMemberPreList, { page: n }, { load: n === 1 }),
     utils,
     emptyText: '列表无数据',
     endText: null,

@@ -76,7 +76,11 @@ describe('appeal: loading', () => {
     ])
     expect(t.m.imageKeys.value).toEqual(['K/a.png', 'K/b.png'])
     expect(t.m.imageUrls.value).toEqual(['http://oss.test/a.png', 'http://oss.test/b.png'])
-    expect([t.m.docUrl.value, t.m.docKey.value]).toEqual(['http://oss.test/d.pdf', 'K/d.pdf'])
+    expect([t.m.docUrl.value, t.m.docKey.value, t.m.docName.value]).toEqual([
+      'http://oss.test/d.pdf',
+      'K/d.pdf',
+      'd.pdf',
+    ])
     expect(t.m.editable.value).toBe(true)
   })
 
@@ -143,11 +147,13 @@ describe('appeal: images and document', () => {
     expect(up.filePath).toBe('_doc/tmp/9.pdf')
     expect(up.formData.key).toMatch(/^MARKETING\/intger\/risk\/20250315\/[0-9a-f]{32}\/\d{13}\.pdf$/)
     expect(t.m.docKey.value).toBe(up.formData.key)
+    expect(t.m.docName.value).toBe('情况说明.v2.pdf')
     t.m.addDocument()
     await settle()
     // the tile now opens the document instead
     expect(t.media.uploads).toHaveLength(1)
     t.m.removeDocument()
+    expect(t.m.docName.value).toBe('')
     await addImages(t, 1)
     t.m.submit()
     await settle()

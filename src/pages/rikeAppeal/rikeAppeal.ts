@@ -33,6 +33,12 @@ function evidenceOf(raw: unknown): Evidence[] {
     .map((e) => ({ url: toText(e.evidence_pic_url), key: toText(e.evidence_pic_key) }))
 }
 
+/** The name a stored document goes by: the last part of its key, else of its address. */
+export function storedName(key: string, url: string): string {
+  const path = key || url.split(/[?#]/)[0]
+  return path.slice(path.lastIndexOf('/') + 1)
+}
+
 export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDeps) {
   const { dialogs } = s.ports
   const imageChoice = createImageChoice({
@@ -47,6 +53,7 @@ export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDep
   const images = shallowRef<Evidence[]>([])
   const docUrl = ref('')
   const docKey = ref('')
+  const docName = ref('')
   let id = ''
 
   const editable = computed(() => appealOpen(record.value.audit_status))
@@ -63,6 +70,7 @@ export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDep
       const key = toText(item.evidence_explain_doc)
       if (url) docUrl.value = url
       if (key) docKey.value = key
+      if (url || key) docName.value = storedName(key, url)
     })
   }
 
@@ -124,6 +132,7 @@ export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDep
       upload(answer.filePath ?? '', extension, (e) => {
         docUrl.value = e.url
         docKey.value = e.key
+        docName.value = name
       })
     })
   }
@@ -132,6 +141,7 @@ export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDep
     if (!editable.value) return
     docUrl.value = ''
     docKey.value = ''
+    docName.value = ''
   }
 
   function openDocument(): void {
@@ -186,6 +196,7 @@ export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDep
     imageKeys: computed(() => images.value.map((e) => e.key)),
     docUrl,
     docKey,
+    docName,
     editable,
     state: computed(() => auditState(record.value.audit_status)),
     texts: computed(() => {

@@ -55,6 +55,17 @@ describe('risk list', () => {
     expect(t.dialogs.toastTitles()).toEqual(['列表无数据'])
   })
 
+  it('shows the loading indicator for every page it asks for, and hides it after each', async () => {
+    const t = setup()
+    await loadPage(t.p)
+    expect(t.dialogs.loadingHistory).toEqual(['show', 'hide'])
+    t.p.reachBottom()
+    expect(t.dialogs.loadingVisible).toBe(true)
+    await flush()
+    await flush()
+    expect(t.dialogs.loadingHistory).toEqual(['show', 'hide', 'show', 'hide'])
+  })
+
   it('a merchant without cases sees "列表无数据" and no rows', async () => {
     const t = setup()
     t.transport.handler = () => ok(NO_MORE)

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
+import { lookup } from '@/common/codeTable'
 import { toText } from '@/common/values'
 
 export interface GuideStep {
@@ -51,7 +52,7 @@ export function guideImage(maker: string, n: number): string {
 
 /** The shown steps of a guide type; any type not listed gets the Nubia steps. */
 export function guideSteps(type: unknown, brandTitle: unknown): GuideStep[] {
-  const guide = GUIDES[toText(type)] ?? NUBIA
+  const guide = lookup(GUIDES, type) ?? NUBIA
   return guide
     .steps(toText(brandTitle))
     .map((text, k) => ({ label: `${k + 1}.`, text, image: guideImage(guide.maker, k + 1) }))

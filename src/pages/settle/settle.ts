@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
+import { followToday } from '@/common/followToday'
 import { isRecord, toText } from '@/common/values'
 import { createRecordReply } from '@/components/funds/recordReply'
 import { sessionTexts } from '@/components/funds/sessionTexts'
@@ -74,6 +75,10 @@ export function createSettle(s: Services, page: PageContext) {
     )
   }
 
+  // an open period left on the screen overnight is loaded again at midnight
+  followToday(s.ports.system, page, (atShow) => {
+    if (!atShow) load(ApiCatalogue.getMemberFlowsListForSet, { operator_id: operatorId.value })
+  })
   page.onShow(() => {
     session.read()
     load(ApiCatalogue.getMemberFlowsListForSet, { operator_id: operatorId.value })

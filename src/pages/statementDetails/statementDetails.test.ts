@@ -127,7 +127,8 @@ describe('comparison line', () => {
     ['1', '比昨日'],
     ['4', '比上周'],
     ['2', '比上月'],
-  ])('type %s compares %s', async (query_type, text) => {
+    ['constructor', ''],
+  ])('type %s compares %j', async (query_type, text) => {
     const { m } = await open({ stat_date: String(at(2024, 1, 1)), query_type })
     expect(m.compareText()).toBe(text)
     expect(m.compare()).toEqual({ sign: '', value: '-12.30', color: FALL })

@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue'
+import { lookup } from '@/common/codeTable'
 import { money } from '@/common/money'
 import type { ReplyItem } from '@/common/types'
 import { isRecord, toItemList, toText } from '@/common/values'
@@ -81,7 +82,7 @@ export function createStatementDetails(s: Services, page: PageContext) {
     hasTrend: query_type.value === '4' || query_type.value === '2',
     hasPeriodBar: steppable() !== null,
     period: periodText(),
-    compareText: COMPARE[query_type.value] ?? '',
+    compareText: lookup(COMPARE, query_type.value) ?? '',
     compare: comparison(info.value.com_difference_add),
     figures: {
       trade_money: money(info.value.trade_money),

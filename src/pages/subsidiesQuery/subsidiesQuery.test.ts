@@ -82,6 +82,40 @@ describe('subsidy query screen', () => {
     expect(t.m.view.value).toMatchObject({ method: '按固定费率补贴执行', cycle: '按日补贴' })
   })
 
+  it('shows the server’s own reply: one method flag 1, the other two 2, the rates of "rate"', async () => {
+    const t = logicScreen('pages/subsidiesQuery/subsidiesQuery', createSubsidiesQuery)
+    answerBy(t.t, {
+      [QUERY]: () =>
+        ok({
+          '1': { business_no: '1000500025', member_name: '佩尔翠餐饮' },
+          '2': {
+            is_standard_rate: 2,
+            is_threshold: 1,
+            is_fixed_rate: 2,
+            subsidy_trade_money_day_state: 0,
+            subsidy_trade_money_day: '0.00',
+            subsidy_total_trade_money_day: '3.21',
+            subsidy_trade_money_month_state: 1,
+            subsidy_trade_money_month: '500.00',
+            subsidy_total_trade_money_month: '164.53',
+            trade_money_day_state: 0,
+            trade_money_day: '0.00',
+            total_trade_money_day: '3.21',
+          },
+          rate: { subsidy_rate_wx: '0.20', subsidy_rate_zfb: '0.25', subsidy_rate_ysf: '0.00' },
+        }),
+    })
+    await loadPage(t.page)
+    expect(t.m.view.value).toEqual({
+      method: '按阈值金额执行分段补贴',
+      rates: { wx: '0.20%', zfb: '0.25%', ysf: '0.00%' },
+      cycle: '按月补贴',
+      amount: '本月500.00元',
+      paidTitle: '本月已补贴',
+      paid: '164.53元',
+    })
+  })
+
   it('ignores a failing reply without a toast', async () => {
     const t = logicScreen('pages/subsidiesQuery/subsidiesQuery', createSubsidiesQuery)
     answerBy(t.t, {

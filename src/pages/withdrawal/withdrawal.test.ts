@@ -2,16 +2,20 @@ import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
 import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { twoDecimals } from '@/components/funds/funds'
 import { createWithdrawal } from './withdrawal'
 
 const BALANCE = 'member.MemberService.getMemberWithdrawalAmount'
 const APPLY = 'member.MemberService.getWithdrawal'
 const NOW = new Date(2025, 2, 15, 14, 30, 0, 600).getTime()
 
-function setup(apply = () => ok({ sub_errno: '10000', member_withdrawal_log_id: 9 })) {
+function setup(
+  apply = () => ok({ sub_errno: '10000', member_withdrawal_log_id: 9 }),
+  amount: unknown = '100.00',
+) {
   const t = logicScreen('pages/withdrawal/withdrawal', createWithdrawal, { now: NOW })
   answerBy(t.t, {
-    [BALANCE]: () => ok({ amount: '100.00', get_name: 'Veltrabank', get_bank_no: '6217****8336' }),
+    [BALANCE]: () => ok({ amount, get_name: 'Veltrabank', get_bank_no: '6217****8336' }),
     [APPLY]: apply,
   })
   return t
@@ -76,7 +80,7 @@ describe('withdrawal from a balance of 100', () => {
     ])
   })
 
-  it('shows a refusal of the server and stays', async () => {
+  it('shows a refusal of the server and stays with the typed amount', async () => {
     const t = setup(() => ok({ sub_errno: '10003', sub_errmsg: '你的余额不足' }))
     await loadPage(t.page)
     t.m.applyAmount.value = '50'
@@ -84,6 +88,7 @@ describe('withdrawal from a balance of 100', () => {
     await flush()
     expect(t.toasts()).toEqual(['你的余额不足'])
     expect(t.host.navigations).toEqual([])
+    expect(t.m.applyAmount.value).toBe('50')
   })
 
   it('asks for the balance again on every show and keeps what was typed', async () => {
@@ -97,6 +102,17 @@ describe('withdrawal from a balance of 100', () => {
     expect(t.m.applyAmount.value).toBe('12')
   })
 
+  it('empties the field after a granted withdrawal, so one more tap sends nothing', async () => {
+    const t = await applyWith('30')
+    expect(t.m.applyAmount.value).toBe('')
+    t.host.back()
+    await flush()
+    t.m.apply()
+    await flush()
+    expect(t.sent(APPLY)).toHaveLength(1)
+    expect(t.toasts()).toEqual(['提现金额不能小于等于0'])
+  })
+
   it('refuses everything while the balance is unknown', async () => {
     const t = setup()
     answerBy(t.t, { [BALANCE]: () => ok({ amount: 'lots' }) })
@@ -104,5 +120,38 @@ describe('withdrawal from a balance of 100', () => {
     t.m.applyAmount.value = '1'
     t.m.apply()
     expect(t.toasts()).toEqual(['你的余额不足'])
+  })
+})
+
+describe('the balance as received', () => {
+  it.each([
+    ['three decimals', '100.005', '100.005', '100.01', '你的余额不足'],
+    ['three decimals, the whole of it in two', '100.005', '100.005', '100.00', null],
+    ['a number', 100, '100', '100', null],
+    ['a number with one decimal', 7.5, '7.5', '7.51', '你的余额不足'],
+    ['no decimals', '20', '20', '20.01', '你的余额不足'],
+    ['not a number', '1,000.00', '0.00', '1', '你的余额不足'],
+  ])('%s: %j is shown as %j; %j is refused with %s', async (_name, received, shown, typed, refusal) => {
+    const t = setup(undefined, received)
+    await loadPage(t.page)
+    expect(t.m.amount.value).toBe(shown)
+    t.m.applyAmount.value = typed
+    t.m.apply()
+    await flush()
+    expect(t.toasts()).toEqual(refusal === null ? [] : [refusal])
+    expect(t.sent(APPLY)).toHaveLength(refusal === null ? 1 : 0)
+  })
+})
+
+describe('typing the amount', () => {
+  it.each([
+    ['12.345', '12.34'],
+    ['12.3', '12.3'],
+    ['12.', '12.'],
+    ['.567', '.56'],
+    ['100', '100'],
+    ['', ''],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(twoDecimals(typed)).toBe(kept)
   })
 })

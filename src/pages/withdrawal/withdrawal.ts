@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createBalanceReply } from '@/components/funds/balanceReply'
-import { bankText, decimalAmount, WITHDRAWAL_DETAILED_PAGE } from '@/components/funds/funds'
+import { bankText, decimalAmount, twoDecimals, WITHDRAWAL_DETAILED_PAGE } from '@/components/funds/funds'
 
 export const WITHDRAWAL_TEXTS = {
   tooMuch: '你的余额不足',
@@ -20,8 +20,8 @@ export function createWithdrawal(s: Services, page: PageContext) {
   }
 
   /**
-   * Checks the typed amount against the balance, then applies. Text that is not plain decimal
-   * money (such as "1e2x") is refused like an amount of 0: nothing is sent.
+   * Checks the typed amount against the balance as received, then applies. Text that is not plain
+   * decimal money (such as "1e2x") is refused like an amount of 0: nothing is sent.
    */
   function apply(): void {
     const typed = applyAmount.value.trim()
@@ -38,6 +38,8 @@ export function createWithdrawal(s: Services, page: PageContext) {
     const account = { get_bank_no: b.get_bank_no.value, get_name: b.get_name.value }
     s.RequestClient.call(s.ApiCatalogue.getWithdrawal, { applyAmount: typed }).then((reply) => {
       if (!s.utils.checkReply(reply)) return
+      // a granted withdrawal is not asked for again by one more tap
+      applyAmount.value = ''
       page.host.open(WITHDRAWAL_DETAILED_PAGE, { applyAmount: typed, nowTime: String(nowTime), ...account })
     })
   }
@@ -48,5 +50,6 @@ export function createWithdrawal(s: Services, page: PageContext) {
     bank: computed(() => bankText(b.get_name.value, b.get_bank_no.value)),
     withdrawAll,
     apply,
+    twoDecimals,
   }
 }

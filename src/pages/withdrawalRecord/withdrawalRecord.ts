@@ -16,7 +16,7 @@ export interface WithdrawalRow {
 export function createWithdrawalRecord(s: Services, page: PageContext) {
   const bank = ref(bankText('', ''))
   const list = createPagedList({
-    load: (n) => s.RequestClient.call(s.ApiCatalogue.getWithdrawalLog, { page: n }),
+    load: (n) => s.RequestClient.sendCall(s.ApiCatalogue.getWithdrawalLog, { page: n }),
     utils: s.utils,
     emptyText: null,
     endText: null,

@@ -36,6 +36,25 @@ describe('vant dialogs', () => {
   })
 
   it.each([
+    ['warning', '.van-icon-warning-o'],
+    ['success', '.van-icon-success'],
+    ['none', null],
+  ] as const)('shows a toast with the %s icon', async (icon, selector) => {
+    const d = createVantDialogs()
+    const title = `请先选择收银软件类型 (${icon})`
+    d.toast({ title, icon, duration: 0 })
+    await vi.waitFor(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(
+        (t) => t.style.display !== 'none' && t.textContent === title,
+      )
+      expect(shown).toHaveLength(1)
+      expect(shown[0].querySelector('.van-icon')?.matches(selector ?? '*') ?? null).toBe(
+        selector ? true : null,
+      )
+    })
+  })
+
+  it.each([
     ['.van-dialog__confirm', true],
     ['.van-dialog__cancel', false],
   ])('answers a modal tapped on %s with confirm %s', async (button, confirm) => {

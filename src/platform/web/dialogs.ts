@@ -1,13 +1,15 @@
 import type { ToastWrapperInstance } from 'vant'
+import { lookup } from '@/common/codeTable'
 import type { Dialogs, ToastIcon } from '../ports'
 
 type ToastKit = typeof import('./toast')
 
-const TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
-  none: 'text',
-  success: 'success',
-  error: 'fail',
-  loading: 'loading',
+const TOAST_TYPE: Record<ToastIcon, { type: 'text' | 'success' | 'fail' | 'loading'; icon?: string }> = {
+  none: { type: 'text' },
+  success: { type: 'success' },
+  error: { type: 'fail' },
+  loading: { type: 'loading' },
+  warning: { type: 'fail', icon: 'warning-o' },
 }
 
 /** A toast is a status message read out politely, not a dialog (the kit's popup says dialog). */
@@ -41,7 +43,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
       loadKit().catch(() => undefined)
     },
     toast(options) {
-      const icon = options?.icon && options.icon in TOAST_TYPE ? options.icon : 'none'
+      const shown = lookup(TOAST_TYPE, options?.icon) ?? TOAST_TYPE.none
       const duration =
         typeof options?.duration === 'number' && options.duration >= 0 ? options.duration : 1500
       const title = String(options?.title ?? '')
@@ -50,7 +52,7 @@ export function createVantDialogs(): Dialogs & { prefetch(): void } {
         message?.close()
         message = k.showToast({
           message: title,
-          type: TOAST_TYPE[icon],
+          ...shown,
           duration,
           forbidClick,
           ...STATUS,

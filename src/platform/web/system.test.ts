@@ -40,6 +40,48 @@ describe('web system', () => {
     expect(createWebSystem({ userAgent, search }).info().platform).toBe(platform)
   })
 
+  it.each([
+    [
+      'Android hints',
+      { platform: 'Android', platformVersion: '14.0.0', model: '23013RK75C' },
+      { brand: 'xiaomi', model: '23013RK75C', system: '14' },
+    ],
+    [
+      'a point release',
+      { platform: 'Android', platformVersion: '12.1.0', model: '' },
+      { brand: '', model: '', system: '12.1' },
+    ],
+    [
+      'a desktop’s hints',
+      { platform: 'Linux', platformVersion: '6.1.0', model: '' },
+      { brand: '', model: '', system: '10' },
+    ],
+    [
+      'a version that is not one',
+      { platform: 'Android', platformVersion: 'x', model: 5 },
+      { brand: '', model: '', system: '10' },
+    ],
+  ])('reads the frozen Chrome user agent with %s', async (_name, hints, expected) => {
+    const { platform, ...values } = hints
+    const sys = createWebSystem({
+      userAgent: CHROME_ANDROID,
+      userAgentData: { platform, getHighEntropyValues: () => Promise.resolve(values) },
+    })
+    await Promise.resolve()
+    await Promise.resolve()
+    const { brand, model, system } = sys.info()
+    expect({ brand, model, system }).toEqual(expected)
+  })
+
+  it('keeps the user agent’s facts when the hints are refused', async () => {
+    const sys = createWebSystem({
+      userAgent: SAMSUNG,
+      userAgentData: { platform: 'Android', getHighEntropyValues: () => Promise.reject(new Error('no')) },
+    })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(sys.info()).toMatchObject({ brand: 'samsung', model: 'SM-S9180', system: '13' })
+  })
+
   it('runs a timer unless cancelled, and survives a throwing callback', () => {
     vi.useFakeTimers()
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -15,7 +15,7 @@ const ANDROID_BRANDS: [RegExp, string][] = [
   [/^(MEIZU|M\d{3}[A-Z]?$)/i, 'meizu'],
 ]
 
-function androidBrand(model: string): string {
+export function androidBrand(model: string): string {
   for (const [re, brand] of ANDROID_BRANDS) if (re.test(model)) return brand
   return ''
 }
