@@ -1,10 +1,11 @@
 import { ref, type Ref } from 'vue'
 import type { Services } from '@/services'
+import type { KvKey } from '@/common/kvKeys'
 
 /** Texts of the signed-in session (store, operator …) under their store keys, read again on each `read()`. */
 export function sessionTexts<K extends string>(
   storageUtil: Services['storageUtil'],
-  keys: Record<K, string>,
+  keys: Record<K, KvKey>,
 ): { texts: Record<K, Ref<string>>; read(): void; values(): Record<K, string> } {
   const names = Object.keys(keys) as K[]
   const texts = Object.fromEntries(names.map((name) => [name, ref('')])) as Record<K, Ref<string>>
