@@ -5,8 +5,9 @@ import { createPagedList } from '@/common/pagedList'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { createRefresher } from '@/common/refresher'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const CLEARING_DETAILS_PAGE = '/pages/clearingDetails/clearingDetails'
+export const CLEARING_DETAILS_PAGE: PageUrl = '/pages/clearingDetails/clearingDetails'
 
 export interface ClearingRow {
   key: string

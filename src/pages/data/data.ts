@@ -7,8 +7,9 @@ import { createRefresher } from '@/common/refresher'
 import { followToday } from '@/common/followToday'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const DETAILS_PAGE = '/pages/dataDetails/dataDetails'
+export const DETAILS_PAGE: PageUrl = '/pages/dataDetails/dataDetails'
 
 /** The data tab: today's takings of the account and, for merchants and stores, one row per store. */
 export function createData(s: Services, page: PageContext) {

@@ -10,10 +10,11 @@ import { amountGrey, payState, type PayState } from '@/common/payState'
 import { payKind } from '@/common/payKind'
 import { onHostPullDown } from '@/common/hostPull'
 import { followToday } from '@/common/followToday'
+import type { PageUrl } from '@/platform/host/registry'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'
-export const ORDER_QUERY_PAGE = '/pages/orderQuery/orderQuery'
+export const ORDER_QUERY_PAGE: PageUrl = '/pages/orderQuery/orderQuery'
 
 export interface Choice {
   value: string

@@ -5,8 +5,9 @@ import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { createRefresher } from '@/common/refresher'
 import { sessionTexts } from '@/components/funds/sessionTexts'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const SETTLE_DETAILS_PAGE = '/pages/settleDetails/settleDetails'
+export const SETTLE_DETAILS_PAGE: PageUrl = '/pages/settleDetails/settleDetails'
 export const NO_SETTLEMENTS = { text: '暂无结算记录', image: 'search' }
 
 export interface SettleRow {
