@@ -4,7 +4,7 @@ import type { PageContext } from '@/platform/host/types'
 import { followToday } from '@/common/followToday'
 import { isRecord, toText } from '@/common/values'
 import { createRecordReply } from '@/components/funds/recordReply'
-import { sessionTexts } from '@/components/funds/sessionTexts'
+import { useSession } from '@/common/useSession'
 import { infoLines, type InfoCardData } from '@/components/info/infoLines'
 import type { PageUrl } from '@/platform/host/registry'
 
@@ -28,7 +28,7 @@ const TOTALS = {
 
 export function createSettle(s: Services, page: PageContext) {
   const { stringUtil, utils, ApiCatalogue } = s
-  const session = sessionTexts(s.storageUtil, {
+  const session = useSession(s.storageUtil, {
     store: 's',
     operator: 'n',
     operatorId: 'i',

@@ -4,7 +4,7 @@ import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { createRefresher } from '@/common/refresher'
-import { sessionTexts } from '@/components/funds/sessionTexts'
+import { useSession } from '@/common/useSession'
 import type { PageUrl } from '@/platform/host/registry'
 
 export const SETTLE_DETAILS_PAGE: PageUrl = '/pages/settleDetails/settleDetails'
@@ -22,7 +22,7 @@ export interface SettleRow {
 
 export function createSettleRecord(s: Services, page: PageContext) {
   const { stringUtil, utils, ApiCatalogue } = s
-  const session = sessionTexts(s.storageUtil, { operator: 'n', operatorId: 'i' })
+  const session = useSession(s.storageUtil, { operator: 'n', operatorId: 'i' })
   const { operator, operatorId } = session.texts
   const records = shallowRef<ReplyItem[]>([])
 
