@@ -20,6 +20,34 @@ export default tseslint.config(
     },
   },
   {
+    // type-aware: a promise nobody awaits, returns or catches is an error
+    files: ['**/*.ts', '**/*.vue'],
+    // outside the TypeScript project
+    ignores: ['vitest.journeys.config.ts', 'tests/bench/blank/*.vue'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // they settle only on success and handle a failure themselves, and so do their continuations
+          allowForKnownSafeCalls: [
+            { from: 'file', name: ['call', 'request'], path: 'src/common/requestClient.ts' },
+            { from: 'file', name: 'advertCall', path: 'src/components/devices/advert.ts' },
+          ],
+          allowForKnownSafePromises: [
+            { from: 'file', name: 'SuccessOnly', path: 'src/common/requestClient.ts' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
     plugins: { local: { rules: { 'screen-imports': screenImports } } },
     rules: { 'local/screen-imports': 'error' },

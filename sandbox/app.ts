@@ -22,6 +22,7 @@ import { objectStore } from './objectStore'
 import { DEFAULT_SESSION_TTL_MS } from './sessions'
 import { clientFiles } from './static'
 import { installSecurityHeaders } from './security'
+import { mustRow } from './db/rows'
 
 export interface BuildOptions {
   /** An open database to use (the caller closes it); otherwise one is opened at `dbPath`. */
@@ -86,7 +87,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     demoPasswords,
     reseed,
   }
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number }).n === 0
+  const empty = mustRow(db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM merchants').get()).n === 0
   if (empty || opts.reseed) {
     await reseed()
   } else {

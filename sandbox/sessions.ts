@@ -43,12 +43,12 @@ export function createSession(db: Database, accountId: number, nowMs: number, tt
 export function findSession(db: Database, token: string, nowMs: number): Session | null {
   if (!token) return null
   const row = db
-    .prepare(
+    .prepare<[string], SessionRow>(
       `SELECT s.token, s.account_id, s.expires_at, a.account, a.role, a.merchant_id, a.store_id, a.cashier_id
        FROM sessions s JOIN accounts a ON a.id = s.account_id
        WHERE s.token = ? AND a.state = 1`,
     )
-    .get(token) as SessionRow | undefined
+    .get(token)
   if (!row) return null
   if (row.expires_at * 1000 <= nowMs) {
     db.prepare('DELETE FROM sessions WHERE token = ?').run(token)
@@ -69,10 +69,10 @@ export function findSession(db: Database, token: string, nowMs: number): Session
 /** The account's live session that lasts longest, or null when it has none. */
 export function accountSession(db: Database, accountId: number, nowMs: number): Session | null {
   const row = db
-    .prepare(
+    .prepare<[number, number], { token: string }>(
       'SELECT token FROM sessions WHERE account_id = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1',
     )
-    .get(accountId, Math.floor(nowMs / 1000)) as { token: string } | undefined
+    .get(accountId, Math.floor(nowMs / 1000))
   return row ? findSession(db, row.token, nowMs) : null
 }
 

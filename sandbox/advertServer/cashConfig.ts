@@ -3,7 +3,7 @@
 import type { ActionHandler } from '../appApi/action'
 import { failItem, okItem } from '../appApi/envelope'
 import { entryOf } from '../appApi/route'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 import { savePendingConfig } from '../db/advertPending'
 import { ADVERT_TEXTS, ownMerchant, reachableMachine } from './merchant'
 
@@ -42,11 +42,11 @@ export const registerCashConfig: ActionHandler = (call) => {
   const row = reachableMachine(call)
   if (Array.isArray(row)) return row
   const industry = call.ctx.db
-    .prepare('SELECT id FROM industries WHERE id = ? AND level = 3')
-    .get(text(call.body.industry_id)) as { id: number } | undefined
+    .prepare<[string], { id: number }>('SELECT id FROM industries WHERE id = ? AND level = 3')
+    .get(fieldText(call.body.industry_id))
   if (!industry) return [failItem('20011', ADVERT_TEXTS.badIndustry)]
-  const type = text(call.body.cash_type)
-  const version = text(call.body.cash_version)
+  const type = fieldText(call.body.cash_type)
+  const version = fieldText(call.body.cash_version)
   const software = entryOf(CASH_SOFTWARE, type)
   if (!software || !software.versions.includes(version)) return [failItem('20012', ADVERT_TEXTS.badCash)]
   if (row.merchant_id === null) {

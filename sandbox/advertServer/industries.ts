@@ -16,7 +16,7 @@ interface IndustryNode {
 
 /** The industry tree, three levels deep; each node's children under `children`. */
 export const tree: ActionHandler = ({ ctx }) => {
-  const rows = ctx.db.prepare('SELECT id, parent_id, name FROM industries ORDER BY id').all() as IndustryRow[]
+  const rows = ctx.db.prepare<[], IndustryRow>('SELECT id, parent_id, name FROM industries ORDER BY id').all()
   const nodes = new Map<number, IndustryNode>()
   for (const r of rows) nodes.set(r.id, { industry_id: r.id, industry_name: r.name, children: [] })
   const roots: IndustryNode[] = []
@@ -36,8 +36,9 @@ export const currentDevice: ActionHandler = (call) => {
   const path: string[] = []
   let id = row.industry_id
   for (let depth = 0; id !== null && depth < 3; depth++) {
-    const r = call.ctx.db.prepare('SELECT id, parent_id, name FROM industries WHERE id = ?').get(id) as
-      IndustryRow | undefined
+    const r = call.ctx.db
+      .prepare<[number], IndustryRow>('SELECT id, parent_id, name FROM industries WHERE id = ?')
+      .get(id)
     if (!r) break
     path.unshift(r.name)
     id = r.parent_id

@@ -2,7 +2,7 @@
 
 import type { ActionHandler } from '../appApi/action'
 import { ERRNO, failItem, okItem } from '../appApi/envelope'
-import { FieldError, LAST_PAGE, optionalWhole } from '../appApi/fields'
+import { FieldError, FUNDS_PAGES, optionalWhole, readPage } from '../appApi/fields'
 import { takePendingConfig } from '../db/advertPending'
 import { ADVERT_TEXTS, machineScope, ownMerchant, reachableMachine } from './merchant'
 
@@ -10,9 +10,9 @@ const MAX_PAGE_SIZE = 50
 
 function paging(body: Record<string, unknown>): { page: number; size: number } | null {
   try {
-    const page = optionalWhole(body, 'page') ?? 1
+    const page = readPage(body, FUNDS_PAGES) ?? 1
     const size = optionalWhole(body, 'page_size') ?? 10
-    if (page < 1 || page > LAST_PAGE || size < 1 || size > MAX_PAGE_SIZE) return null
+    if (size < 1 || size > MAX_PAGE_SIZE) return null
     return { page, size }
   } catch (err) {
     if (err instanceof FieldError) return null
@@ -27,11 +27,11 @@ export const list: ActionHandler = (call) => {
   if (!p) return [failItem(ERRNO.badRequest, ADVERT_TEXTS.badPage)]
   const scope = machineScope(call.session)
   const rows = call.ctx.db
-    .prepare(
+    .prepare<unknown[], { machine_sn: string; bound_at: number }>(
       `SELECT machine_sn, bound_at FROM advert_machines WHERE ${scope.where}
        ORDER BY bound_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...scope.params, p.size, (p.page - 1) * p.size) as { machine_sn: string; bound_at: number }[]
+    .all(...scope.params, p.size, (p.page - 1) * p.size)
   if (rows.length === 0) return [failItem(ERRNO.noData, ADVERT_TEXTS.empty)]
   return rows.map((r) => okItem({ device_no: r.machine_sn, bind_date: r.bound_at }))
 }

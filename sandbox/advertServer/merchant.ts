@@ -1,6 +1,7 @@
-import type { ActionContext, ActionHandler } from '../appApi/action'
+import type { ActionContext } from '../appApi/action'
 import { ERRNO, failItem, type ReplyItem } from '../appApi/envelope'
-import { text } from '../fieldText'
+import { answers } from '../appApi/actionTable'
+import { fieldText } from '../fieldText'
 import type { Session } from '../sessions'
 
 export const ADVERT_TEXTS = {
@@ -32,9 +33,9 @@ export interface MachineRow {
 /** A refusal unless `business_no` of the body is the session merchant's own number. */
 export function ownMerchant(call: ActionContext): ReplyItem[] | null {
   const row = call.ctx.db
-    .prepare('SELECT business_no FROM merchants WHERE id = ?')
-    .get(call.session.merchantId) as { business_no: string } | undefined
-  return row && text(call.body.business_no) === row.business_no
+    .prepare<[number], { business_no: string }>('SELECT business_no FROM merchants WHERE id = ?')
+    .get(call.session.merchantId)
+  return row && fieldText(call.body.business_no) === row.business_no
     ? null
     : [failItem('20010', ADVERT_TEXTS.notYours)]
 }
@@ -54,10 +55,9 @@ export function machineScope(session: Session): { where: string; params: number[
 
 /** The machine of `device_no`, when it is unbound or one of the session's own. */
 export function reachableMachine(call: ActionContext): MachineRow | ReplyItem[] {
-  const sn = text(call.body.device_no)
+  const sn = fieldText(call.body.device_no)
   const row = sn
-    ? (call.ctx.db.prepare('SELECT * FROM advert_machines WHERE machine_sn = ?').get(sn) as
-        MachineRow | undefined)
+    ? call.ctx.db.prepare<[string], MachineRow>('SELECT * FROM advert_machines WHERE machine_sn = ?').get(sn)
     : undefined
   if (!row || (row.merchant_id !== null && !ownsMachine(call.session, row))) {
     return [failItem('20002', ADVERT_TEXTS.unknown)]
@@ -66,7 +66,7 @@ export function reachableMachine(call: ActionContext): MachineRow | ReplyItem[] 
 }
 
 /** Cashiers have no advertising screens, so the server answers them nothing. */
-export function merchantOrStore(handler: ActionHandler): ActionHandler {
-  return (call) =>
-    call.session.role === 'cashier' ? [failItem(ERRNO.forbidden, ADVERT_TEXTS.noRole)] : handler(call)
-}
+export const MERCHANT_OR_STORE = answers(
+  ['merchant', 'store'],
+  failItem(ERRNO.forbidden, ADVERT_TEXTS.noRole),
+)

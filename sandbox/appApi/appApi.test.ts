@@ -101,12 +101,18 @@ describe('field errors', () => {
       actionEndpoint(
         '/probe.php',
         {
-          'deep.field': () => {
-            seen.push('deep.field')
-            throw new FieldError('page 超出范围')
+          'deep.field': {
+            handler: () => {
+              seen.push('deep.field')
+              throw new FieldError('page 超出范围')
+            },
+            fields: { page: 'page' },
           },
-          'other.fault': () => {
-            throw new Error('not a field')
+          'other.fault': {
+            handler: () => {
+              throw new Error('not a field')
+            },
+            fields: {},
           },
         },
         () => caller,

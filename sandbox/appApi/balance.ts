@@ -3,9 +3,10 @@
 
 import type { Database } from 'better-sqlite3'
 import type { Calendar } from '../day'
+import { mustRow } from '../db/rows'
 
 const one = (db: Database, sql: string, ...params: number[]): number =>
-  (db.prepare(sql).get(...params) as { v: number | null }).v ?? 0
+  mustRow(db.prepare<unknown[], { v: number | null }>(sql).get(...params)).v ?? 0
 
 /** Local midnight (s) after the last day a clearing covers; 0 when nothing was cleared. */
 export function clearedUntil(db: Database, merchantId: number, cal: Calendar): number {

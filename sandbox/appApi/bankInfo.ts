@@ -1,6 +1,6 @@
 // The payout account of each payment channel: a store's own when it has them, else the merchant's.
 
-import { maskCard, refuseUnless } from './fundsAccess'
+import { maskCard } from './fundsAccess'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 
@@ -12,14 +12,12 @@ interface PayoutRow {
 }
 
 export function getBankInfo({ ctx, session }: ActionContext): ReplyItem[] {
-  const refused = refuseUnless(session, ['merchant', 'store'])
-  if (refused) return [refused]
-  const select = ctx.db.prepare(
+  const select = ctx.db.prepare<[number, number | null], PayoutRow>(
     `SELECT channel_name, account_no, account_name, cycle_type FROM bank_accounts
       WHERE merchant_id = ? AND store_id IS ? AND channel_name <> '' AND state = 1 ORDER BY id`,
   )
-  let rows = session.storeId ? (select.all(session.merchantId, session.storeId) as PayoutRow[]) : []
-  if (rows.length === 0) rows = select.all(session.merchantId, null) as PayoutRow[]
+  let rows = session.storeId ? select.all(session.merchantId, session.storeId) : []
+  if (rows.length === 0) rows = select.all(session.merchantId, null)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无到账账户')]
   return rows.map((r) =>
     okItem({

@@ -18,14 +18,14 @@ const COLUMNS = 'SELECT id, store_id, name, tel, state FROM cashiers WHERE merch
 function cashierRows(db: Database, session: Session, named: number | null): CashierRow[] {
   if (session.role === 'cashier')
     return db
-      .prepare(`${COLUMNS} AND id = ?`)
-      .all(session.merchantId, session.cashierId ?? -1) as CashierRow[]
+      .prepare<[number, number], CashierRow>(`${COLUMNS} AND id = ?`)
+      .all(session.merchantId, session.cashierId ?? -1)
   const storeId = session.role === 'store' ? (session.storeId ?? -1) : named
   if (storeId)
     return db
-      .prepare(`${COLUMNS} AND store_id = ? ORDER BY id`)
-      .all(session.merchantId, storeId) as CashierRow[]
-  return db.prepare(`${COLUMNS} ORDER BY store_id, id`).all(session.merchantId) as CashierRow[]
+      .prepare<[number, number], CashierRow>(`${COLUMNS} AND store_id = ? ORDER BY id`)
+      .all(session.merchantId, storeId)
+  return db.prepare<[number], CashierRow>(`${COLUMNS} ORDER BY store_id, id`).all(session.merchantId)
 }
 
 /**

@@ -22,8 +22,9 @@ export async function changePassWord({ ctx, session, body, address }: ActionCont
   const newPwd = digest(body.new_pwd)
   if (!DIGEST.test(oldPwd) || !DIGEST.test(newPwd)) return [failItem('20001', PASSWORD_TEXTS.badDigest)]
   // A signed-in guesser is held to the same counters as login and key download.
-  const row = ctx.db.prepare('SELECT pwd_hash FROM accounts WHERE id = ?').get(session.accountId) as
-    { pwd_hash: string } | undefined
+  const row = ctx.db
+    .prepare<[number], { pwd_hash: string }>('SELECT pwd_hash FROM accounts WHERE id = ?')
+    .get(session.accountId)
   const attempt = await guardedAttempt(
     ctx.db,
     { account: session.account, address: address ?? '' },

@@ -4,8 +4,8 @@ import type { Calendar } from '../day'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { pageField } from './fields'
-import { maskCard, refuseUnless } from './fundsAccess'
+import { FUNDS_PAGES, readPage } from './fields'
+import { maskCard } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
 export const CLEARINGS_PAGE_SIZE = 15
@@ -31,19 +31,17 @@ function arrival(cal: Calendar, seconds: number): string {
 
 /** A merchant sees every clearing of its own, a store those to its own card; cashiers none. */
 export function lsSelectList({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const refused = refuseUnless(session, ['merchant', 'store'])
-  if (refused) return [refused]
-  const page = pageField(body)
+  const page = readPage(body, FUNDS_PAGES) ?? 1
   const own = session.role === 'store' ? ' AND c.store_id = ?' : ''
   const params = session.role === 'store' ? [session.merchantId, session.storeId ?? -1] : [session.merchantId]
   const rows = ctx.db
-    .prepare(
+    .prepare<unknown[], ClearingRow>(
       `SELECT c.clear_fen, c.state, c.memo, c.cleared_at, b.account_name, b.account_no
          FROM clearings c LEFT JOIN bank_accounts b ON b.id = c.bank_account_id
         WHERE c.merchant_id = ?${own}
         ORDER BY c.clear_day DESC, c.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...params, CLEARINGS_PAGE_SIZE, (page - 1) * CLEARINGS_PAGE_SIZE) as ClearingRow[]
+    .all(...params, CLEARINGS_PAGE_SIZE, (page - 1) * CLEARINGS_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无清分记录')]
   return rows.map((r) =>
     okItem({

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { listeningSandbox } from '../devicesTesting'
 import { PELTRIX } from '../testing'
+import { mustRow } from '../db/rows'
 
 const API = '/appapi.php'
 const s = listeningSandbox()
@@ -102,9 +103,11 @@ describe('cloud speakers', () => {
   it('getDecryptSnCode turns a YSE code text into its serial and refuses other texts', async () => {
     const m = await s.as(PELTRIX.merchant)
     const DECRYPT = 'member.YSeTrumpetService.getDecryptSnCode'
-    const code = s.sandbox.app.sandbox.db
-      .prepare("SELECT code_text FROM devices WHERE device_sn = 'YS8800003'")
-      .get() as { code_text: string }
+    const code = mustRow(
+      s.sandbox.app.sandbox.db
+        .prepare<[], { code_text: string }>("SELECT code_text FROM devices WHERE device_sn = 'YS8800003'")
+        .get(),
+    )
     expect((await m.data(API, DECRYPT, { url: code.code_text }))[0].sn_code).toBe('YS8800003')
     for (const url of ['YS8800003', 'https://x.example/?did=YS8800003', ''])
       expect((await m.data(API, DECRYPT, { url }))[0].sub_errno).not.toBe('10000')

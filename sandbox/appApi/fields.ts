@@ -5,12 +5,6 @@ export class FieldError extends Error {}
 /** The latest instant an action takes: 2100-01-01 00:00:00 UTC, in Unix seconds. */
 export const LATEST_INSTANT = 4_102_444_800
 
-/** The highest page number a paged list takes. */
-export const MAX_PAGE = 5000
-
-/** The highest page number the funds, risk, plate and machine lists take. */
-export const LAST_PAGE = 10_000
-
 /**
  * A whole, non-negative number up to `max`; null when absent or empty; FieldError when it is
  * something else or larger.
@@ -37,15 +31,32 @@ export function optionalWhole(
 export const optionalInstant = (body: Record<string, unknown>, name: string): number | null =>
   optionalWhole(body, name, LATEST_INSTANT)
 
-/** A page number counted from 1 (0 reads as 1), no higher than MAX_PAGE; null when absent. */
-export function optionalPage(body: Record<string, unknown>): number | null {
-  const page = optionalWhole(body, 'page', MAX_PAGE)
-  return page === null ? null : Math.max(1, page)
+/** How a list reads its `page` field: pages count from 1, a page that is not a whole number is `page 格式错误`. */
+export interface PageRule {
+  /** The highest page the list takes. */
+  last: number
+  /** Page 0 reads as the first page, or is `page 格式错误`. */
+  zero: 'first' | 'wrong'
+  /** A page above `last` is `page 超出范围`, `page 格式错误`, or read as the first page past the end (`last` + 1). */
+  beyond: 'range' | 'wrong' | 'past'
 }
 
-/** The page asked for (1 when absent); a FieldError for anything that is not 1..LAST_PAGE. */
-export function pageField(body: Record<string, unknown>): number {
-  const page = optionalWhole(body, 'page') ?? 1
-  if (page < 1 || page > LAST_PAGE) throw new FieldError('page 格式错误')
-  return page
+/** The payment lists and the day's takings by cashier. */
+export const LIST_PAGES: PageRule = { last: 5000, zero: 'first', beyond: 'range' }
+/** The funds, settlement, plate and machine lists. */
+export const FUNDS_PAGES: PageRule = { last: 10_000, zero: 'wrong', beyond: 'wrong' }
+/** The risk lists: a page past the end is answered as empty. */
+export const RISK_PAGES: PageRule = { last: 10_000, zero: 'first', beyond: 'past' }
+
+/** The page asked for under `rule`; null when absent; a FieldError where the rule refuses it. */
+export function readPage(body: Record<string, unknown>, rule: PageRule): number | null {
+  const page = optionalWhole(body, 'page', rule.beyond === 'range' ? rule.last : Number.MAX_SAFE_INTEGER)
+  if (page === null) return null
+  if (page === 0) {
+    if (rule.zero === 'wrong') throw new FieldError('page 格式错误')
+    return 1
+  }
+  if (page <= rule.last) return page
+  if (rule.beyond === 'wrong') throw new FieldError('page 格式错误')
+  return rule.last + 1
 }

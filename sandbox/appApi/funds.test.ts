@@ -19,6 +19,7 @@ import {
   WITHDRAWAL_LOG,
   WITHDRAWAL_SITUATION,
 } from '../testActions'
+import { mustRow } from '../db/rows'
 
 /** Stores of the Peltrix merchant: 252 has its own card, 253 is paid out with the merchant. */
 const OWN_CARD_STORE = '5000500252'
@@ -47,11 +48,13 @@ describe('clearings', () => {
 
   it('clears each day’s received amount, and a failed clearing says why', async () => {
     const day = seconds(chinaDayStartMs(TODAY, -2))
-    const real = seeded.db
-      .prepare(
-        'SELECT SUM(real_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?',
-      )
-      .get(day, seconds(chinaDayStartMs(TODAY, -1))) as { v: number }
+    const real = mustRow(
+      seeded.db
+        .prepare<[number, number], { v: number }>(
+          'SELECT SUM(real_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?',
+        )
+        .get(day, seconds(chinaDayStartMs(TODAY, -1))),
+    )
     const rows = await as(PELTRIX.merchant, CLEARINGS, { page: 1 })
     const ofDay = rows.filter((r) => String(r.js_date).startsWith(TODAY.slice(0, 8) + '14'))
     expect(ofDay.map((r) => r.js_state).sort()).toEqual(['清分失败', '清分成功'])
@@ -63,10 +66,10 @@ describe('clearings', () => {
   it('dates each clearing by its arrival, on the morning after its day, in China time to the second', async () => {
     const rows = await as(PELTRIX.merchant, CLEARINGS, { page: 1 })
     const truth = seeded.db
-      .prepare(
+      .prepare<[], { clear_day: number; cleared_at: number }>(
         'SELECT clear_day, cleared_at FROM clearings WHERE merchant_id = 25 ORDER BY clear_day DESC, id DESC LIMIT 15',
       )
-      .all() as { clear_day: number; cleared_at: number }[]
+      .all()
     const china = (s: number) => new Date((s + 8 * 3600) * 1000).toISOString().replace('T', ' ').slice(0, 19)
     expect(rows.map((r) => r.js_date)).toEqual(truth.map((t) => china(t.cleared_at)))
     for (const t of truth) {
@@ -248,11 +251,13 @@ describe('payout accounts', () => {
 describe('subsidies', () => {
   it('answers the plan as member "2" and the rates as "rate", with this month’s subsidies from the flows', async () => {
     const month = seconds(chinaDayStartMs(`${TODAY.slice(0, 8)}01`))
-    const paid = seeded.db
-      .prepare(
-        'SELECT SUM(subsidy_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ?',
-      )
-      .get(month) as { v: number }
+    const paid = mustRow(
+      seeded.db
+        .prepare<[number], { v: number }>(
+          'SELECT SUM(subsidy_fen) AS v FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ?',
+        )
+        .get(month),
+    )
     const [item] = await as(PELTRIX.merchant, SUBSIDIES)
     expect(item['2']).toMatchObject({
       is_standard_rate: 2,
@@ -289,11 +294,13 @@ describe('subsidies', () => {
     'answers %s its plan, its daily cycle with the cap, and what was subsidised today',
     async (account, [standard, threshold, fixed], field, cap, paidField, merchantId, [wx, zfb, ysf]) => {
       const today = seconds(chinaDayStartMs(TODAY))
-      const paid = seeded.db
-        .prepare(
-          'SELECT COALESCE(SUM(subsidy_fen), 0) AS v FROM flows WHERE merchant_id = ? AND pay_flag <> 0 AND c_time >= ?',
-        )
-        .get(merchantId, today) as { v: number }
+      const paid = mustRow(
+        seeded.db
+          .prepare<[number, number], { v: number }>(
+            'SELECT COALESCE(SUM(subsidy_fen), 0) AS v FROM flows WHERE merchant_id = ? AND pay_flag <> 0 AND c_time >= ?',
+          )
+          .get(merchantId, today),
+      )
       const [item] = await as(account, SUBSIDIES)
       const record = item['2'] as Record<string, unknown>
       expect(record).toMatchObject({

@@ -1,16 +1,15 @@
 // What the funds actions share: who may see what, card numbers as the app shows them.
 
-import type { Session } from '../sessions'
-import { ERRNO, failItem, type ReplyItem } from './envelope'
+import { answers } from './actionTable'
+import { ERRNO, failItem } from './envelope'
 
 export const FORBIDDEN_TEXT = '当前账号无权查看'
 
-export type FundsRole = Session['role']
-
-/** A refusal item when the session's role is not among `roles`, else null. */
-export function refuseUnless(session: Session, roles: readonly FundsRole[]): ReplyItem | null {
-  return roles.includes(session.role) ? null : failItem(ERRNO.forbidden, FORBIDDEN_TEXT)
-}
+const FORBIDDEN = failItem(ERRNO.forbidden, FORBIDDEN_TEXT)
+/** The funds actions of the merchant alone. */
+export const MERCHANT_FUNDS = answers(['merchant'], FORBIDDEN)
+/** The funds actions a store sees its own share of. */
+export const MERCHANT_OR_STORE_FUNDS = answers(['merchant', 'store'], FORBIDDEN)
 
 /** A card number as its first and last four digits around four stars. */
 export function maskCard(no: string): string {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { Session } from '../sessions'
 import type { ActionHandler } from './action'
+import { roleRefusal, type ActionTable } from './actionTable'
 import { ACTIONS, CASE_ACTIONS } from './actions'
 import { bindingSession } from './bindingSession'
 import { caseCall } from './risk/caseCall'
@@ -33,7 +34,7 @@ const bySessionToken: Authenticate = (ctx, _action, body) => tokenSession(ctx, b
 /** One POST address whose JSON body names an action of `actions`, answered in the app-API envelope. */
 export function actionEndpoint(
   path: string,
-  actions: Readonly<Record<string, ActionHandler>>,
+  actions: ActionTable<ActionHandler>,
   authenticate: Authenticate = bySessionToken,
   /** Actions answered before the session check, by their own authority (a case token, say). */
   own?: (ctx: SandboxContext, action: string, body: Record<string, unknown>) => Promise<Envelope> | undefined,
@@ -45,11 +46,13 @@ export function actionEndpoint(
       try {
         const answered = own?.(ctx, action, body)
         if (answered) return await answered
-        const handler = entryOf(actions, action)
-        if (!handler) return unknownAction(action)
+        const entry = entryOf(actions, action)
+        if (!entry) return unknownAction(action)
         const session = speakingSession(authenticate(ctx, action, body), body)
         if (!session) return sessionExpired()
-        return okEnvelope(await handler({ ctx, session, body, address: request.ip }))
+        const refused = roleRefusal(entry, session.role)
+        if (refused) return okEnvelope([refused])
+        return okEnvelope(await entry.handler({ ctx, session, body, address: request.ip }))
       } catch (err) {
         // a field that is malformed or out of range, wherever an action reads it
         if (err instanceof FieldError) return okEnvelope([failItem(ERRNO.badRequest, err.message)])
@@ -68,7 +71,7 @@ export const appApi = actionEndpoint(
     bindingSession(ctx, action, body) ??
     recordTokenSession(ctx, action, body),
   (ctx, action, body) => {
-    const handler = entryOf(CASE_ACTIONS, action)
-    return handler && Promise.resolve(caseCall(ctx, body, handler))
+    const entry = entryOf(CASE_ACTIONS, action)
+    return entry && Promise.resolve(caseCall(ctx, body, entry))
   },
 )

@@ -1,9 +1,10 @@
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, optionalPage, optionalWhole } from './fields'
+import { FieldError, LIST_PAGES, optionalWhole, readPage } from './fields'
 import { periodAt, REPORT_TYPES, weekOfMonth, type Period, type ReportType } from './reportPeriods'
 import { reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope, type FlowScope } from './scope'
 import type { ActionContext } from './action'
+import { mustRow } from '../db/rows'
 
 /** Periods on one page of each report list. */
 export const PAGE_SIZE: Readonly<Record<ReportType, number>> = { 1: 31, 4: 12, 2: 12 }
@@ -22,9 +23,13 @@ export function readReportType(body: Record<string, unknown>): ReportType {
 
 /** The earliest payment of the scope, in Unix seconds, or null when it has none. */
 function firstPayment(ctx: ActionContext['ctx'], scope: FlowScope): number | null {
-  const row = ctx.db
-    .prepare(`SELECT MIN(c_time) AS first FROM flows WHERE ${scope.where} AND pay_flag <> 0`)
-    .get(...scope.params) as { first: number | null }
+  const row = mustRow(
+    ctx.db
+      .prepare<unknown[], { first: number | null }>(
+        `SELECT MIN(c_time) AS first FROM flows WHERE ${scope.where} AND pay_flag <> 0`,
+      )
+      .get(...scope.params),
+  )
   return row.first
 }
 
@@ -34,7 +39,7 @@ function firstPayment(ctx: ActionContext['ctx'], scope: FlowScope): number | nul
  */
 export function getMemberDayCountInfoByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
   const type: ReportType = readReportType(body)
-  const page: number = optionalPage(body) ?? 1
+  const page: number = readPage(body, LIST_PAGES) ?? 1
   const scope = sessionScope(session)
   const first = firstPayment(ctx, scope)
   const yesterday = Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000) - 1

@@ -53,15 +53,20 @@ export function getMemberDayCountInfoDetailByMember({ ctx, session, body }: Acti
   const [now, before] = sumPeriods(ctx.db, scope, [cur, prev])
   const channels = groupedSums(ctx.db, scope, cur, 'trade_type')
   const channel = (t: number) => channels.find((c) => c.key === t) ?? { trade_num: 0, trade_fen: 0 }
-  const merchant = ctx.db.prepare('SELECT short_name FROM merchants WHERE id = ?').get(session.merchantId) as
-    { short_name: string } | undefined
+  const merchant = ctx.db
+    .prepare<[number], { short_name: string }>('SELECT short_name FROM merchants WHERE id = ?')
+    .get(session.merchantId)
   const names = new Map(
-    (
-      ctx.db.prepare('SELECT id, name FROM cashiers WHERE merchant_id = ?').all(session.merchantId) as {
-        id: number
-        name: string
-      }[]
-    ).map((c) => [c.id, c.name]),
+    ctx.db
+      .prepare<
+        [number],
+        {
+          id: number
+          name: string
+        }
+      >('SELECT id, name FROM cashiers WHERE merchant_id = ?')
+      .all(session.merchantId)
+      .map((c) => [c.id, c.name]),
   )
   const figures = (s: { trade_num: number; trade_fen: number }) => ({
     trade_money: fenToYuan(s.trade_fen),

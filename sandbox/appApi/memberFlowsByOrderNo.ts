@@ -16,8 +16,8 @@ export function getMemberFlowsByOrderNo({ ctx, session, body }: ActionContext): 
   const scope = sessionScope(session)
   const where = scope.where.replace(/\b(merchant_id|store_id|cashier_id)\b/g, 'f.$1')
   const row = ctx.db
-    .prepare(`SELECT ${FLOW_COLUMNS} FROM ${FLOW_FROM} WHERE ${where} AND f.order_no = ?`)
-    .get(...scope.params, orderNo) as FlowRow | undefined
+    .prepare<unknown[], FlowRow>(`SELECT ${FLOW_COLUMNS} FROM ${FLOW_FROM} WHERE ${where} AND f.order_no = ?`)
+    .get(...scope.params, orderNo)
   if (!row) return [failItem(ERRNO.noData, ORDER_NOT_FOUND)]
   return [okItem(flowRecord(row))]
 }

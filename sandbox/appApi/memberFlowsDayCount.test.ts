@@ -9,6 +9,7 @@ import {
   sessionFor,
   type SeededFile,
 } from '../testing'
+import { mustRow } from '../db/rows'
 
 const seeded = seededFile()
 
@@ -31,13 +32,15 @@ const SCOPES = {
 } as const
 
 function expected(where: string, from: number) {
-  const row = seeded.db
-    .prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(trade_fen), 0) AS trade, COALESCE(SUM(real_fen), 0) AS real,
+  const row = mustRow(
+    seeded.db
+      .prepare<[number, number], { n: number; trade: number; real: number; refund: number; refunds: number }>(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(trade_fen), 0) AS trade, COALESCE(SUM(real_fen), 0) AS real,
               COALESCE(SUM(refund_fen), 0) AS refund, COALESCE(SUM(refund_fen > 0), 0) AS refunds
        FROM flows WHERE ${where} AND pay_flag IN (1, 2, 3) AND c_time >= ? AND c_time <= ?`,
-    )
-    .get(from, from + 86399) as { n: number; trade: number; real: number; refund: number; refunds: number }
+      )
+      .get(from, from + 86399),
+  )
   return { trade_num: row.n, trade_money: fenToYuan(row.trade), real_money: fenToYuan(row.real), ...row }
 }
 

@@ -62,9 +62,9 @@ export function getMemberFlowsDayCount({ ctx, session, body }: ActionContext): R
   const scope: FlowScope = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
   const dayAfter = (n: number) => Math.floor(ctx.calendar.addDays(start * 1000, n) / 1000)
   const end = dayAfter(1)
-  const query = ctx.db.prepare(DAY_SQL(scope.where))
-  const day = query.all(...scope.params, start, end) as ChannelRow[]
-  const yesterday = totals(query.all(...scope.params, dayAfter(-1), start) as ChannelRow[])
+  const query = ctx.db.prepare<unknown[], ChannelRow>(DAY_SQL(scope.where))
+  const day = query.all(...scope.params, start, end)
+  const yesterday = totals(query.all(...scope.params, dayAfter(-1), start))
   const today = totals(day)
   return [
     okItem({

@@ -1,5 +1,5 @@
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalInstant, optionalPage, optionalWhole } from './fields'
+import { LIST_PAGES, optionalInstant, optionalWhole, readPage } from './fields'
 import { FLOW_COLUMNS, FLOW_FROM, flowRecord, type FlowRow } from './flowRecord'
 import { narrowToStore, sessionScope, type FlowScope } from './scope'
 import type { ActionContext } from './action'
@@ -25,7 +25,7 @@ function aliased(scope: FlowScope): FlowScope {
 export function getMemberFlowsList({ ctx, session, body }: ActionContext): ReplyItem[] {
   const start: number =
     optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
-  const page: number | null = optionalPage(body)
+  const page: number | null = readPage(body, LIST_PAGES)
   const store = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
   const cashier = optionalWhole(body, 'cashier_id')
   const scope: FlowScope = cashier

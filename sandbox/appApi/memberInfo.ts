@@ -15,8 +15,10 @@ export const getMemberInfo: ActionHandler = ({ ctx, session, body }) => {
     return [failItem('20006', '无权查看该商户')]
   }
   const row = ctx.db
-    .prepare('SELECT business_no, name, contact_name FROM merchants WHERE id = ?')
-    .get(session.merchantId) as { business_no: string; name: string; contact_name: string } | undefined
+    .prepare<[number], { business_no: string; name: string; contact_name: string }>(
+      'SELECT business_no, name, contact_name FROM merchants WHERE id = ?',
+    )
+    .get(session.merchantId)
   if (!row) return [failItem('20002', '商户不存在')]
   return [okItem({ business_no: row.business_no, member_name: row.name, contact_name: row.contact_name })]
 }

@@ -3,6 +3,7 @@ import { Calendar } from '../day'
 import { nextPayoutAt } from '../db/payouts'
 import { chinaTime, PELTRIX, seededFile, TODAY } from '../testing'
 import { WITHDRAWAL_APPLY, WITHDRAWAL_BALANCE, WITHDRAWAL_LOG } from '../testActions'
+import { mustRow } from '../db/rows'
 
 const seeded = seededFile()
 const { as } = seeded
@@ -21,11 +22,11 @@ interface Row {
 
 const withdrawals = (where = '') =>
   seeded.db
-    .prepare(
+    .prepare<[], Row>(
       `SELECT id, state, fail_msg, created_at, finished_at FROM withdrawals WHERE merchant_id = 25 ${where}
         ORDER BY id`,
     )
-    .all() as Row[]
+    .all()
 
 describe('payout runs at 14:00 and 17:00 of the merchant’s day', () => {
   it.each([
@@ -62,10 +63,12 @@ describe('payout runs at 14:00 and 17:00 of the merchant’s day', () => {
   it('pays what was asked for at 14:30 at 17:00, some failing with a reason and their money given back', async () => {
     expect(TODAY).toBe('2025-03-15')
     const [seededPending] = withdrawals('AND state = 0')
-    const pendingFen = seeded.db
-      .prepare('SELECT amount_fen FROM withdrawals WHERE id = ?')
-      .pluck()
-      .get(seededPending.id) as number
+    const pendingFen = mustRow(
+      seeded.db
+        .prepare<[number], number>('SELECT amount_fen FROM withdrawals WHERE id = ?')
+        .pluck()
+        .get(seededPending.id),
+    )
     await seeded.app.inject({
       method: 'POST',
       url: '/__sandbox/balance',

@@ -2,10 +2,9 @@
 
 import type { ActionHandler } from './action'
 import { ERRNO, failItem, okItem } from './envelope'
-import { pageField } from './fields'
+import { FUNDS_PAGES, readPage } from './fields'
 import { listedFor } from '../db/deviceListings'
 import { sessionScope } from './scope'
-import { NO_ROLE, notCashier } from './speakers'
 
 export const PLATES_PAGE_SIZE = 10
 
@@ -17,22 +16,23 @@ export const PLATE_TEXTS = {
 } as const
 
 export const getMemberPreList: ActionHandler = ({ ctx, session, body }) => {
-  const page = pageField(body)
+  const page = readPage(body, FUNDS_PAGES) ?? 1
   const scope = sessionScope(session)
   const rows = ctx.db
-    .prepare(
+    .prepare<unknown[], { plate_no: string }>(
       `SELECT plate_no FROM plates WHERE ${scope.where} ORDER BY bound_at DESC, id DESC LIMIT ? OFFSET ?`,
     )
-    .all(...scope.params, PLATES_PAGE_SIZE, (page - 1) * PLATES_PAGE_SIZE) as { plate_no: string }[]
+    .all(...scope.params, PLATES_PAGE_SIZE, (page - 1) * PLATES_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, PLATE_TEXTS.empty)]
   return rows.map((r) => okItem({ pre_no: r.plate_no }))
 }
 
-export const preNoBind: ActionHandler = notCashier(({ ctx, session, body }) => {
+export const preNoBind: ActionHandler = ({ ctx, session, body }) => {
   const address = typeof body.url === 'string' ? body.url : ''
   const row = address
-    ? (ctx.db.prepare('SELECT id FROM plates WHERE address = ? AND merchant_id IS NULL').get(address) as
-        { id: number } | undefined)
+    ? ctx.db
+        .prepare<[string], { id: number }>('SELECT id FROM plates WHERE address = ? AND merchant_id IS NULL')
+        .get(address)
     : undefined
   const refused = [failItem('20002', PLATE_TEXTS.notBindable)]
   if (!row || !listedFor(ctx.db, 'plate', row.id, session.merchantId)) return refused
@@ -48,4 +48,4 @@ export const preNoBind: ActionHandler = notCashier(({ ctx, session, body }) => {
       row.id,
     ).changes
   return changed === 1 ? [okItem({ sub_errmsg: PLATE_TEXTS.bound })] : refused
-}, NO_ROLE)
+}

@@ -10,6 +10,7 @@ import {
   FLOWS_BY_TIME,
   FLOWS_LIST,
 } from '../testing'
+import { mustRow } from '../db/rows'
 
 type Row = Record<string, unknown>
 
@@ -163,13 +164,15 @@ describe('reports of a merchant in New York', () => {
   const end = Date.UTC(2025, 2, 10, 4) / 1000
   const newYork = ownSandbox({ timeZone: 'America/New_York', seedZone: 'America/New_York' })
   const inWindow = (from: number, to: number) =>
-    newYork
-      .db()
-      .prepare(
-        `SELECT COUNT(*) AS n, SUM(trade_fen) AS fen FROM flows
+    mustRow(
+      newYork
+        .db()
+        .prepare<[number, number], { n: number; fen: number }>(
+          `SELECT COUNT(*) AS n, SUM(trade_fen) AS fen FROM flows
          WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?`,
-      )
-      .get(from, to) as { n: number; fen: number }
+        )
+        .get(from, to),
+    )
 
   it('sums the whole of the day that loses an hour, and the day after it from its own midnight', async () => {
     const days = await newYork.call(DAY_LIST, { query_type: 1, page: 1 })

@@ -52,9 +52,11 @@ export function sumPeriods(db: Database, scope: FlowScope, periods: readonly Per
   if (periods.length === 0) return []
   const pairs = JSON.stringify(periods.map((p) => [p.start, p.end]))
   if (scope.hours && periods.every(onTheHour)) {
-    return db.prepare(HOURS_SQL).all(pairs, scope.hours.level, scope.hours.ownerId) as PeriodSums[]
+    return db
+      .prepare<[string, string, number], PeriodSums>(HOURS_SQL)
+      .all(pairs, scope.hours.level, scope.hours.ownerId)
   }
-  return db.prepare(PERIOD_SQL(scope.where)).all(pairs, ...scope.params) as PeriodSums[]
+  return db.prepare<unknown[], PeriodSums>(PERIOD_SQL(scope.where)).all(pairs, ...scope.params)
 }
 
 export const junFen = (s: { trade_num: number; trade_fen: number }): number =>
@@ -86,7 +88,7 @@ export function groupedSums(
     WHERE ${scope.where} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
     GROUP BY ${key}
     ORDER BY SUM(trade_fen) DESC, ${key}`
-  return db.prepare(sql).all(p.start, p.end, ...scope.params, p.start, p.end) as Array<
-    PeriodSums & { key: number | null }
-  >
+  return db
+    .prepare<unknown[], PeriodSums & { key: number | null }>(sql)
+    .all(p.start, p.end, ...scope.params, p.start, p.end)
 }

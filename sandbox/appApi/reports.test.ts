@@ -21,11 +21,11 @@ interface Flow {
 // of the server's SQL and of the host's time zone.
 const flows = (): Flow[] =>
   seeded.db
-    .prepare(
+    .prepare<[], Flow>(
       `SELECT trade_type, cashier_id, trade_fen, real_fen, refund_fen, c_time FROM flows
        WHERE merchant_id = 25 AND pay_flag <> 0`,
     )
-    .all() as Flow[]
+    .all()
 
 const inChina = (s: number) => new Date((s + 8 * 3600) * 1000)
 const dayKey = (d: Date) => d.toISOString().slice(0, 10)
@@ -187,12 +187,12 @@ describe('store day list', () => {
   it('gives a merchant every store with its received amount today', async () => {
     const rows = await call(PELTRIX.merchant, STORES, { start_time: today, end_time: today + 86399 })
     const expected = seeded.db
-      .prepare(
+      .prepare<[number, number], { id: number; name: string; real: number }>(
         `SELECT s.id, s.name, COALESCE(SUM(f.real_fen), 0) AS real FROM stores s LEFT JOIN flows f
          ON f.store_id = s.id AND f.pay_flag <> 0 AND f.c_time BETWEEN ? AND ? WHERE s.merchant_id = 25
          GROUP BY s.id ORDER BY s.id`,
       )
-      .all(today, today + 86399) as { id: number; name: string; real: number }[]
+      .all(today, today + 86399)
     expect(rows.map((r) => [r.member_id, r.member_name, r.real_money])).toEqual(
       expected.map((e) => [e.id, e.name, fenToYuan(e.real)]),
     )

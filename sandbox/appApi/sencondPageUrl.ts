@@ -10,8 +10,9 @@ export const SECOND_PAGE_PATH = `/${OUTSIDE_SHELL.tonglian}/realtime.html`
  * answers (the sandbox serves it on its own origin, whatever port it listens on).
  */
 export function getSencondPageUrl({ ctx, session }: ActionContext): ReplyItem[] {
-  const row = ctx.db.prepare('SELECT business_no FROM merchants WHERE id = ?').get(session.merchantId) as
-    { business_no: string } | undefined
+  const row = ctx.db
+    .prepare<[number], { business_no: string }>('SELECT business_no FROM merchants WHERE id = ?')
+    .get(session.merchantId)
   const query = new URLSearchParams({ business_no: row?.business_no ?? '' })
   return [okItem({ secondUrl: `${SECOND_PAGE_PATH}?${query.toString()}` })]
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fenToYuan } from '../money'
 import { callAppApi, PELTRIX, seconds, seededFile, sessionFor, TODAY, chinaDayStartMs } from '../testing'
 import { SET_INFO, SET_LIST, SET_OPEN, SETTLE } from '../testActions'
+import { mustRow } from '../db/rows'
 
 const CASHIER_ID = '2521'
 
@@ -10,12 +11,14 @@ const { as } = seeded
 
 /** The cashier's paid flows after `after` (Unix seconds), summed by the table itself. */
 function sums(after: number) {
-  return seeded.db
-    .prepare(
-      `SELECT COUNT(*) AS n, SUM(trade_fen) AS trade, SUM(real_fen) AS real, SUM(refund_fen) AS refund
+  return mustRow(
+    seeded.db
+      .prepare<[number], { n: number; trade: number; real: number; refund: number }>(
+        `SELECT COUNT(*) AS n, SUM(trade_fen) AS trade, SUM(real_fen) AS real, SUM(refund_fen) AS refund
          FROM flows WHERE cashier_id = 2521 AND pay_flag <> 0 AND c_time > ?`,
-    )
-    .get(after) as { n: number; trade: number; real: number; refund: number }
+      )
+      .get(after),
+  )
 }
 
 const pay = (amount: string) => seeded.pay(PELTRIX.cashier, amount)

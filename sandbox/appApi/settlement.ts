@@ -9,8 +9,9 @@ import type { Session } from '../sessions'
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole, pageField } from './fields'
+import { FUNDS_PAGES, optionalWhole, readPage } from './fields'
 import { sessionScope } from './scope'
+import { mustRow } from '../db/rows'
 
 export const SETTLEMENTS_PAGE_SIZE = 20
 
@@ -38,10 +39,10 @@ interface LastSettlement {
 /** The operator's last settlement: where the open period starts. */
 function lastSettlement(db: Database, accountId: number): LastSettlement | undefined {
   return db
-    .prepare(
+    .prepare<[number], LastSettlement>(
       'SELECT id, end_time, last_flow_id FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT 1',
     )
-    .get(accountId) as LastSettlement | undefined
+    .get(accountId)
 }
 
 export interface OpenPeriod {
@@ -62,27 +63,31 @@ export function openPeriod(db: Database, session: Session, throughFlowId?: numbe
   const scope = sessionScope(session)
   const where = `${scope.where} AND pay_flag <> 0 AND id > ? AND id <= ?`
   const bounds = [afterFlowId, throughFlowId ?? Number.MAX_SAFE_INTEGER]
-  const totals = db
-    .prepare(`SELECT ${FLOW_TOTALS} FROM flows WHERE ${where}`)
-    .get(...scope.params, ...bounds) as FlowTotals
+  const totals = mustRow(
+    db
+      .prepare<unknown[], FlowTotals>(`SELECT ${FLOW_TOTALS} FROM flows WHERE ${where}`)
+      .get(...scope.params, ...bounds),
+  )
   const channels = db
-    .prepare(
+    .prepare<unknown[], ChannelRow>(
       `SELECT trade_type, COUNT(*) AS n, SUM(trade_fen) AS trade, SUM(refund_fen) AS refund, SUM(real_fen) AS real
          FROM flows WHERE ${where} GROUP BY trade_type ORDER BY trade_type`,
     )
-    .all(...scope.params, ...bounds) as ChannelRow[]
+    .all(...scope.params, ...bounds)
   return { last, setTime: last?.end_time ?? 0, afterFlowId, totals, channels }
 }
 
 function operatorOf(db: Database, accountId: number): Operator {
-  return db
-    .prepare(
-      `SELECT m.business_no, m.short_name, s.name AS store_name, c.name AS cashier_name
+  return mustRow(
+    db
+      .prepare<[number], Operator>(
+        `SELECT m.business_no, m.short_name, s.name AS store_name, c.name AS cashier_name
          FROM accounts a JOIN merchants m ON m.id = a.merchant_id
          LEFT JOIN stores s ON s.id = a.store_id LEFT JOIN cashiers c ON c.id = a.cashier_id
         WHERE a.id = ?`,
-    )
-    .get(accountId) as Operator
+      )
+      .get(accountId),
+  )
 }
 
 /** `operator_id` must name the session's own operator (the cashier, or 0 for a merchant or store). */
@@ -196,12 +201,12 @@ function settlementRecord(r: SettlementRow): Record<string, unknown> {
 export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyItem[] {
   const refused = operatorRefusal(session, body)
   if (refused) return [refused]
-  const page = pageField(body)
+  const page = readPage(body, FUNDS_PAGES) ?? 1
   const rows = ctx.db
-    .prepare(
+    .prepare<[number, number, number], SettlementRow>(
       `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(session.accountId, SETTLEMENTS_PAGE_SIZE, (page - 1) * SETTLEMENTS_PAGE_SIZE) as SettlementRow[]
+    .all(session.accountId, SETTLEMENTS_PAGE_SIZE, (page - 1) * SETTLEMENTS_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无结算记录')]
   return rows.map((r) => okItem(settlementRecord(r)))
 }
@@ -209,8 +214,10 @@ export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyIt
 export function getMemberSetInfo({ ctx, session, body }: ActionContext): ReplyItem[] {
   const id: number | null = optionalWhole(body, 'settlement_id')
   const row = ctx.db
-    .prepare(`SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE id = ? AND account_id = ?`)
-    .get(id ?? -1, session.accountId) as SettlementRow | undefined
+    .prepare<[number, number], SettlementRow>(
+      `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE id = ? AND account_id = ?`,
+    )
+    .get(id ?? -1, session.accountId)
   if (!row) return [failItem(ERRNO.noData, '结算记录不存在')]
   return [okItem(settlementRecord(row))]
 }

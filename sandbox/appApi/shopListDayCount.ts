@@ -33,7 +33,9 @@ export function getShopListDayCountListByMember({ ctx, session, body }: ActionCo
   if (session.role === 'cashier') return [failItem(ERRNO.noData, NO_DATA_TEXT)]
   const own = session.role === 'store' ? 'AND s.id = ?' : ''
   const params = session.role === 'store' ? [session.storeId ?? -1] : []
-  const rows = ctx.db.prepare(STORES_SQL(own)).all(start, end, session.merchantId, ...params) as StoreRow[]
+  const rows = ctx.db
+    .prepare<unknown[], StoreRow>(STORES_SQL(own))
+    .all(start, end, session.merchantId, ...params)
   if (rows.length === 0) return [failItem(ERRNO.noData, NO_DATA_TEXT)]
   return rows.map((r) =>
     okItem({

@@ -7,6 +7,8 @@ import type { ActionContext, ActionHandler } from './action'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
 import { optionalWhole, FieldError } from './fields'
 import { sessionScope } from './scope'
+import { answers } from './actionTable'
+import { trimmedFieldText } from '../fieldText'
 
 export const SPEAKER_TEXTS = {
   empty: '暂无云喇叭',
@@ -47,28 +49,25 @@ interface SpeakerRow {
   token: string | null
 }
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : ''
-
 /** The bound speaker `id` of this kind that the session may change, if any. */
 export function speakerInScope(call: ActionContext, kind: SpeakerKind, id: number): SpeakerRow | undefined {
   const scope = sessionScope(call.session)
   return call.ctx.db
-    .prepare(
+    .prepare<unknown[], SpeakerRow>(
       `SELECT id, device_sn, state, token FROM devices WHERE id = ? AND provider = ? AND ${scope.where}`,
     )
-    .get(id, kind.provider, ...scope.params) as SpeakerRow | undefined
+    .get(id, kind.provider, ...scope.params)
 }
 
 export function speakerList(kind: SpeakerKind): ActionHandler {
   return ({ ctx, session }) => {
     const scope = sessionScope(session)
     const rows = ctx.db
-      .prepare(
+      .prepare<unknown[], SpeakerRow>(
         `SELECT id, device_sn, state, token FROM devices WHERE provider = ? AND ${scope.where}
          ORDER BY bound_at, id`,
       )
-      .all(kind.provider, ...scope.params) as SpeakerRow[]
+      .all(kind.provider, ...scope.params)
     if (rows.length === 0) return [failItem(ERRNO.noData, SPEAKER_TEXTS.empty)]
     return rows.map((r) =>
       okItem({
@@ -82,19 +81,17 @@ export function speakerList(kind: SpeakerKind): ActionHandler {
 }
 
 /** Cashiers have no device screens, so they bind nothing (and look up no codes). */
-export function notCashier(handler: ActionHandler, refusal: ReplyItem): ActionHandler {
-  return (call) => (call.session.role === 'cashier' ? [refusal] : handler(call))
-}
-
-export const NO_ROLE = failItem(ERRNO.forbidden, SPEAKER_TEXTS.noRole)
+export const NOT_CASHIER = answers(['merchant', 'store'], failItem(ERRNO.forbidden, SPEAKER_TEXTS.noRole))
 
 export function speakerBind(kind: SpeakerKind): ActionHandler {
-  return notCashier(({ ctx, session, body }) => {
-    const sn = text(body[kind.snField])
+  return ({ ctx, session, body }) => {
+    const sn = trimmedFieldText(body[kind.snField])
     if (!sn) return [failItem('20001', SPEAKER_TEXTS.noCode)]
     const row = ctx.db
-      .prepare('SELECT id FROM devices WHERE provider = ? AND device_sn = ? AND merchant_id IS NULL')
-      .get(kind.provider, sn) as { id: number } | undefined
+      .prepare<[string, string], { id: number }>(
+        'SELECT id FROM devices WHERE provider = ? AND device_sn = ? AND merchant_id IS NULL',
+      )
+      .get(kind.provider, sn)
     const refused = [failItem('20002', SPEAKER_TEXTS.notBindable)]
     if (!row || !listedFor(ctx.db, 'speaker', row.id, session.merchantId)) return refused
     const changed = ctx.db
@@ -111,7 +108,7 @@ export function speakerBind(kind: SpeakerKind): ActionHandler {
         row.id,
       ).changes
     return changed === 1 ? [okItem({ sub_errmsg: SPEAKER_TEXTS.bound })] : refused
-  }, NO_ROLE)
+  }
 }
 
 /** The binding named by `id` with its token checked, or the refusal to answer. */
@@ -125,7 +122,8 @@ function checkedBinding(call: ActionContext, kind: SpeakerKind): SpeakerRow | Re
   }
   const row = id === null ? undefined : speakerInScope(call, kind, id)
   if (!row) return [failItem('20002', SPEAKER_TEXTS.unknown)]
-  if (!row.token || text(call.body.token) !== row.token) return [failItem('20004', SPEAKER_TEXTS.badToken)]
+  if (!row.token || trimmedFieldText(call.body.token) !== row.token)
+    return [failItem('20004', SPEAKER_TEXTS.badToken)]
   return row
 }
 
@@ -144,7 +142,7 @@ export function speakerUnbind(kind: SpeakerKind): ActionHandler {
 }
 
 export const changeCloudTrumpet: ActionHandler = (call) => {
-  const state = text(call.body.state)
+  const state = trimmedFieldText(call.body.state)
   if (state !== '0' && state !== '1') return [failItem(ERRNO.badRequest, SPEAKER_TEXTS.badState)]
   const row = checkedBinding(call, SPEAKER_KINDS.generic)
   if (Array.isArray(row)) return row
@@ -153,12 +151,15 @@ export const changeCloudTrumpet: ActionHandler = (call) => {
 }
 
 /** The serial behind the text of a YSE speaker's code; any other text is refused. */
-export const getDecryptSnCode: ActionHandler = notCashier(({ ctx, body }) => {
+export const getDecryptSnCode: ActionHandler = ({ ctx, body }) => {
   const code = typeof body.url === 'string' ? body.url : ''
   const row = code
-    ? (ctx.db.prepare("SELECT device_sn FROM devices WHERE provider = 'yse' AND code_text = ?").get(code) as
-        { device_sn: string } | undefined)
+    ? ctx.db
+        .prepare<[string], { device_sn: string }>(
+          "SELECT device_sn FROM devices WHERE provider = 'yse' AND code_text = ?",
+        )
+        .get(code)
     : undefined
   if (!row) return [failItem('20005', '无法识别的设备码')]
   return [okItem({ sn_code: row.device_sn })]
-}, NO_ROLE)
+}

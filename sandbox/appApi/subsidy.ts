@@ -4,7 +4,7 @@
 import { fenToYuan } from '../money'
 import type { ActionContext } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { refuseUnless } from './fundsAccess'
+import { mustRow } from '../db/rows'
 
 interface PlanRow {
   method: string
@@ -40,25 +40,23 @@ const CYCLES = [
 const flag = (on: boolean) => (on ? 1 : 2)
 
 export function memberSubsidyQuery({ ctx, session }: ActionContext): ReplyItem[] {
-  const refused = refuseUnless(session, ['merchant'])
-  if (refused) return [refused]
   const plan = ctx.db
-    .prepare(
+    .prepare<[number], PlanRow>(
       `SELECT p.method, p.cycle, p.cap_fen, p.rate_wx, p.rate_zfb, p.rate_ysf, m.business_no, m.short_name
          FROM subsidies p JOIN merchants m ON m.id = p.merchant_id WHERE p.merchant_id = ?`,
     )
-    .get(session.merchantId) as PlanRow | undefined
+    .get(session.merchantId)
   if (!plan) return [failItem(ERRNO.noData, '暂无补贴信息')]
   const now = ctx.clock.now()
   const dayStart = Math.floor(ctx.calendar.startOfDay(now) / 1000)
   const monthStart = Math.floor(ctx.calendar.monthStart(now) / 1000)
   const paidSince = (from: number): number =>
-    (
+    mustRow(
       ctx.db
-        .prepare(
+        .prepare<[number, number], { v: number }>(
           'SELECT COALESCE(SUM(subsidy_fen), 0) AS v FROM flows WHERE merchant_id = ? AND pay_flag <> 0 AND c_time >= ?',
         )
-        .get(session.merchantId, from) as { v: number }
+        .get(session.merchantId, from),
     ).v
   const paid = { day: paidSince(dayStart), month: paidSince(monthStart) }
   const record: Record<string, unknown> = {

@@ -20,12 +20,12 @@ interface DayRow {
 /** The payments of a whole China day as the table holds them, newest first. */
 function dayRows(where: string, start: number): DayRow[] {
   return seeded.db
-    .prepare(
+    .prepare<[number, number], DayRow>(
       `SELECT order_no, merchant_id, store_id FROM flows
        WHERE ${where} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
        ORDER BY c_time DESC, id DESC`,
     )
-    .all(start, start + 86400) as DayRow[]
+    .all(start, start + 86400)
 }
 const dayOrders = (where: string, start: number) => dayRows(where, start).map((r) => r.order_no)
 
@@ -164,11 +164,14 @@ describe('getMemberFlowsByOrderNo', () => {
 describe('shopListAll and getCashierList', () => {
   it("lists the merchant's stores; a store account gets only its own", async () => {
     const stores = seeded.db
-      .prepare('SELECT id, name FROM stores WHERE merchant_id = 25 ORDER BY id')
-      .all() as {
-      id: number
-      name: string
-    }[]
+      .prepare<
+        [],
+        {
+          id: number
+          name: string
+        }
+      >('SELECT id, name FROM stores WHERE merchant_id = 25 ORDER BY id')
+      .all()
     expect(stores.length).toBeGreaterThan(1)
     expect(await call(PELTRIX.merchant, SHOPS)).toEqual(
       stores.map((s) => expect.objectContaining({ member_id: s.id, member_name: s.name })),
@@ -205,8 +208,8 @@ describe('shopListAll and getCashierList', () => {
     ['a cashier account naming its store still', PELTRIX.cashier, { member_id: 252 }, 'id = 2521'],
   ])('%s', async (_name, account, fields, where) => {
     const rows = seeded.db
-      .prepare(`SELECT id FROM cashiers WHERE merchant_id = 25 AND ${where} ORDER BY id`)
-      .all() as { id: number }[]
+      .prepare<[], { id: number }>(`SELECT id FROM cashiers WHERE merchant_id = 25 AND ${where} ORDER BY id`)
+      .all()
     expect(rows.length).toBeGreaterThan(0)
     const data = await call(account, CASHIERS, fields)
     expect(data.map((d) => d.cashier_id)).toEqual(rows.map((r) => r.id))

@@ -9,8 +9,8 @@ import { accountSession, type Session } from '../sessions'
 import type { ActionContext } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole, pageField } from './fields'
-import { maskCard, refuseUnless } from './fundsAccess'
+import { FUNDS_PAGES, optionalWhole, readPage } from './fields'
+import { maskCard } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
 export const WITHDRAWALS_PAGE_SIZE = 15
@@ -34,12 +34,12 @@ interface Card {
 
 function withdrawalCard(db: Database, merchantId: number): Card | undefined {
   return db
-    .prepare(
+    .prepare<[number], Card>(
       `SELECT id, bank_name, account_no FROM bank_accounts
         WHERE merchant_id = ? AND store_id IS NULL AND channel_name = '' AND is_default = 1 AND state = 1
         ORDER BY id LIMIT 1`,
     )
-    .get(merchantId) as Card | undefined
+    .get(merchantId)
 }
 
 /** The bank and masked number of a withdrawal's card, as the balance and a record's state show them. */
@@ -48,16 +48,13 @@ const cardFields = (card: { bank_name: string | null; account_no: string | null 
   get_bank_no: maskCard(card?.account_no ?? ''),
 })
 
-/** Refuses all but the merchant; for the merchant, first runs the payouts that are due by now. */
-function merchantOnly({ ctx, session }: ActionContext): ReplyItem | null {
-  const refused = refuseUnless(session, ['merchant'])
-  if (!refused) runDuePayouts(ctx.db, session.merchantId, ctx.clock.seconds(), ctx.calendar)
-  return refused
+/** Runs the merchant's payouts that are due by now (the actions answer the merchant alone). */
+function payoutsDue({ ctx, session }: ActionContext): void {
+  runDuePayouts(ctx.db, session.merchantId, ctx.clock.seconds(), ctx.calendar)
 }
 
 export function getMemberWithdrawalAmount(a: ActionContext): ReplyItem[] {
-  const refused = merchantOnly(a)
-  if (refused) return [refused]
+  payoutsDue(a)
   const { ctx, session } = a
   return [
     okItem({
@@ -81,8 +78,7 @@ export function amountFen(v: unknown): number | 'not' | 'zero' {
 }
 
 export function getWithdrawal(a: ActionContext): ReplyItem[] {
-  const refused = merchantOnly(a)
-  if (refused) return [refused]
+  payoutsDue(a)
   const { ctx, session, body } = a
   const fen = amountFen(body.applyAmount)
   if (fen === 'not') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notAmount)]
@@ -126,16 +122,15 @@ const WITHDRAWAL_COLUMNS =
   'w.id, w.amount_fen, w.state, w.token, w.fail_msg, w.created_at, b.bank_name, b.account_no'
 
 export function getWithdrawalLog(a: ActionContext): ReplyItem[] {
-  const refused = merchantOnly(a)
-  if (refused) return [refused]
+  payoutsDue(a)
   const { ctx, session, body } = a
-  const page = pageField(body)
+  const page = readPage(body, FUNDS_PAGES) ?? 1
   const rows = ctx.db
-    .prepare(
+    .prepare<[number, number, number], WithdrawalRow>(
       `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.merchant_id = ?
         ORDER BY w.created_at DESC, w.id DESC LIMIT ? OFFSET ?`,
     )
-    .all(session.merchantId, WITHDRAWALS_PAGE_SIZE, (page - 1) * WITHDRAWALS_PAGE_SIZE) as WithdrawalRow[]
+    .all(session.merchantId, WITHDRAWALS_PAGE_SIZE, (page - 1) * WITHDRAWALS_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无提现记录')]
   return rows.map((r) =>
     okItem({
@@ -152,14 +147,15 @@ export function getWithdrawalLog(a: ActionContext): ReplyItem[] {
  * record must match it and belong to the merchant of the signed-in account (`uid`).
  */
 export function getWithdrawalSituation(a: ActionContext): ReplyItem[] {
-  const refused = merchantOnly(a)
-  if (refused) return [refused]
+  payoutsDue(a)
   const { ctx, session, body } = a
   const id: number | null = optionalWhole(body, 'id')
   const token = typeof body.token === 'string' ? body.token : ''
   const row = ctx.db
-    .prepare(`SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.id = ? AND w.merchant_id = ?`)
-    .get(id ?? -1, session.merchantId) as WithdrawalRow | undefined
+    .prepare<[number, number], WithdrawalRow>(
+      `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.id = ? AND w.merchant_id = ?`,
+    )
+    .get(id ?? -1, session.merchantId)
   if (!row || !token || row.token !== token) return [failItem(ERRNO.forbidden, WITHDRAWAL_TEXTS.noRecord)]
   return [
     okItem({

@@ -42,10 +42,10 @@ export function takePendingConfig(
 ): MachineConfig | undefined {
   return db.transaction(() => {
     const row = db
-      .prepare(
+      .prepare<[number, number], MachineConfig>(
         'SELECT industry_id, cash_type, cash_version FROM advert_pending_configs WHERE machine_id = ? AND account_id = ?',
       )
-      .get(machineId, accountId) as MachineConfig | undefined
+      .get(machineId, accountId)
     db.prepare('DELETE FROM advert_pending_configs WHERE machine_id = ?').run(machineId)
     return row
   })()

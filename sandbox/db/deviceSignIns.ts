@@ -70,7 +70,7 @@ export function latestDeviceSignIn(
 ): DeviceSignIn | undefined {
   if (tn === '') return undefined
   const row = db
-    .prepare(
+    .prepare<[number, string, number], AccountIds & { token: string; id: number }>(
       `SELECT d.token, a.id, a.role, a.merchant_id, a.store_id, a.cashier_id
          FROM device_sign_ins d
          JOIN sessions s ON s.token = d.token
@@ -79,7 +79,7 @@ export function latestDeviceSignIn(
         ORDER BY d.created_at DESC, d.rowid DESC
         LIMIT 1`,
     )
-    .get(merchantId, tn, nowSeconds) as (AccountIds & { token: string; id: number }) | undefined
+    .get(merchantId, tn, nowSeconds)
   if (!row) return undefined
   return { token: row.token, accountId: row.id, owner: ownerOfAccount(row) }
 }

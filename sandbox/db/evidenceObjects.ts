@@ -47,8 +47,10 @@ export function rememberPolicy(
 /** The merchant the store signed `policy` for, while it is valid; undefined for one it never signed. */
 export function policyOwner(db: Database, policy: string, nowMs: number): number | undefined {
   const row = db
-    .prepare('SELECT merchant_id FROM evidence_policies WHERE digest = ? AND expires_at > ?')
-    .get(digestOf(policy), nowMs) as { merchant_id: number } | undefined
+    .prepare<[string, number], { merchant_id: number }>(
+      'SELECT merchant_id FROM evidence_policies WHERE digest = ? AND expires_at > ?',
+    )
+    .get(digestOf(policy), nowMs)
   return row?.merchant_id
 }
 
@@ -85,7 +87,7 @@ export function ownsObject(db: Database, key: string, merchantId: number): boole
 /** Keys of the objects of one kind: seeded samples, or uploads. */
 export function objectKeys(db: Database, samples: boolean): string[] {
   return db
-    .prepare('SELECT object_key FROM evidence_objects WHERE sample = ? ORDER BY object_key')
+    .prepare<[number], string>('SELECT object_key FROM evidence_objects WHERE sample = ? ORDER BY object_key')
     .pluck()
-    .all(samples ? 1 : 0) as string[]
+    .all(samples ? 1 : 0)
 }

@@ -2,6 +2,7 @@
 // the longest window are removed as new ones arrive, so the table stays small whatever is sent.
 
 import type { Database } from 'better-sqlite3'
+import { mustRow } from './rows'
 
 export const LOGIN_FAILURES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS login_failures (
@@ -51,29 +52,30 @@ type Counted = { account?: string; address: string }
  * there are fewer. The attempts are refused until that failure leaves the window.
  */
 export function limitReachedAt(db: Database, who: Counted, limit: number, since: number): number | undefined {
-  const row = (
+  const row =
     who.account === undefined
       ? db
-          .prepare(
+          .prepare<[string, number, number], { at: number }>(
             'SELECT at FROM login_failures WHERE address = ? AND at > ? ORDER BY at DESC, id DESC LIMIT 1 OFFSET ?',
           )
           .get(who.address, since, limit - 1)
       : db
-          .prepare(
+          .prepare<[string, string, number, number], { at: number }>(
             `SELECT at FROM login_failures WHERE account = ? AND address = ? AND at > ?
              ORDER BY at DESC, id DESC LIMIT 1 OFFSET ?`,
           )
           .get(who.account, who.address, since, limit - 1)
-  ) as { at: number } | undefined
   return row?.at
 }
 
 /** The account's failures within the window, at every address. */
 export function failuresSince(db: Database, account: string, since: number): number {
-  return db
-    .prepare('SELECT COUNT(*) FROM login_failures WHERE account = ? AND at > ?')
-    .pluck()
-    .get(account, since) as number
+  return mustRow(
+    db
+      .prepare<[string, number], number>('SELECT COUNT(*) FROM login_failures WHERE account = ? AND at > ?')
+      .pluck()
+      .get(account, since),
+  )
 }
 
 export function clearPairFailures(db: Database, account: string, address: string): void {

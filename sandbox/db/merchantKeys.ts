@@ -31,11 +31,11 @@ const generated = new Map<number, Promise<MerchantKeys>>()
 /** The keys a database already holds, by merchant id (before a reseed empties it). */
 export function keptKeys(db: Database): Map<number, MerchantKeys> {
   const rows = db
-    .prepare(
+    .prepare<[], { id: number; md5_key: string; rsa_public_key: string; rsa_private_key: string }>(
       `SELECT id, md5_key, rsa_public_key, rsa_private_key FROM merchants
        WHERE rsa_private_key <> '' AND rsa_public_key <> '' AND md5_key <> ''`,
     )
-    .all() as { id: number; md5_key: string; rsa_public_key: string; rsa_private_key: string }[]
+    .all()
   return new Map(
     rows.map((r) => [
       r.id,

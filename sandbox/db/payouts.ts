@@ -35,8 +35,10 @@ export function payoutFailure(merchantId: number, withdrawalId: number): string 
 /** Runs every payout of the merchant's pending withdrawals whose run time has come by `nowSeconds`. */
 export function runDuePayouts(db: Database, merchantId: number, nowSeconds: number, cal: Calendar): void {
   const pending = db
-    .prepare('SELECT id, created_at FROM withdrawals WHERE merchant_id = ? AND state = 0')
-    .all(merchantId) as { id: number; created_at: number }[]
+    .prepare<[number], { id: number; created_at: number }>(
+      'SELECT id, created_at FROM withdrawals WHERE merchant_id = ? AND state = 0',
+    )
+    .all(merchantId)
   const finish = db.prepare('UPDATE withdrawals SET state = ?, fail_msg = ?, finished_at = ? WHERE id = ?')
   db.transaction(() => {
     for (const w of pending) {

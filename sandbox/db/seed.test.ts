@@ -8,6 +8,7 @@ import { md5Hex, verifyPasswordDigest } from './password'
 import { PUSH_EXEMPT_ACCOUNT } from './demoAccounts'
 import { seedDatabase } from './seed'
 import { DEMO_PASSWORDS } from './seedData'
+import { mustRow } from './rows'
 
 let db: Database
 beforeAll(async () => {
@@ -15,8 +16,8 @@ beforeAll(async () => {
 })
 afterAll(() => db.close())
 
-const all = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).all(...params) as T[]
-const one = <T>(sql: string, ...params: unknown[]) => db.prepare(sql).get(...params) as T
+const all = <T>(sql: string, ...params: unknown[]) => db.prepare<unknown[], T>(sql).all(...params)
+const one = <T>(sql: string, ...params: unknown[]) => mustRow(db.prepare<unknown[], T>(sql).get(...params))
 
 function flowsHash(target: Database): string {
   const rows = target.prepare('SELECT * FROM flows ORDER BY id').all()
@@ -69,14 +70,13 @@ describe('seed', () => {
       if (target !== db)
         await seedDatabase(target, { today: TODAY, until: NOW, calendar: new Calendar(zone) })
       const perHour = new Map(
-        (
-          target
-            .prepare(
-              `SELECT CAST(strftime('%H', c_time + ?, 'unixepoch') AS INTEGER) AS h, COUNT(*) AS n
+        target
+          .prepare<[number, number], { h: number; n: number }>(
+            `SELECT CAST(strftime('%H', c_time + ?, 'unixepoch') AS INTEGER) AS h, COUNT(*) AS n
              FROM flows WHERE c_time < ? GROUP BY h`,
-            )
-            .all(hours * 3600, before) as { h: number; n: number }[]
-        ).map((r) => [r.h, r.n]),
+          )
+          .all(hours * 3600, before)
+          .map((r) => [r.h, r.n]),
       )
       if (target !== db) target.close()
       const at = (h: number) => perHour.get(h) ?? 0
@@ -206,10 +206,10 @@ describe('seeded accounts', () => {
 describe('push-exempt account', () => {
   it('is a second merchant login of the Peltrix merchant, and the review-demo account is absent', () => {
     const row = db
-      .prepare(
+      .prepare<[string], { role: string; brand: string }>(
         `SELECT a.role, m.brand FROM accounts a JOIN merchants m ON m.id = a.merchant_id WHERE a.account = ?`,
       )
-      .get(PUSH_EXEMPT_ACCOUNT) as { role: string; brand: string } | undefined
+      .get(PUSH_EXEMPT_ACCOUNT)
     expect(row).toEqual({ role: 'merchant', brand: 'Peltrix' })
     expect(db.prepare('SELECT COUNT(*) AS n FROM accounts WHERE account = ?').get('1058241973')).toEqual({
       n: 0,

@@ -64,7 +64,7 @@ function seedIndustries(db: Database): number[] {
 
 /** A database made before bindings had tokens gets the device tables anew (they hold only seed rows). */
 function renewOldTables(db: Database): void {
-  const columns = db.prepare("SELECT name FROM pragma_table_info('devices')").all() as { name: string }[]
+  const columns = db.prepare<[], { name: string }>("SELECT name FROM pragma_table_info('devices')").all()
   if (columns.some((c) => c.name === 'token')) return
   db.exec('DROP TABLE IF EXISTS devices; DROP TABLE IF EXISTS plates; DROP TABLE IF EXISTS advert_machines')
   applySchema(db)

@@ -13,6 +13,7 @@ import { FLOW_TOTALS, type FlowTotals } from './flowTotals'
 import { SCHEMA } from './schema'
 import { settlementInsert } from './settlements'
 import { MERCHANTS, type MerchantPlan } from './seedData'
+import { mustRow } from './rows'
 
 export interface FundsSeedOptions {
   /** Local day taken as today, YYYY-MM-DD. */
@@ -65,7 +66,10 @@ const FUNDS_COLUMNS: ReadonlyArray<readonly [string, string]> = [
 
 function ensureFundsTables(db: Database): void {
   const current = FUNDS_COLUMNS.every(([table, column]) =>
-    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).some((c) => c.name === column),
+    db
+      .prepare<[], { name: string }>(`PRAGMA table_info(${table})`)
+      .all()
+      .some((c) => c.name === column),
   )
   if (current) return
   // children first; these tables hold nothing but the seed
@@ -117,11 +121,11 @@ function seedClearings(
     `INSERT INTO clearings (merchant_id, store_id, bank_account_id, clear_day, trade_num, trade_fen, fee_fen,
        clear_fen, state, memo, cleared_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const all = db.prepare(
+  const all = db.prepare<[number, number, number, number | null, number], FlowTotals>(
     `SELECT ${FLOW_TOTALS} FROM flows WHERE merchant_id = ? AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
        AND (store_id IS NULL OR store_id <> ? OR ? = 0)`,
   )
-  const ownStore = db.prepare(
+  const ownStore = db.prepare<[number, number | null, number, number], FlowTotals>(
     `SELECT ${FLOW_TOTALS} FROM flows WHERE merchant_id = ? AND store_id = ? AND pay_flag <> 0
        AND c_time >= ? AND c_time < ?`,
   )
@@ -134,9 +138,9 @@ function seedClearings(
     if (arrives * 1000 > opts.until) break
     const split = day >= ownSince ? 1 : 0
     const groups: [number | null, FlowTotals][] = [
-      [null, all.get(m.id, sec(day), sec(next), own, split === 1 ? 1 : 0) as FlowTotals],
+      [null, mustRow(all.get(m.id, sec(day), sec(next), own, split === 1 ? 1 : 0))],
     ]
-    if (split) groups.push([own, ownStore.get(m.id, own, sec(day), sec(next)) as FlowTotals])
+    if (split) groups.push([own, mustRow(ownStore.get(m.id, own, sec(day), sec(next)))])
     for (const [storeId, t] of groups) {
       if (t.n === 0 || t.real <= 0) continue
       const failed = storeId === null && failedDays.has(day)
@@ -222,20 +226,23 @@ function seedWithdrawals(
 /** Each operator settled at 23:00 on each of the last days; the first settlement took all before it. */
 function seedSettlements(db: Database, opts: FundsSeedOptions): void {
   const accounts = db
-    .prepare('SELECT id, role, merchant_id, store_id, cashier_id FROM accounts ORDER BY id')
-    .all() as {
-    id: number
-    role: string
-    merchant_id: number
-    store_id: number | null
-    cashier_id: number | null
-  }[]
+    .prepare<
+      [],
+      {
+        id: number
+        role: string
+        merchant_id: number
+        store_id: number | null
+        cashier_id: number | null
+      }
+    >('SELECT id, role, merchant_id, store_id, cashier_id FROM accounts ORDER BY id')
+    .all()
   const insert = settlementInsert(db)
   for (const a of accounts) {
     const scope =
       a.role === 'cashier' ? 'cashier_id = ?' : a.role === 'store' ? 'store_id = ?' : 'merchant_id = ?'
     const key = a.role === 'cashier' ? a.cashier_id : a.role === 'store' ? a.store_id : a.merchant_id
-    const totals = db.prepare(
+    const totals = db.prepare<[number | null, number, number, number], FlowTotals>(
       `SELECT ${FLOW_TOTALS} FROM flows WHERE ${scope} AND merchant_id = ? AND pay_flag <> 0 AND c_time > ? AND c_time <= ?`,
     )
     let prevEnd = 0
@@ -243,7 +250,7 @@ function seedSettlements(db: Database, opts: FundsSeedOptions): void {
     for (let k = SETTLED_DAYS; k >= 1; k--) {
       const end = sec(cal.dayStartMs(opts.today, -k)) + 23 * 3600
       if (end * 1000 > opts.until) break
-      const t = totals.get(key, a.merchant_id, prevEnd, end) as FlowTotals
+      const t = mustRow(totals.get(key, a.merchant_id, prevEnd, end))
       const start = prevEnd || (t.first_time ?? end - 86400)
       lastId = t.last_id ?? lastId
       insert({

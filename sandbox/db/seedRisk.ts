@@ -79,7 +79,7 @@ export function seedRiskCases(db: Database, todayStartMs: number): void {
     `INSERT INTO risk_complaints (risk_case_id, nick_name, trade_fen, phone, pay_time, memo) VALUES (?, ?, ?, ?, ?, ?)`,
   )
   // the largest paid payments of a merchant in the night hours of one day
-  const nightPayments = db.prepare(
+  const nightPayments = db.prepare<[number, number, number, number, number, number], NightPayment>(
     `SELECT trade_fen, refund_fen, c_time, pay_account FROM flows
       WHERE merchant_id = ? AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
         AND (c_time - ? < ${NIGHT_BEFORE} OR c_time - ? >= ${NIGHT_FROM})
@@ -114,14 +114,7 @@ export function seedRiskCases(db: Database, todayStartMs: number): void {
     )
     if (riskType === NIGHT_CASE) {
       const day = Math.floor(dayStartMs / 1000)
-      const night = nightPayments.all(
-        plan.merchantId,
-        day,
-        day + 86400,
-        day,
-        day,
-        plan.flows,
-      ) as NightPayment[]
+      const night = nightPayments.all(plan.merchantId, day, day + 86400, day, day, plan.flows)
       night.forEach((p, f) =>
         insertFlow.run(
           id,

@@ -28,6 +28,8 @@ export function rememberSettleView(db: Database, token: string, view: SettleView
 /** The period the sign-in last loaded, or undefined when it never loaded one. */
 export function settleView(db: Database, token: string): SettleView | undefined {
   return db
-    .prepare('SELECT last_flow_id AS lastFlowId, end_time AS endTime FROM settle_views WHERE token = ?')
-    .get(token) as SettleView | undefined
+    .prepare<[string], SettleView>(
+      'SELECT last_flow_id AS lastFlowId, end_time AS endTime FROM settle_views WHERE token = ?',
+    )
+    .get(token)
 }

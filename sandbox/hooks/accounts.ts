@@ -18,7 +18,7 @@ type AccountRow = Omit<AccountListing, 'password'>
 /** The accounts whose password the sandbox knows, in the order they were created. */
 export function listDemoAccounts(db: Database, passwords: Map<string, string>): AccountListing[] {
   const rows = db
-    .prepare(
+    .prepare<[], AccountRow>(
       `SELECT a.account, a.role, m.brand, m.business_no, a.merchant_id, a.store_id, a.cashier_id,
               COALESCE(c.name, s.name, m.short_name) AS name
        FROM accounts a
@@ -28,7 +28,7 @@ export function listDemoAccounts(db: Database, passwords: Map<string, string>): 
        WHERE a.state = 1
        ORDER BY a.id`,
     )
-    .all() as AccountRow[]
+    .all()
   return rows.flatMap((row) => {
     const password = passwords.get(row.account)
     return password === undefined ? [] : [{ ...row, password }]

@@ -19,8 +19,10 @@ export const balanceHook: FastifyPluginAsync<{ ctx: SandboxContext }> = async (a
     async (request, reply) => {
       const { account, amount } = request.body
       const row = ctx.db
-        .prepare('SELECT merchant_id FROM accounts WHERE account = ? AND state = 1')
-        .get(account) as { merchant_id: number } | undefined
+        .prepare<[string], { merchant_id: number }>(
+          'SELECT merchant_id FROM accounts WHERE account = ? AND state = 1',
+        )
+        .get(account)
       if (!row) return reply.code(404).send({ errno: '404', errmsg: 'no such account', data: [] })
       const [yuan, cents = ''] = amount.split('.')
       setBalanceFen(

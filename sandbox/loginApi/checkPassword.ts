@@ -5,7 +5,7 @@ import { journalDecrypted } from '../paymentServer/journalEntry'
 import { guardedAttempt, LOCKED_ERRNO } from './attempts'
 import { findLoginAccount, type LoginAccount } from './loginItem'
 import { isPwdDigest, type LoginCall } from './call'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 // An unknown account is checked against this digest, so it costs the same time as a known one.
 let dummyDigest: Promise<string> | undefined
@@ -34,7 +34,7 @@ export async function checkSignIn(
   action: string,
   message: Record<string, unknown>,
 ): Promise<SignInCheck> {
-  const typed = text(message.account)
+  const typed = fieldText(message.account)
   const account = findLoginAccount(ctx.db, typed)
   const attempt = await guardedAttempt(
     ctx.db,

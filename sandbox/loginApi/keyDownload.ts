@@ -1,6 +1,7 @@
 import { failItem, okEnvelope, okItem } from '../appApi/envelope'
 import { LOGIN_ERRNO, LOGIN_TEXTS, type LoginHandler } from './call'
 import { checkSignIn } from './checkPassword'
+import { mustRow } from '../db/rows'
 
 export const KEY_DOWNLOAD_ACTION = 'login.MemberAppLogin.getRsaPublicKey'
 
@@ -21,9 +22,13 @@ export const getRsaPublicKey: LoginHandler = async ({ ctx, request, body }) => {
   const { account, matches } = checked
   if (!account || !matches)
     return okEnvelope([failItem(LOGIN_ERRNO.badCredentials, LOGIN_TEXTS.badCredentials)])
-  const m = ctx.db
-    .prepare('SELECT name, proxy_id, md5_key, rsa_public_key FROM merchants WHERE id = ?')
-    .get(account.merchant_id) as MerchantKeyRow
+  const m = mustRow(
+    ctx.db
+      .prepare<[number], MerchantKeyRow>(
+        'SELECT name, proxy_id, md5_key, rsa_public_key FROM merchants WHERE id = ?',
+      )
+      .get(account.merchant_id),
+  )
   return okEnvelope([
     okItem({ rsa_public: m.rsa_public_key, member_name: m.name, md5_key: m.md5_key, proxy_id_1: m.proxy_id }),
   ])

@@ -6,7 +6,7 @@ import { createSession } from '../sessions'
 import { LOGIN_ERRNO, LOGIN_TEXTS, type LoginHandler } from './call'
 import { checkSignIn } from './checkPassword'
 import { loginItem } from './loginItem'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const LOGIN_ACTION = 'login.MemberAppLogin.login'
 
@@ -18,8 +18,8 @@ export const login: LoginHandler = async ({ ctx, request, body }) => {
   const opened = openSealed(ctx.db, body, ctx.clock.now())
   if (!opened.ok) return okEnvelope([failItem(LOGIN_ERRNO.sealed, opened.reason)])
   const { message, merchant } = opened
-  if (text(message.action) !== LOGIN_ACTION) {
-    journalDecrypted(request, text(message.action), message)
+  if (fieldText(message.action) !== LOGIN_ACTION) {
+    journalDecrypted(request, fieldText(message.action), message)
     return okEnvelope([failItem(LOGIN_ERRNO.sealed, REFUSALS.incomplete)])
   }
   const checked = await checkSignIn({ ctx, request }, LOGIN_ACTION, message)

@@ -17,7 +17,7 @@ export interface LoginAccount {
 
 export function findLoginAccount(db: Database, account: string): LoginAccount | undefined {
   return db
-    .prepare(
+    .prepare<[string], LoginAccount>(
       `SELECT a.id, a.account, a.role, a.merchant_id, a.store_id, a.cashier_id, a.pwd_hash, m.business_no,
               s.name AS store_name, c.name AS cashier_name
        FROM accounts a
@@ -26,7 +26,7 @@ export function findLoginAccount(db: Database, account: string): LoginAccount | 
        LEFT JOIN cashiers c ON c.id = a.cashier_id
        WHERE a.account = ? AND a.state = 1`,
     )
-    .get(account) as LoginAccount | undefined
+    .get(account)
 }
 
 /**

@@ -3,7 +3,7 @@ import { FieldError, optionalWhole } from '../appApi/fields'
 import { apkPath, wgtPath } from '../downloads/paths'
 import { LOGIN_ERRNO, LOGIN_TEXTS, type LoginHandler } from './call'
 import { APK_TYPES, versionOffer } from './versions'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const VERSION_CHECK_ACTION = 'memberApp.MemberAppService.checkMemberAppVersion'
 
@@ -26,12 +26,12 @@ export const checkMemberAppVersion: LoginHandler = ({ ctx, body }) => {
   const offer = versionOffer(ctx.db, apkType)
   const base = ctx.origin
   const newApk =
-    (offer.mode === 'apk' || offer.mode === 'both') && text(body.apk_version_no) !== offer.apk_version_no
+    (offer.mode === 'apk' || offer.mode === 'both') && fieldText(body.apk_version_no) !== offer.apk_version_no
   const newHot =
-    (offer.mode === 'wgt' || offer.mode === 'both') && text(body.hot_version_no) !== offer.hot_version_no
+    (offer.mode === 'wgt' || offer.mode === 'both') && fieldText(body.hot_version_no) !== offer.hot_version_no
   return okEnvelope([
     okItem({
-      proxy_id_1: text(body.proxy_id_1),
+      proxy_id_1: fieldText(body.proxy_id_1),
       is_change_apk: newApk ? 1 : 0,
       apk_url: newApk ? base + apkPath(brand) : '',
       apk_version_no: offer.apk_version_no,

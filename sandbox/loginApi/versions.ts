@@ -35,7 +35,7 @@ const toOffer = (r: OfferRow): VersionOffer => ({ ...r, force: r.force === 1 })
 
 /** The offer for `apkType`; nothing new when none was set. */
 export function versionOffer(db: Database, apkType: number): VersionOffer {
-  const row = db.prepare('SELECT * FROM app_versions WHERE apk_type = ?').get(apkType) as OfferRow | undefined
+  const row = db.prepare<[number], OfferRow>('SELECT * FROM app_versions WHERE apk_type = ?').get(apkType)
   return row
     ? toOffer(row)
     : {

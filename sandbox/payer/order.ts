@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3'
 import { yuanTextToFen } from '../simulate/amount'
 import type { AccountOwner } from '../simulate/pay'
+import { trimmedString } from '../fieldText'
 
 export const ORDER_NO = /^[A-Za-z0-9_-]{1,40}$/
 
@@ -29,27 +30,28 @@ export interface OpenCode {
 
 export type CodeResult = { ok: true; code: OpenCode } | { ok: false; reason: string }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '')
-
 export function readQuery(q: Record<string, unknown>): CodeQuery {
-  return { b: text(q.b), i: text(q.i) || '0', j: text(q.j), o: text(q.o) }
+  return { b: trimmedString(q.b), i: trimmedString(q.i) || '0', j: trimmedString(q.j), o: trimmedString(q.o) }
 }
 
 export function openCode(db: Database, q: CodeQuery): CodeResult {
-  const merchant = db.prepare('SELECT id, short_name FROM merchants WHERE business_no = ?').get(q.b) as
-    { id: number; short_name: string } | undefined
+  const merchant = db
+    .prepare<[string], { id: number; short_name: string }>(
+      'SELECT id, short_name FROM merchants WHERE business_no = ?',
+    )
+    .get(q.b)
   if (!merchant) return { ok: false, reason: '收款码无效' }
   let storeId: number | null = null
   let cashierId: number | null = null
   let placeName = merchant.short_name
   if (q.i !== '0') {
     const cashier = /^\d{1,9}$/.test(q.i)
-      ? (db
-          .prepare(
+      ? db
+          .prepare<[number, number], { id: number; store_id: number; name: string }>(
             `SELECT c.id, c.store_id, s.name FROM cashiers c JOIN stores s ON s.id = c.store_id
               WHERE c.id = ? AND c.merchant_id = ?`,
           )
-          .get(Number(q.i), merchant.id) as { id: number; store_id: number; name: string } | undefined)
+          .get(Number(q.i), merchant.id)
       : undefined
     if (!cashier) return { ok: false, reason: '收款码无效' }
     storeId = cashier.store_id

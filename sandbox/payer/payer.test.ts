@@ -38,10 +38,15 @@ describe('payer page', () => {
     expect(flowsOf(order.o)).toEqual([
       { trade_fen: 880, trade_type: 1, pay_flag: 1, store_id: 252, cashier_id: 2521 },
     ])
-    const pushed = seeded.db.prepare('SELECT push_id, payload FROM push_messages').all() as {
-      push_id: string
-      payload: string
-    }[]
+    const pushed = seeded.db
+      .prepare<
+        [],
+        {
+          push_id: string
+          payload: string
+        }
+      >('SELECT push_id, payload FROM push_messages')
+      .all()
     expect(pushed.map((p) => p.push_id)).toEqual(['merchantdevice01'])
     expect(JSON.parse(pushed[0].payload)).toMatchObject({
       title: '支付宝收款金额8.80元',

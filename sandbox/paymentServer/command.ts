@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { SandboxContext } from '../context'
 import type { SealedMerchant } from './sealed'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 /** The payment server's plain JSON reply. */
 export interface ServerReply {
@@ -27,7 +27,7 @@ export const failed = (m: string): ServerReply => ({ f: '2', m, d: {} })
 
 /** A whole non-negative id sent as text or number; null when it is anything else. */
 export function idField(v: unknown): number | null {
-  const t = text(v).trim()
+  const t = fieldText(v).trim()
   if (!/^\d{1,15}$/.test(t)) return null
   return Number(t)
 }

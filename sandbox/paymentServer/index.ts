@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { bodiesAsText, entryOf, postJsonObject } from '../appApi/route'
+import type { ActionTable } from '../appApi/actionTable'
 import type { SandboxContext } from '../context'
 import { failed, type CommandHandler, type ServerReply } from './command'
 import { journalDecrypted } from './journalEntry'
@@ -7,12 +8,28 @@ import { payChk } from './payChk'
 import { payQR } from './payQR'
 import { openSealed } from './sealed'
 import { journalledTuisong, tuisong } from './tuisong'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const PAYMENT_SERVER_PATH = '/api3.0/api.php'
 
 /** The payment server's own table of commands (`a` of the decrypted message). */
-export const COMMANDS: Readonly<Record<string, CommandHandler>> = { tuisong, payChk, payQR }
+export const COMMANDS: ActionTable<CommandHandler> = {
+  tuisong: {
+    handler: tuisong,
+    fields: {
+      state: 'text',
+      c: 'text',
+      ct: 'text',
+      mi: 'whole',
+      si: 'whole',
+      i: 'whole',
+      v: 'text',
+      pk: 'text',
+    },
+  },
+  payChk: { handler: payChk, fields: { o: 'text' } },
+  payQR: { handler: payQR, fields: { i: 'whole', j: 'text', q: 'text' } },
+}
 
 export const SERVER_TEXTS = {
   badRequest: '请求格式错误',
@@ -29,15 +46,21 @@ export const paymentServer: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
     (body, request) => {
       const opened = openSealed(ctx.db, body, ctx.clock.now())
       if (!opened.ok) return failed(opened.reason)
-      const command = text(opened.message.a)
+      const command = fieldText(opened.message.a)
       journalDecrypted(
         request,
         command,
         command === 'tuisong' ? journalledTuisong(opened.message) : opened.message,
       )
-      const handler = entryOf(COMMANDS, command)
-      if (!handler) return failed(`${SERVER_TEXTS.unknownCommand}：${command}`)
-      return handler({ ctx, request, merchant: opened.merchant, message: opened.message, tn: opened.tn })
+      const entry = entryOf(COMMANDS, command)
+      if (!entry) return failed(`${SERVER_TEXTS.unknownCommand}：${command}`)
+      return entry.handler({
+        ctx,
+        request,
+        merchant: opened.merchant,
+        message: opened.message,
+        tn: opened.tn,
+      })
     },
   )
 }

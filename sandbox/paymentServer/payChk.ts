@@ -1,6 +1,6 @@
 import { fenToYuan } from '../money'
 import { ok, type CommandHandler, type ServerReply } from './command'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const PAY_CHECK_TEXTS = {
   noOrder: '暂未生成订单号',
@@ -27,16 +27,16 @@ const amount = (fen: number): string => (fen === 0 ? '0' : fenToYuan(fen))
  * paid yet has no channel order number: `f` "0".
  */
 export const payChk: CommandHandler = ({ ctx, merchant, message }): ServerReply => {
-  const outTradeNo = text(message.o)
+  const outTradeNo = fieldText(message.o)
   const row =
     outTradeNo === ''
       ? undefined
-      : (ctx.db
-          .prepare(
+      : ctx.db
+          .prepare<[number, string], CheckRow>(
             `SELECT order_no, trade_no, trade_fen, refund_fen, hexiao_fen, pay_flag, pay_account FROM flows
              WHERE merchant_id = ? AND out_trade_no = ? ORDER BY c_time DESC, id DESC LIMIT 1`,
           )
-          .get(merchant.id, outTradeNo) as CheckRow | undefined)
+          .get(merchant.id, outTradeNo)
   if (!row || row.pay_flag === 0) return { f: '0', m: PAY_CHECK_TEXTS.noOrder, d: {} }
   const m =
     row.pay_flag === 3

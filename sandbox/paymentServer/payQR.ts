@@ -1,6 +1,6 @@
 import { PAYER_PATH } from '../payer/routes'
 import { failed, idField, ok, type CommandHandler } from './command'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const PAY_QR_TEXTS = {
   ok: '获取成功',
@@ -15,7 +15,7 @@ const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
  * itself) and, when `j` is given, for that fixed amount in yuan.
  */
 export const payQR: CommandHandler = ({ ctx, merchant, message }) => {
-  const j = text(message.j).trim()
+  const j = fieldText(message.j).trim()
   if (j !== '' && (!AMOUNT.test(j) || Number(j) <= 0)) return failed(PAY_QR_TEXTS.badAmount)
   const i = idField(message.i === undefined || message.i === '' ? '0' : message.i)
   if (i === null) return failed(PAY_QR_TEXTS.badOperator)
@@ -25,7 +25,7 @@ export const payQR: CommandHandler = ({ ctx, merchant, message }) => {
   ) {
     return failed(PAY_QR_TEXTS.badOperator)
   }
-  const query = new URLSearchParams({ b: merchant.business_no, i: String(i), j, q: text(message.q) })
+  const query = new URLSearchParams({ b: merchant.business_no, i: String(i), j, q: fieldText(message.q) })
   return ok(PAY_QR_TEXTS.ok, {
     qr: `${ctx.origin}${PAYER_PATH}?${query.toString()}`,
   })

@@ -4,6 +4,7 @@ import { newTestKey, pushIdOf } from '../push/testing'
 import { NOW, PELTRIX, postJson, seededFile } from '../testing'
 import { REFUSALS } from './sealed'
 import { flipByte, phoneKeys, seal, signFields, type PhoneKeys } from './testing'
+import { mustRow } from '../db/rows'
 
 const PUSH_ID = pushIdOf('this phone')
 const SIGN_IN = {
@@ -71,10 +72,10 @@ interface Registration {
 
 const registrations = () =>
   seeded.db
-    .prepare(
+    .prepare<[], Registration>(
       'SELECT push_id, client_type, member_id, store_id, cashier_id, channel, state FROM push_registrations',
     )
-    .all() as Registration[]
+    .all()
 
 const boundKey = () =>
   seeded.db.prepare('SELECT public_key FROM push_keys WHERE push_id = ?').pluck().get(PUSH_ID)
@@ -250,12 +251,9 @@ describe('refused envelopes', () => {
 describe('payChk', () => {
   const flowWith = (payFlag: number) =>
     seeded.db
-      .prepare(
-        `SELECT out_trade_no, order_no, trade_no, trade_fen, refund_fen, pay_account FROM flows
-         WHERE merchant_id = 25 AND pay_flag = ? ORDER BY id LIMIT 1`,
-      )
-      .get(payFlag) as
-      | {
+      .prepare<
+        [number],
+        {
           out_trade_no: string
           order_no: string
           trade_no: string
@@ -263,7 +261,11 @@ describe('payChk', () => {
           refund_fen: number
           pay_account: string
         }
-      | undefined
+      >(
+        `SELECT out_trade_no, order_no, trade_no, trade_fen, refund_fen, pay_account FROM flows
+         WHERE merchant_id = 25 AND pay_flag = ? ORDER BY id LIMIT 1`,
+      )
+      .get(payFlag)
 
   const yuan = (fen: number) => (fen === 0 ? '0' : (fen / 100).toFixed(2))
 
@@ -300,11 +302,16 @@ describe('payChk', () => {
        VALUES ('P-PENDING', 'OUT''PENDING', 25, 2, 1200, 0, 0, ?)`,
       )
       .run(Math.floor(NOW / 1000))
-    const other = seeded.db
-      .prepare('SELECT out_trade_no FROM flows WHERE merchant_id = 11 AND pay_flag = 1 LIMIT 1')
-      .get() as {
-      out_trade_no: string
-    }
+    const other = mustRow(
+      seeded.db
+        .prepare<
+          [],
+          {
+            out_trade_no: string
+          }
+        >('SELECT out_trade_no FROM flows WHERE merchant_id = 11 AND pay_flag = 1 LIMIT 1')
+        .get(),
+    )
     for (const o of ["OUT'PENDING", 'NO-SUCH-ORDER', other.out_trade_no, '']) {
       expect(await command({ a: 'payChk', o, tn: peltrix.tn })).toEqual({
         f: '0',

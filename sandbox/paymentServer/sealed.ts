@@ -1,5 +1,6 @@
 import { constants, createDecipheriv, createHmac, privateDecrypt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { stringOnly } from '../fieldText'
 
 /** How far a message's time stamp may lie from the sandbox clock, either way. */
 export const MESSAGE_MAX_AGE_S = 300
@@ -31,18 +32,16 @@ interface KeyRow extends SealedMerchant {
   rsa_private_key: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
-
 /** The merchant whose keys a phone holds: key download stores the typed account as BUSINESS_NO. */
 function merchantOf(db: Database, businessNo: string): KeyRow | undefined {
   return db
-    .prepare(
+    .prepare<{ no: string }, KeyRow>(
       `SELECT m.id, m.brand, m.business_no, m.name, m.md5_key, m.rsa_private_key
        FROM merchants m
        WHERE m.business_no = @no OR m.id = (SELECT merchant_id FROM accounts WHERE account = @no AND state = 1)
        LIMIT 1`,
     )
-    .get({ no: businessNo }) as KeyRow | undefined
+    .get({ no: businessNo })
 }
 
 function signatureMatches(fields: Record<string, string>, md5Key: string): boolean {
@@ -79,7 +78,7 @@ function decrypt(fields: Record<string, string>, privatePem: string): Record<str
  * accepts it only with a fresh time stamp and a nonce not seen before (remembered from then on).
  */
 export function openSealed(db: Database, body: Record<string, unknown>, nowMs: number): Opened {
-  const fields = Object.fromEntries(SEALED_FIELDS.map((k) => [k, text(body[k])]))
+  const fields = Object.fromEntries(SEALED_FIELDS.map((k) => [k, stringOnly(body[k])]))
   if (SEALED_FIELDS.some((k) => k !== 'tn' && fields[k] === ''))
     return { ok: false, reason: REFUSALS.incomplete }
   const row = merchantOf(db, fields.business_no)
@@ -95,7 +94,7 @@ export function openSealed(db: Database, body: Record<string, unknown>, nowMs: n
   if (!message) return { ok: false, reason: REFUSALS.undecryptable, merchant }
 
   const ts = Number(typeof message.ts === 'string' ? message.ts.trim() || 'x' : message.ts)
-  const nonce = text(message.nonce)
+  const nonce = stringOnly(message.nonce)
   if (!Number.isSafeInteger(ts) || !/^[0-9a-f]{16}$/i.test(nonce)) {
     return { ok: false, reason: REFUSALS.incomplete, merchant }
   }

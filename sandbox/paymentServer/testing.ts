@@ -4,6 +4,7 @@
  */
 import { constants, createCipheriv, createHmac, publicEncrypt, randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { mustRow } from '../db/rows'
 
 export interface PhoneKeys {
   businessNo: string
@@ -16,9 +17,13 @@ export type Sealed = Record<'business_no' | 'tn' | 'ek' | 'iv' | 'ct' | 'sign', 
 
 /** The keys of merchant `merchantId` as key download hands them to a phone. */
 export function phoneKeys(db: Database, merchantId: number, tn = 'TN-0001'): PhoneKeys {
-  const m = db
-    .prepare('SELECT business_no, rsa_public_key, md5_key FROM merchants WHERE id = ?')
-    .get(merchantId) as { business_no: string; rsa_public_key: string; md5_key: string }
+  const m = mustRow(
+    db
+      .prepare<[number], { business_no: string; rsa_public_key: string; md5_key: string }>(
+        'SELECT business_no, rsa_public_key, md5_key FROM merchants WHERE id = ?',
+      )
+      .get(merchantId),
+  )
   return { businessNo: m.business_no, tn, publicPem: m.rsa_public_key, md5Key: m.md5_key }
 }
 

@@ -2,7 +2,7 @@ import { attachPushId, latestDeviceSignIn } from '../db/deviceSignIns'
 import { bindKey, boundKey, parseDeviceKey } from '../push/deviceKeys'
 import { isPushId, PUSH_ID_MASK } from '../push/pushId'
 import { failed, idField, ok, type CommandHandler } from './command'
-import { text } from '../fieldText'
+import { fieldText } from '../fieldText'
 
 export const PUSH_TEXTS = {
   registered: '注册成功',
@@ -29,8 +29,8 @@ export const PUSH_TEXTS = {
  * move its registration or open its push socket.
  */
 export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
-  const state = text(message.state)
-  const pushId = text(message.c).trim()
+  const state = fieldText(message.state)
+  const pushId = fieldText(message.c).trim()
   if (!isPushId(pushId)) return failed(PUSH_TEXTS.badDevice)
   const now = ctx.clock.seconds()
 
@@ -49,7 +49,7 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   }
   if (state !== '0') return failed(PUSH_TEXTS.badState)
 
-  const clientType = text(message.ct)
+  const clientType = fieldText(message.ct)
   if (clientType !== '1' && clientType !== '2') return failed(PUSH_TEXTS.badClient)
   const signIn = latestDeviceSignIn(ctx.db, merchant.id, tn, now)
   if (!signIn) return failed(PUSH_TEXTS.notSignedIn)
@@ -58,7 +58,7 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   if (named.join() !== [owner.memberId, owner.storeId ?? 0, owner.cashierId ?? 0].join()) {
     return failed(PUSH_TEXTS.badMember)
   }
-  const key = text(message.pk)
+  const key = fieldText(message.pk)
   if (key !== '' && !parseDeviceKey(key)) return failed(PUSH_TEXTS.badKey)
   const bound = boundKey(ctx.db, pushId)
   if (bound !== undefined && key !== bound) return failed(PUSH_TEXTS.keyTaken)
@@ -72,7 +72,7 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
            store_id = excluded.store_id, cashier_id = excluded.cashier_id, channel = excluded.channel,
            state = 1, updated_at = excluded.updated_at`,
       )
-      .run(pushId, clientType, owner.memberId, owner.storeId, owner.cashierId, text(message.v), now)
+      .run(pushId, clientType, owner.memberId, owner.storeId, owner.cashierId, fieldText(message.v), now)
     attachPushId(ctx.db, signIn.token, pushId)
     if (key !== '' && bound === undefined) bindKey(ctx.db, pushId, key, now)
   })()
@@ -84,6 +84,6 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
  * should not be listed, and the device key too, which a registration of that push id must name.
  */
 export function journalledTuisong(message: Record<string, unknown>): Record<string, unknown> {
-  const masked = text(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
-  return text(message.pk) === '' ? masked : { ...masked, pk: PUSH_ID_MASK }
+  const masked = fieldText(message.c) === '' ? message : { ...message, c: PUSH_ID_MASK }
+  return fieldText(message.pk) === '' ? masked : { ...masked, pk: PUSH_ID_MASK }
 }

@@ -34,8 +34,9 @@ export function parseDeviceKey(text: string): KeyObject | undefined {
 
 /** The key bound to the push id, as stored; undefined while no device has claimed it. */
 export function boundKey(db: Database, pushId: string): string | undefined {
-  const row = db.prepare('SELECT public_key FROM push_keys WHERE push_id = ?').get(pushId) as
-    { public_key: string } | undefined
+  const row = db
+    .prepare<[string], { public_key: string }>('SELECT public_key FROM push_keys WHERE push_id = ?')
+    .get(pushId)
   return row?.public_key
 }
 

@@ -71,9 +71,14 @@ describe('payment push', () => {
     register(seeded.db, 'other-merchant', { memberId: 37 })
     const reached = (account: string) =>
       seeded.pay(account, '1.00').then(() => {
-        const rows = seeded.db.prepare('SELECT push_id FROM push_messages ORDER BY push_id').all() as {
-          push_id: string
-        }[]
+        const rows = seeded.db
+          .prepare<
+            [],
+            {
+              push_id: string
+            }
+          >('SELECT push_id FROM push_messages ORDER BY push_id')
+          .all()
         seeded.db.exec('DELETE FROM push_messages')
         return rows.map((r) => r.push_id)
       })

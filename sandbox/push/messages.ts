@@ -45,11 +45,11 @@ function parsePayload(text: string): unknown {
 /** Unacknowledged messages of the device after `afterSeq`, oldest first. */
 export function pendingAfter(db: Database, pushId: string, afterSeq: number, limit: number): OutboxRow[] {
   const rows = db
-    .prepare(
+    .prepare<[string, number, number], { id: number; message_id: string; payload: string }>(
       `SELECT id, message_id, payload FROM push_messages
         WHERE push_id = ? AND acked_at IS NULL AND id > ? ORDER BY id LIMIT ?`,
     )
-    .all(pushId, afterSeq, limit) as { id: number; message_id: string; payload: string }[]
+    .all(pushId, afterSeq, limit)
   return rows.map((r) => ({ seq: r.id, messageId: r.message_id, payload: parsePayload(r.payload) }))
 }
 

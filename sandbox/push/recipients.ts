@@ -12,7 +12,12 @@ export interface FlowOwner {
  */
 export function recipientsOf(db: Database, owner: FlowOwner): string[] {
   const rows = db
-    .prepare(
+    .prepare<
+      [number, number | null, number | null, number | null, number | null],
+      {
+        push_id: string
+      }
+    >(
       `SELECT push_id FROM push_registrations
         WHERE state = 1 AND (
           (member_id = ? AND IFNULL(store_id, 0) = 0 AND IFNULL(cashier_id, 0) = 0)
@@ -21,8 +26,6 @@ export function recipientsOf(db: Database, owner: FlowOwner): string[] {
         )
         ORDER BY id`,
     )
-    .all(owner.merchantId, owner.storeId, owner.storeId, owner.cashierId, owner.cashierId) as {
-    push_id: string
-  }[]
+    .all(owner.merchantId, owner.storeId, owner.storeId, owner.cashierId, owner.cashierId)
   return rows.map((r) => r.push_id)
 }

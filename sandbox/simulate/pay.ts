@@ -19,21 +19,22 @@ export interface AccountOwner extends FlowOwner {
 /** The merchant, store and cashier a demo account pays into; undefined for an unknown or closed account. */
 export function ownerOfAccount(db: Database, account: string): AccountOwner | undefined {
   const row = db
-    .prepare(
-      `SELECT a.merchant_id, a.store_id, a.cashier_id, m.short_name, s.name AS store_name
-         FROM accounts a JOIN merchants m ON m.id = a.merchant_id
-         LEFT JOIN stores s ON s.id = a.store_id
-        WHERE a.account = ? AND a.state = 1`,
-    )
-    .get(account) as
-    | {
+    .prepare<
+      [string],
+      {
         merchant_id: number
         store_id: number | null
         cashier_id: number | null
         short_name: string
         store_name: string | null
       }
-    | undefined
+    >(
+      `SELECT a.merchant_id, a.store_id, a.cashier_id, m.short_name, s.name AS store_name
+         FROM accounts a JOIN merchants m ON m.id = a.merchant_id
+         LEFT JOIN stores s ON s.id = a.store_id
+        WHERE a.account = ? AND a.state = 1`,
+    )
+    .get(account)
   if (!row) return undefined
   return {
     merchantId: row.merchant_id,
@@ -65,12 +66,11 @@ interface Queued {
 /** Queues the push of a paid flow for every device registered for it, without waking the gateway. */
 function queuePush(db: Database, flowId: number, placeName: string, nowSeconds: number): Queued {
   const flow = db
-    .prepare(
+    .prepare<[number], PaidFlow & { id: number; store_id: number | null; cashier_id: number | null }>(
       `SELECT id, order_no, out_trade_no, merchant_id, store_id, cashier_id, trade_type, trade_fen, c_time, memo
          FROM flows WHERE id = ?`,
     )
-    .get(flowId) as
-    (PaidFlow & { id: number; store_id: number | null; cashier_id: number | null }) | undefined
+    .get(flowId)
   if (!flow) return { pushIds: [], messageIds: [] }
   const pushIds = recipientsOf(db, {
     merchantId: flow.merchant_id,

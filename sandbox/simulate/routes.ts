@@ -69,12 +69,12 @@ export const simulateHooks: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
     async (request) => {
       const asked = request.query.push_id
       const rows = ctx.db
-        .prepare(
+        .prepare<[string | null, string | null], { push_id: string }>(
           `SELECT r.push_id, r.client_type, r.member_id, r.store_id, r.cashier_id, r.state,
                 (SELECT COUNT(*) FROM push_messages m WHERE m.push_id = r.push_id AND m.acked_at IS NULL) AS pending
            FROM push_registrations r WHERE ? IS NULL OR r.push_id = ? ORDER BY r.id`,
         )
-        .all(asked ?? null, asked ?? null) as { push_id: string }[]
+        .all(asked ?? null, asked ?? null)
       return rows.map((r) => ({
         ...r,
         push_id: asked === undefined ? PUSH_ID_MASK : r.push_id,

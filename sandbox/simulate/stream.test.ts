@@ -26,8 +26,10 @@ describe('demo payment stream', () => {
       vi.advanceTimersByTime(5000)
       expect(count()).toBe(before + 3)
       const owners = seeded.db
-        .prepare('SELECT merchant_id, store_id, cashier_id, trade_fen FROM flows ORDER BY id DESC LIMIT 3')
-        .all() as { trade_fen: number }[]
+        .prepare<[], { trade_fen: number }>(
+          'SELECT merchant_id, store_id, cashier_id, trade_fen FROM flows ORDER BY id DESC LIMIT 3',
+        )
+        .all()
       expect(new Set(owners.map((o) => JSON.stringify({ ...o, trade_fen: 0 }))).size).toBe(3)
       expect(owners.every((o) => o.trade_fen === 2600)).toBe(true)
     } finally {

@@ -22,9 +22,14 @@ export function startDemoStream(
 ): () => void {
   let turn = 0
   const timer = setInterval(() => {
-    const accounts = ctx.db.prepare('SELECT account FROM accounts WHERE state = 1 ORDER BY id').all() as {
-      account: string
-    }[]
+    const accounts = ctx.db
+      .prepare<
+        [],
+        {
+          account: string
+        }
+      >('SELECT account FROM accounts WHERE state = 1 ORDER BY id')
+      .all()
     if (accounts.length === 0) return
     const owner = ownerOfAccount(ctx.db, accounts[turn++ % accounts.length].account)
     if (!owner) return

@@ -3,7 +3,7 @@ import type { Navigator } from '@/platform/host/types'
 import type { Body, HttpResult, ReplyItem } from './types'
 import { createStorageUtil } from './storageUtil'
 import { isRecord, parseJson, toItemList, toText } from './values'
-import { LOGIN_PAGE } from './requestClient'
+import { LOGIN_PAGE } from '@/platform/host/registry'
 import { safely, type Exchange } from './exchange'
 
 export interface HttpModule {

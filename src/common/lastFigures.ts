@@ -15,7 +15,7 @@ export interface LastFiguresDeps {
   now: () => number
 }
 
-const keyOf = (name: string): string => `last_figures_${name}`
+const keyOf = (name: string): `last_figures_${string}` => `last_figures_${name}`
 
 /**
  * What `name` last kept, when it was kept today by the account signed in now; undefined otherwise

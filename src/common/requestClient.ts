@@ -4,9 +4,23 @@ import type { AppReply, AppRequestOptions, Body, RejectionRecord } from './types
 import { createStorageUtil } from './storageUtil'
 import { isRecord, parseJson, toItemList, toText } from './values'
 import { createExchange, safely, type Exchange } from './exchange'
+import { LOGIN_PAGE } from '@/platform/host/registry'
 
 /** Request options as screens give them; a catalogue address may be unset for an unknown brand. */
 export type RequestInput = Omit<AppRequestOptions, 'url'> & { url: string | undefined }
+
+/**
+ * A reply promise that resolves on success and otherwise stays pending (the client has handled the
+ * failure), so it never rejects; a continuation chained with `then` counts as the same kind, and
+ * must not throw.
+ */
+export interface SuccessOnly<T> extends Promise<T> {
+  then<R = T>(onfulfilled?: ((value: T) => R | PromiseLike<R>) | null): SuccessOnly<R>
+  then<R1 = T, R2 = never>(
+    onfulfilled: ((value: T) => R1 | PromiseLike<R1>) | null | undefined,
+    onrejected: ((reason: unknown) => R2 | PromiseLike<R2>) | null | undefined,
+  ): Promise<R1 | R2>
+}
 
 export interface RequestClientApi {
   /**
@@ -14,14 +28,14 @@ export interface RequestClientApi {
    * deliberately not) by the client, and the promise then stays pending: the caller's
    * continuation never runs and nothing is left unhandled.
    */
-  request(options: RequestInput): Promise<AppReply>
+  request(options: RequestInput): SuccessOnly<AppReply>
   /** Like `request`, but a failure rejects with its RejectionRecord. */
   send(options: RequestInput): Promise<AppReply>
   /**
    * An app-API action call in one line: POST to the catalogue's address with `action` and the
    * fields; otherwise exactly `request`.
    */
-  call(action: string | undefined, fields?: Body, options?: CallOptions): Promise<AppReply>
+  call(action: string | undefined, fields?: Body, options?: CallOptions): SuccessOnly<AppReply>
   /** `call`, but a failure rejects with its RejectionRecord, as `send` does. */
   sendCall(action: string | undefined, fields?: Body, options?: CallOptions): Promise<AppReply>
   /** Requests in flight that asked for the shared loading indicator. */
@@ -46,7 +60,6 @@ export interface RequestClientDeps {
 }
 
 export const NETWORK_ERROR_TEXT = '网络错误，请检查一下网络'
-export const LOGIN_PAGE = '/pages/login/login'
 export const DEFAULT_TIMEOUT = 60000
 /** statusCode of a rejection when no HTTP status exists (no connection, time-out, no address). */
 export const NO_STATUS = -1
@@ -182,10 +195,10 @@ export function createRequestClient(deps: RequestClientDeps): RequestClientApi {
     data: { ...fields, action },
   })
 
-  const request = (options: RequestInput): Promise<AppReply> =>
+  const request = (options: RequestInput): SuccessOnly<AppReply> =>
     new Promise<AppReply>((resolve) => {
       send(options).then(resolve, () => undefined)
-    })
+    }) as SuccessOnly<AppReply>
 
   return {
     send,

@@ -17,10 +17,10 @@ describe('storageUtil', () => {
   })
 
   it('answers empty and off for an unreadable store and never throws on writes', () => {
-    const kv = new MemoryKv({ k: 'v', b: true })
+    const kv = new MemoryKv({ k: 'v', remark: 'v', b: true })
     kv.failing = true
     const st = createStorageUtil(kv)
-    expect([st.getStorageSync('k'), st.getText('k'), st.getBool('b'), st.get('k')]).toEqual([
+    expect([st.getStorageSync('k'), st.getText('remark'), st.getBool('b'), st.get('k')]).toEqual([
       '',
       '',
       false,
@@ -33,9 +33,17 @@ describe('storageUtil', () => {
     }).not.toThrow()
   })
 
+  it('takes only the text keys the store keeps', () => {
+    const st = createStorageUtil(new MemoryKv({ acount: 'x' }))
+    // @ts-expect-error a misspelt key does not compile
+    expect(st.getText('acount')).toBe('x')
+  })
+
   it('reads typed values', () => {
-    const st = createStorageUtil(new MemoryKv({ t: 'x', n: 7, b: true, f: false, s: 'true' }))
-    expect([st.getText('t'), st.getText('n'), st.getText('b'), st.getText('none')]).toEqual([
+    const st = createStorageUtil(
+      new MemoryKv({ remark: 'x', n: 7, money: true, f: false, s: 'true', b: true }),
+    )
+    expect([st.getText('remark'), st.getText('n'), st.getText('money'), st.getText('account')]).toEqual([
       'x',
       '7',
       '',

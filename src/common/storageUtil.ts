@@ -1,5 +1,6 @@
 import type { KvStore, KvValue } from '@/platform/ports'
 import { isRecord, toText } from './values'
+import type { KvKey } from './kvKeys'
 
 export interface StorageUtil {
   /** The stored value, or "" when it is missing, empty, false, zero or unreadable. */
@@ -11,7 +12,7 @@ export interface StorageUtil {
   getToken(): string
   getUid(): string
   /** Text of a stored text or number; "" for a missing key, a boolean or an unreadable value. */
-  getText(key: string): string
+  getText(key: KvKey): string
   /** True only for a stored boolean true; a missing key reads as off. */
   getBool(key: string): boolean
   /** The raw stored value, undefined when never written, removed or unreadable. */
@@ -50,7 +51,7 @@ export function createStorageUtil(kv: KvStore): StorageUtil {
     if (v === undefined || v === '' || v === false || v === 0 || Number.isNaN(v)) return ''
     return v
   }
-  const getText = (key: string): string => toText(get(key))
+  const getText = (key: KvKey): string => toText(get(key))
 
   return {
     getStorageSync,

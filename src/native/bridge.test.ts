@@ -58,12 +58,19 @@ describe('bridge', () => {
         },
         async: () => Promise.reject(new Error('boom')),
         odd: () => ({ n: 3, b: false, z: null }) as unknown as Record<string, string>,
+        // a value that has no JSON text
+        circular: () => {
+          const o: Record<string, unknown> = {}
+          o.self = o
+          return { o } as unknown as Record<string, string>
+        },
       }),
     }
     const d = newDevice({ classes: [Broken] })
     expect(await call(d, 'Broken', 'sync')).toEqual({ f: '0', m: 'failed' })
     expect(await call(d, 'Broken', 'async')).toEqual({ f: '0', m: 'failed' })
     expect(await call(d, 'Broken', 'odd')).toEqual({ n: '3', b: 'false', z: '' })
+    expect(await call(d, 'Broken', 'circular')).toEqual({ f: '0', m: 'failed' })
   })
 
   it('merges methods registered for an existing class', async () => {

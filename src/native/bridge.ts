@@ -71,7 +71,11 @@ export function createBridge(classes: Map<string, ClassHandlers>, journal: Journ
       } catch {
         pending = Promise.resolve(fail('failed'))
       }
-      pending.then(asAnswer, () => fail('failed')).then((answer) => deliver(callback, answer))
+      // an answer that cannot be made text fails like the handler; delivery never throws, so nothing rejects
+      void pending
+        .then(asAnswer)
+        .catch(() => fail('failed'))
+        .then((answer) => deliver(callback, answer))
     },
   }
 }

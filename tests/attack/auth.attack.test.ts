@@ -5,6 +5,7 @@ import { md5Hex } from '../../sandbox/db/password'
 import { phoneKeys, seal } from '../../sandbox/paymentServer/testing'
 import { pushIdOf } from '../../sandbox/push/testing'
 import { callAppApi, DAY_COUNT, PELTRIX, seededFile, sessionFor } from '../../sandbox/testing'
+import { mustRow } from '../../sandbox/db/rows'
 
 const seeded = seededFile()
 const LOGIN = 'login.MemberAppLogin.login'
@@ -55,10 +56,15 @@ const register = (tn: string, pushId: string) =>
   )
 
 const pushState = (pushId: string) =>
-  (
-    seeded.db.prepare('SELECT state FROM push_registrations WHERE push_id = ?').get(pushId) as {
-      state: number
-    }
+  mustRow(
+    seeded.db
+      .prepare<
+        [string],
+        {
+          state: number
+        }
+      >('SELECT state FROM push_registrations WHERE push_id = ?')
+      .get(pushId),
   ).state
 
 describe('password change', () => {

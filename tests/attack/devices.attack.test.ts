@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { listeningSandbox, type Caller } from '../../sandbox/devicesTesting'
 import { PELTRIX } from '../../sandbox/testing'
+import { mustRow } from '../../sandbox/db/rows'
 
 const s = listeningSandbox()
 const AD = '/deviceApi.php'
@@ -137,16 +138,26 @@ const PLATE_BIND = 'memberApp.MemberAppService.preNoBind'
 const PLATE = 'https://pre.example.com/q?no=YZ20240021'
 
 const deviceOwner = (sn: string) =>
-  (
-    s.sandbox.app.sandbox.db.prepare('SELECT merchant_id FROM devices WHERE device_sn = ?').get(sn) as {
-      merchant_id: number | null
-    }
+  mustRow(
+    s.sandbox.app.sandbox.db
+      .prepare<
+        [string],
+        {
+          merchant_id: number | null
+        }
+      >('SELECT merchant_id FROM devices WHERE device_sn = ?')
+      .get(sn),
   ).merchant_id
 const plateOwner = (address: string) =>
-  (
-    s.sandbox.app.sandbox.db.prepare('SELECT merchant_id FROM plates WHERE address = ?').get(address) as {
-      merchant_id: number | null
-    }
+  mustRow(
+    s.sandbox.app.sandbox.db
+      .prepare<
+        [string],
+        {
+          merchant_id: number | null
+        }
+      >('SELECT merchant_id FROM plates WHERE address = ?')
+      .get(address),
   ).merchant_id
 
 describe('speakers and plates', () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { seal } from '../../sandbox/paymentServer/testing'
 import { PELTRIX } from '../../sandbox/testing'
 import { startSandboxProcess, type SandboxProcess } from '../kit/sandboxProcess'
-import { fieldsRead, peerTables, phpPostRoutes, type Handler } from './peerTables'
+import { peerTables, phpPostRoutes, type Entry } from './peerTables'
 
 // Every action of every peer, driven with extreme values in one field at a time (the others sound, so
 // that the value reaches the code that uses it), with large values, and with random mixes. Each must
@@ -22,7 +22,7 @@ const LARGE: readonly unknown[] = [LIST, LIST.map(String), 'x'.repeat(100 * 1024
 const LARGE_AT_ONCE = 6
 const OTHERS: readonly unknown[] = ['9007199254740993', -1e12, 1e308, -(2 ** 53), '', null, true, {}, []]
 
-/** Fields that take times, pages and report types: the others are found in each handler's module. */
+/** Fields that take times, pages and report types, driven in every action besides those its entry names. */
 const CORE_FIELDS = ['page', 'start_time', 'end_time', 'stat_date', 'end_date', 'query_type']
 const ENVELOPE = new Set([
   'action',
@@ -124,13 +124,13 @@ async function drive(
   expect(ms, call).toBeLessThan(MAX_ANSWER_MS)
 }
 
-const fieldsOf = (handler: Handler): string[] =>
-  [...new Set([...CORE_FIELDS, ...fieldsRead(handler)])].filter((f) => !ENVELOPE.has(f))
+const fieldsOf = (entry: Entry): string[] =>
+  [...new Set([...CORE_FIELDS, ...Object.keys(entry.fields)])].filter((f) => !ENVELOPE.has(f))
 
 describe('every action of every peer under extreme values', () => {
   const tables = peerTables()
   const cases = tables.flatMap((t) =>
-    Object.entries(t.actions).map(([action, handler]) => [t.path, action, handler, t.sealed] as const),
+    Object.entries(t.actions).map(([action, entry]) => [t.path, action, entry, t.sealed] as const),
   )
 
   it('finds the app API, login and payment-server tables, and one for every .php POST address', async () => {
@@ -149,9 +149,9 @@ describe('every action of every peer under extreme values', () => {
     await app.close()
   })
 
-  it.each(cases)('%s %s answers within 200 ms', async (path, action, handler, sealed) => {
+  it.each(cases)('%s %s answers within 200 ms', async (path, action, entry, sealed) => {
     if (stopped) await start()
-    const fields = fieldsOf(handler)
+    const fields = fieldsOf(entry)
     // each report type has its own windows and pages
     const kinds = fields.includes('query_type')
       ? [1, 4, 2].map((query_type) => ({ ...sound, query_type }))
@@ -185,9 +185,9 @@ describe('every action of every peer under extreme values', () => {
   it('keeps a stable memory figure', async () => {
     if (stopped) await start()
     const before = await sandbox.heapInUse()
-    for (const [path, action, handler, sealed] of cases) {
+    for (const [path, action, entry, sealed] of cases) {
       const large = Object.fromEntries(
-        fieldsOf(handler)
+        fieldsOf(entry)
           .slice(0, LARGE_AT_ONCE)
           .map((f) => [f, LIST]),
       )

@@ -1,14 +1,16 @@
 // The sandbox's own action tables, found by their names so that a table or an action added later is
 // driven too: a peer module exports its table as ACTIONS, …_ACTIONS or …COMMANDS, and its folder
-// exports the address it answers at as …_PATH ("/name.php").
+// exports the address it answers at as …_PATH ("/name.php"). Each entry names the fields its handler reads.
 
-export type Handler = (...args: never[]) => unknown
+import type { ActionEntry } from '../../sandbox/appApi/actionTable'
+
+export type Entry = ActionEntry<unknown>
 
 export interface PeerTable {
   /** Where the table came from, e.g. "appApi.ACTIONS". */
   name: string
   path: string
-  actions: Readonly<Record<string, Handler>>
+  actions: Readonly<Record<string, Entry>>
   /** Whether its actions travel sealed with the merchant keys (the payment server's commands). */
   sealed: boolean
 }
@@ -17,30 +19,19 @@ const modules = import.meta.glob<Record<string, unknown>>(
   ['../../sandbox/*/*.ts', '!../../sandbox/*/*.test.ts'],
   { eager: true },
 )
-const sources = import.meta.glob<string>(['../../sandbox/*/*.ts', '!../../sandbox/*/*.test.ts'], {
-  eager: true,
-  query: '?raw',
-  import: 'default',
-})
 
-/**
- * The request fields a handler's module reads: quoted names ('page') and `body.x` / `message.x`, so
- * that fields added later are driven without a list to keep up to date.
- */
-export function fieldsRead(handler: Handler): string[] {
-  const file = Object.keys(modules).find((f) => Object.values(modules[f]).includes(handler))
-  const text = `${file ? sources[file] : ''}\n${String(handler)}`
-  const quoted = [...text.matchAll(/['"`]([a-z][a-z0-9_]{0,30})['"`]/g)].map((m) => m[1])
-  const members = [...text.matchAll(/\b(?:body|message|fields)\.([a-z][a-z0-9_]{0,30})\b/g)].map((m) => m[1])
-  return [...new Set([...quoted, ...members])]
-}
+const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as Partial<Entry>).handler === 'function' &&
+  typeof (value as Partial<Entry>).fields === 'object'
 
-const isTable = (name: string, value: unknown): value is Record<string, Handler> =>
+const isTable = (name: string, value: unknown): value is Record<string, Entry> =>
   /(^|_)ACTIONS$|COMMANDS$/.test(name) &&
   typeof value === 'object' &&
   value !== null &&
   Object.keys(value).length > 0 &&
-  Object.values(value).every((v) => typeof v === 'function')
+  Object.values(value).every(isEntry)
 
 function byFolder(): Map<string, Record<string, unknown>> {
   const folders = new Map<string, Record<string, unknown>>()
@@ -54,7 +45,9 @@ function byFolder(): Map<string, Record<string, unknown>> {
 export function peerTables(): PeerTable[] {
   const tables: PeerTable[] = []
   for (const [folder, exports] of byFolder()) {
-    const found = Object.entries(exports).filter(([name, value]) => isTable(name, value))
+    const found = Object.entries(exports).flatMap(([name, value]) =>
+      isTable(name, value) ? [[name, value] as const] : [],
+    )
     if (found.length === 0) continue
     const paths = Object.entries(exports)
       .filter(
@@ -70,7 +63,7 @@ export function peerTables(): PeerTable[] {
       tables.push({
         name: `${folder}.${name}`,
         path: paths[0],
-        actions: actions as Record<string, Handler>,
+        actions,
         sealed: name.endsWith('COMMANDS'),
       })
     }

@@ -5,6 +5,7 @@ import { md5Hex } from '../../sandbox/db/password'
 import { phoneKeys, seal, type PhoneKeys } from '../../sandbox/paymentServer/testing'
 import { pushIdOf } from '../../sandbox/push/testing'
 import { NOW, PELTRIX, seededFile } from '../../sandbox/testing'
+import { mustRow } from '../../sandbox/db/rows'
 
 const seeded = seededFile()
 const LOGIN = 'login.MemberAppLogin.login'
@@ -38,11 +39,13 @@ const registrations = () =>
     .all(PUSH_ID)
 
 const pushedTo = (orderNo: string) =>
-  seeded.db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM push_messages m JOIN flows f ON f.id = m.flow_id WHERE m.push_id = ? AND f.order_no = ?`,
-    )
-    .get(PUSH_ID, orderNo) as { n: number }
+  mustRow(
+    seeded.db
+      .prepare<[string, string], { n: number }>(
+        `SELECT COUNT(*) AS n FROM push_messages m JOIN flows f ON f.id = m.flow_id WHERE m.push_id = ? AND f.order_no = ?`,
+      )
+      .get(PUSH_ID, orderNo),
+  )
 
 describe('push registration with the merchant keys', () => {
   it.each([

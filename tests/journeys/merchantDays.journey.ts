@@ -8,6 +8,7 @@ import { phoneDay, screenshot } from './browser'
 import { goTo, pickColumns, settled, top } from './screens'
 import { DEMO, hook, hostCall, seededPhone, useJourneyBrowser } from '../kit/journey'
 import { sandboxAt } from '../kit/sandboxAt'
+import { mustRow } from '../../sandbox/db/rows'
 
 // Wednesday 19 March 2025, 08:47:00 China time: 00:47 of the same day in UTC.
 const AT = Date.UTC(2025, 2, 19, 0, 47, 0)
@@ -23,12 +24,14 @@ type Answer = Record<string, unknown>
 
 /** The merchant's settled payments between two instants (seconds), from the sandbox's own table. */
 function truth(from: number, to: number, where = 'merchant_id = 25') {
-  return sandbox()
-    .app.sandbox.db.prepare(
-      `SELECT COUNT(*) AS n, COALESCE(SUM(trade_fen), 0) AS trade, COALESCE(SUM(real_fen), 0) AS real
+  return mustRow(
+    sandbox()
+      .app.sandbox.db.prepare<[number, number], { n: number; trade: number; real: number }>(
+        `SELECT COUNT(*) AS n, COALESCE(SUM(trade_fen), 0) AS trade, COALESCE(SUM(real_fen), 0) AS real
        FROM flows WHERE ${where} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?`,
-    )
-    .get(from, to) as { n: number; trade: number; real: number }
+      )
+      .get(from, to),
+  )
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2)
@@ -86,9 +89,11 @@ describe('the merchant day on China time, the host on UTC', () => {
       trade_type: 2,
     })
     const orderNo = String(paid.order_no)
-    const row = sandbox()
-      .app.sandbox.db.prepare('SELECT c_time FROM flows WHERE order_no = ?')
-      .get(orderNo) as { c_time: number }
+    const row = mustRow(
+      sandbox()
+        .app.sandbox.db.prepare<[string], { c_time: number }>('SELECT c_time FROM flows WHERE order_no = ?')
+        .get(orderNo),
+    )
     expect(row.c_time - AT / 1000).toBeGreaterThanOrEqual(0)
     expect(row.c_time - AT / 1000).toBeLessThan(60)
 
@@ -197,17 +202,17 @@ describe('the merchant day on China time, the host on UTC', () => {
     const busy = phoneDay(AT, -10).start
     const store = 'merchant_id = 25 AND store_id = 252'
     const own = sandbox()
-      .app.sandbox.db.prepare(
+      .app.sandbox.db.prepare<[number, number], { real_fen: number }>(
         `SELECT real_fen FROM flows WHERE ${store} AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
          ORDER BY c_time DESC, id DESC`,
       )
-      .all(busy, busy + 86400) as { real_fen: number }[]
+      .all(busy, busy + 86400)
     expect(own.length).toBeGreaterThan(100)
     expect(truth(busy, busy + 86400, store).n).toBe(own.length)
 
     const tab = await goTo(page, 'switchTab', '/pages/data/data')
-    const storeName = (
-      sandbox().app.sandbox.db.prepare('SELECT name FROM stores WHERE id = 252').get() as { name: string }
+    const storeName = mustRow(
+      sandbox().app.sandbox.db.prepare<[], { name: string }>('SELECT name FROM stores WHERE id = 252').get(),
     ).name
     await tab.getByText(`门店：${storeName}`).click()
     const details = top(page, 'pages/dataDetails/dataDetails')

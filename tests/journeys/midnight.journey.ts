@@ -8,6 +8,7 @@ import { phoneDay, screenshot } from './browser'
 import { goTo, settled, top } from './screens'
 import { DEMO, hook, hostCall, seededPhone, useJourneyBrowser } from '../kit/journey'
 import { sandboxAt } from '../kit/sandboxAt'
+import { mustRow } from '../../sandbox/db/rows'
 
 // Wednesday 19 March 2025, 23:59:00 China time
 const AT = Date.UTC(2025, 2, 19, 15, 59, 0)
@@ -20,12 +21,12 @@ const sandbox = sandboxAt(AT)
 
 /** The cashier's settled payments of the merchant day that starts at `start` (seconds). */
 function dayCount(start: number): number {
-  return (
+  return mustRow(
     sandbox()
-      .app.sandbox.db.prepare(
+      .app.sandbox.db.prepare<[number, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM flows WHERE cashier_id = 2521 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?',
       )
-      .get(start, start + 86400) as { n: number }
+      .get(start, start + 86400),
   ).n
 }
 

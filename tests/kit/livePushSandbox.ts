@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { Database } from 'better-sqlite3'
 import { liveSandbox, type LiveSandbox } from './pushChannel'
+import { mustRow } from '../../sandbox/db/rows'
 
 export interface PushSandbox {
   readonly db: Database
@@ -32,10 +33,15 @@ export function livePushSandbox(): PushSandbox {
       return started().pushUrl
     },
     unacked: () =>
-      (
-        started().db.prepare('SELECT COUNT(*) AS n FROM push_messages WHERE acked_at IS NULL').get() as {
-          n: number
-        }
+      mustRow(
+        started()
+          .db.prepare<
+            [],
+            {
+              n: number
+            }
+          >('SELECT COUNT(*) AS n FROM push_messages WHERE acked_at IS NULL')
+          .get(),
       ).n,
   }
 }

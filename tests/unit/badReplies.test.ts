@@ -312,7 +312,7 @@ const SCREENS: Screen[] = [
       m.input('oldPassword', 'Boss1234')
       m.input('newPassword', 'Boss5678')
       m.input('surePassword', 'Boss5678')
-      m.submit()
+      void m.submit()
     },
   })),
   screen('voiceBroadcast', createVoiceBroadcast, (m) => ({

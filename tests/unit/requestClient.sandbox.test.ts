@@ -32,7 +32,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 /** Whether the call's continuation ran within `ms`. */
 async function settles(p: Promise<unknown>, ms = 400): Promise<boolean> {
   let ran = false
-  p.then(() => (ran = true))
+  void p.then(() => (ran = true))
   await wait(ms)
   return ran
 }

@@ -1,11 +1,13 @@
 import type { SandboxContext } from '../../context'
 import { findSession, type Session } from '../../sessions'
 import { failItem, okEnvelope, type Envelope, type ReplyItem } from '../envelope'
+import { roleRefusal, type ActionEntry } from '../actionTable'
 import { optionalWhole } from '../fields'
 import { sessionExpired } from '../route'
 import { caseTokenOwner } from './caseTokens'
 import { CASE_SELECT, type CaseRow } from './caseRecord'
 import { NOT_YOURS } from './refusals'
+import { anyAsText } from '../../fieldText'
 
 export interface CaseActionContext {
   ctx: SandboxContext
@@ -17,8 +19,6 @@ export interface CaseActionContext {
 
 export type CaseActionHandler = (call: CaseActionContext) => ReplyItem[]
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 const refused = (): Envelope => okEnvelope([failItem(NOT_YOURS.code, NOT_YOURS.text)])
 
 /**
@@ -28,18 +28,18 @@ const refused = (): Envelope => okEnvelope([failItem(NOT_YOURS.code, NOT_YOURS.t
 export function caseCall(
   ctx: SandboxContext,
   body: Record<string, unknown>,
-  handler: CaseActionHandler,
+  entry: ActionEntry<CaseActionHandler>,
 ): Envelope {
-  const owner = caseTokenOwner(ctx.db, text(body.token))
+  const owner = caseTokenOwner(ctx.db, anyAsText(body.token))
   if (!owner) return refused()
   const session = findSession(ctx.db, owner.sessionToken, ctx.clock.now())
   if (!session) return sessionExpired()
-  if (text(body.uid) !== session.uid || session.role !== 'merchant') return refused()
+  if (anyAsText(body.uid) !== session.uid || roleRefusal(entry, session.role)) return refused()
   const id: number | null = optionalWhole(body, 'id')
   if (id !== owner.caseId) return refused()
   const riskCase = ctx.db
-    .prepare(`${CASE_SELECT} WHERE r.id = ? AND r.merchant_id = ?`)
-    .get(id, session.merchantId) as CaseRow | undefined
+    .prepare<[number, number], CaseRow>(`${CASE_SELECT} WHERE r.id = ? AND r.merchant_id = ?`)
+    .get(id, session.merchantId)
   if (!riskCase) return refused()
-  return okEnvelope(handler({ ctx, session, body, riskCase }))
+  return okEnvelope(entry.handler({ ctx, session, body, riskCase }))
 }

@@ -1,14 +1,19 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { mustRow } from '../../db/rows'
 
 /** The token of one case for one session: made on first listing, the same on every later one. */
 export function caseTokenFor(db: Database, sessionToken: string, caseId: number): string {
   db.prepare(
     'INSERT OR IGNORE INTO risk_case_tokens (token, risk_case_id, session_token) VALUES (?, ?, ?)',
   ).run(randomBytes(24).toString('hex'), caseId, sessionToken)
-  const row = db
-    .prepare('SELECT token FROM risk_case_tokens WHERE session_token = ? AND risk_case_id = ?')
-    .get(sessionToken, caseId) as { token: string }
+  const row = mustRow(
+    db
+      .prepare<[string, number], { token: string }>(
+        'SELECT token FROM risk_case_tokens WHERE session_token = ? AND risk_case_id = ?',
+      )
+      .get(sessionToken, caseId),
+  )
   return row.token
 }
 
@@ -19,7 +24,9 @@ export function caseTokenOwner(
 ): { caseId: number; sessionToken: string } | undefined {
   if (!token) return undefined
   const row = db
-    .prepare('SELECT risk_case_id, session_token FROM risk_case_tokens WHERE token = ?')
-    .get(token) as { risk_case_id: number; session_token: string } | undefined
+    .prepare<[string], { risk_case_id: number; session_token: string }>(
+      'SELECT risk_case_id, session_token FROM risk_case_tokens WHERE token = ?',
+    )
+    .get(token)
   return row && { caseId: row.risk_case_id, sessionToken: row.session_token }
 }

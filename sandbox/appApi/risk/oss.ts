@@ -5,7 +5,6 @@ import { NOT_YOURS } from './refusals'
 
 /** An upload signature for evidence (`type` "1"), for the merchant role; its uploads are the merchant's. */
 export function getSignature({ ctx, session, body }: ActionContext): ReplyItem[] {
-  if (session.role !== 'merchant') return [failItem(NOT_YOURS.code, NOT_YOURS.text)]
   if (String(body.type ?? '') !== '1') return [failItem(ERRNO.badRequest, 'type 格式错误')]
   return [okItem({ ...issueMerchantSignature(ctx.db, ossConfig, ctx.clock.now(), session.merchantId) })]
 }
@@ -15,7 +14,6 @@ export function getSignature({ ctx, session, body }: ActionContext): ReplyItem[]
  * another merchant and a key nobody holds get the same refusal.
  */
 export function getStsImgUrl({ ctx, session, body }: ActionContext): ReplyItem[] {
-  if (session.role !== 'merchant') return [failItem(NOT_YOURS.code, NOT_YOURS.text)]
   const key = body.sts_url
   if (!ownedEvidence(ctx.db, ossConfig, key, session.merchantId))
     return [failItem(NOT_YOURS.code, NOT_YOURS.text)]

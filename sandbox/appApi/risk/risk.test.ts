@@ -111,11 +111,11 @@ describe('the cases as a merchant would read them', () => {
     const riskMs = Number(night.risk_date) < 1e12 ? Number(night.risk_date) * 1000 : Number(night.risk_date)
     const day = chinaDayStartMs(new Date(riskMs + 8 * 3600_000).toISOString().slice(0, 10)) / 1000
     const truth = f.db
-      .prepare(
+      .prepare<[number, number, number, number], { trade_fen: number; c_time: number }>(
         `SELECT trade_fen, c_time FROM flows WHERE merchant_id = 25 AND pay_flag <> 0 AND c_time >= ? AND c_time < ?
            AND (c_time - ? < 21600 OR c_time - ? >= 79200) ORDER BY trade_fen DESC, c_time`,
       )
-      .all(day, day + 86400, day, day) as { trade_fen: number; c_time: number }[]
+      .all(day, day + 86400, day, day)
     const seconds = (v: unknown) => (Number(v) < 1e12 ? Number(v) : Math.floor(Number(v) / 1000))
     expect(listed.map((r) => [r.trade_money, seconds(r.pay_time)])).toEqual(
       truth.slice(0, listed.length).map((t) => [(t.trade_fen / 100).toFixed(2), t.c_time]),

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
-import { LAST_PAGE, optionalWhole } from '../fields'
+import { readPage, RISK_PAGES } from '../fields'
 
 export const RISK_PAGE_SIZE = 10
 const NO_DATA = '暂无数据'
@@ -16,9 +16,11 @@ export function riskPage<T>(
   ownerId: number,
   shape: (row: T) => Record<string, unknown>,
 ): ReplyItem[] {
-  const page = Math.max(1, optionalWhole(body, 'page') ?? 1)
-  if (page > LAST_PAGE) return [failItem(ERRNO.noData, NO_DATA)]
-  const rows = db.prepare(sql).all(ownerId, RISK_PAGE_SIZE, (page - 1) * RISK_PAGE_SIZE) as T[]
+  const page = readPage(body, RISK_PAGES) ?? 1
+  if (page > RISK_PAGES.last) return [failItem(ERRNO.noData, NO_DATA)]
+  const rows = db
+    .prepare<[number, number, number], T>(sql)
+    .all(ownerId, RISK_PAGE_SIZE, (page - 1) * RISK_PAGE_SIZE)
   if (rows.length === 0) return [failItem(ERRNO.noData, NO_DATA)]
   return rows.map((r) => okItem(shape(r)))
 }

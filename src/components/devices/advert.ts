@@ -1,8 +1,10 @@
 import type { Services } from '@/services'
 import type { AppReply } from '@/common/types'
+import type { SuccessOnly } from '@/common/requestClient'
+import type { PageUrl } from '@/platform/host/registry'
 
 export const ADVERT_TIMEOUT_MS = 30000
-export const AM_SETUP_PAGE = '/pages/AMSetUp/AMSetUp'
+export const AM_SETUP_PAGE: PageUrl = '/pages/AMSetUp/AMSetUp'
 
 function advertRequest(
   s: Services,
@@ -27,7 +29,7 @@ export function advertCall(
   fields: Record<string, unknown> = {},
   timeout: number | null = ADVERT_TIMEOUT_MS,
   load = true,
-): Promise<AppReply> {
+): SuccessOnly<AppReply> {
   return s.RequestClient.request(advertRequest(s, action, fields, timeout, load))
 }
 

@@ -1,18 +1,11 @@
-import { ref } from 'vue'
-import type { Services } from '@/services'
+import type { KvKey } from '@/common/kvKeys'
 
-/** The header lines of the device screens, read from the session store. */
-export function deviceHeader(s: Services) {
-  const header = ref({ s: '', business_no: '', n: '', devceid: '' })
-  const read = (): void => {
-    header.value = {
-      s: s.storageUtil.getText('s'),
-      business_no: s.storageUtil.getText('business_no'),
-      n: s.storageUtil.getText('n'),
-      devceid: s.storageUtil.getText('devceid'),
-    }
-  }
-  return { header, read }
-}
+/** The session texts the device screens' header shows, under their store keys. */
+export const HEADER_KEYS = {
+  s: 's',
+  business_no: 'business_no',
+  n: 'n',
+  devceid: 'devceid',
+} as const satisfies Record<string, KvKey>
 
-export type DeviceHeader = ReturnType<typeof deviceHeader>['header']
+export type DeviceHeader = Record<keyof typeof HEADER_KEYS, string>

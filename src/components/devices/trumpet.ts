@@ -1,7 +1,7 @@
 // One cloud-speaker screen, for any of the three back ends: list, bind by serial (typed or scanned),
 // unbind, and for the generic back end the announcement switch.
 
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { ApiActionKey } from '@/common/catalogue'
@@ -9,7 +9,8 @@ import { scanCode } from '@/common/scanCode'
 import { toItemList, toText } from '@/common/values'
 import { createRefresher } from '@/common/refresher'
 import { onHostPullDown } from '@/common/hostPull'
-import { deviceHeader } from './header'
+import { useSession } from '@/common/useSession'
+import { HEADER_KEYS } from './header'
 
 export const EMPTY_TEXT = '列表无数据'
 export const SWITCH_TEXT = '是否要开启/关闭语音播报'
@@ -48,7 +49,9 @@ export function serialOfScan(text: string, marker: string): string {
 
 export function createTrumpet(s: Services, page: PageContext, v: TrumpetVariant) {
   const { ApiCatalogue, RequestClient, utils } = s
-  const { header, read } = deviceHeader(s)
+  const session = useSession(s.storageUtil, HEADER_KEYS)
+  const header = computed(() => session.values())
+  const read = session.read
   const rows = ref<TrumpetRow[]>([])
   const code = ref('')
   // the screen's own scroll area, where the variant refreshes by it

@@ -1,6 +1,7 @@
 // Small readers the funds screens share.
 import { formatTime } from '@/common/dates'
 import { toText } from '@/common/values'
+import type { PageUrl } from '@/platform/host/registry'
 
 /** The receiving account as the withdrawal screens show it: name（card number）. */
 export function bankText(name: unknown, no: unknown): string {
@@ -29,7 +30,7 @@ export function twoDecimals(text: string): string {
 }
 
 /** The details of one withdrawal, opened after an application and from the record list. */
-export const WITHDRAWAL_DETAILED_PAGE = '/pages/withdrawalDetailed/withdrawalDetailed'
+export const WITHDRAWAL_DETAILED_PAGE: PageUrl = '/pages/withdrawalDetailed/withdrawalDetailed'
 
 /** The empty picture of the clearing and withdrawal record lists. */
 export const NO_WITHDRAWALS = { text: '暂无提现记录', image: 'search' }

@@ -61,7 +61,7 @@ export const PosPrintClassAccount: DeviceClass = {
   create: (ctx) => ({
     startPrintAccount: (args) => {
       const lines = renderReceipt(accountReceiptBlocks(args, ctx.now()))
-      if (ctx.doc) showPrintSheet(ctx.doc, lines)
+      if (ctx.doc) void showPrintSheet(ctx.doc, lines)
       return ok()
     },
   }),

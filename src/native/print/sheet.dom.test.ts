@@ -9,7 +9,7 @@ afterEach(() => closePrintSheet(document))
 describe('print sheet', () => {
   it('shows the lines in a monospace block and prints them once on the page', async () => {
     const print = vi.fn()
-    showPrintSheet(document, ['第一行', 'line 2'], { print })
+    void showPrintSheet(document, ['第一行', 'line 2'], { print })
     expect(printSheetText(document)).toBe('第一行\nline 2')
     expect(print).not.toHaveBeenCalled()
     await new Promise((r) => setTimeout(r, 5))
@@ -24,8 +24,8 @@ describe('print sheet', () => {
 
   it('replaces a sheet already shown and does not print one closed before it printed', async () => {
     const print = vi.fn()
-    showPrintSheet(document, ['A'], { print })
-    showPrintSheet(document, ['B'], { print })
+    void showPrintSheet(document, ['A'], { print })
+    void showPrintSheet(document, ['B'], { print })
     expect(document.querySelectorAll('#native-print-sheet')).toHaveLength(1)
     expect(printSheetText(document)).toBe('B')
     closePrintSheet(document)

@@ -1,9 +1,10 @@
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createBalanceReply } from '@/components/funds/balanceReply'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const WITHDRAWAL_PAGE = '/pages/withdrawal/withdrawal'
-export const WITHDRAWAL_RECORD_PAGE = '/pages/withdrawalRecord/withdrawalRecord'
+export const WITHDRAWAL_PAGE: PageUrl = '/pages/withdrawal/withdrawal'
+export const WITHDRAWAL_RECORD_PAGE: PageUrl = '/pages/withdrawalRecord/withdrawalRecord'
 
 export function createBalance(s: Services, page: PageContext) {
   const b = createBalanceReply(s, page)

@@ -8,8 +8,9 @@ import { dateDigits } from '@/common/dates'
 import type { ExportRequest } from '@/common/export/exporter'
 import { CLEARING_COLUMNS } from '@/common/export/kinds'
 import { createRefresher } from '@/common/refresher'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const CLEARING_DETAILS_PAGE = '/pages/clearingDetails/clearingDetails'
+export const CLEARING_DETAILS_PAGE: PageUrl = '/pages/clearingDetails/clearingDetails'
 
 export interface ClearingRow {
   key: string

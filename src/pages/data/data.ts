@@ -9,6 +9,7 @@ import { createRefresher } from '@/common/refresher'
 import { followToday } from '@/common/followToday'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
+import type { PageUrl } from '@/platform/host/registry'
 
 /** The data tab's kept figures: the totals and, for merchants and stores, the store rows. */
 function readKept(v: unknown): { totals: ReplyItem; stores?: ReplyItem[] } | undefined {
@@ -16,7 +17,7 @@ function readKept(v: unknown): { totals: ReplyItem; stores?: ReplyItem[] } | und
   return { totals: v.totals, ...(Array.isArray(v.stores) ? { stores: toItemList(v.stores) } : {}) }
 }
 
-export const DETAILS_PAGE = '/pages/dataDetails/dataDetails'
+export const DETAILS_PAGE: PageUrl = '/pages/dataDetails/dataDetails'
 
 /** The data tab: today's takings of the account and, for merchants and stores, one row per store. */
 export function createData(s: Services, page: PageContext) {

@@ -10,8 +10,9 @@ import { viewReaders } from '@/components/data/viewReaders'
 import { createRefresher } from '@/common/refresher'
 import { installDayQuery } from '@/common/dayQuery'
 
-export const QUERY_PAGE = '/pages/queryData/queryData'
+export const QUERY_PAGE: PageUrl = '/pages/queryData/queryData'
 import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
+import type { PageUrl } from '@/platform/host/registry'
 
 /** Store number of a record: stores count from 5000500000, merchants from 1000500000. */
 export function storeNumber(row: ReplyItem): string {

@@ -10,9 +10,10 @@ import { toText } from '@/common/values'
 import { encryptMessage, memberIdOf, POST_KEY, sendTuisong } from '@/common/paymentChannel'
 import { checkVersion, createUpdate, type UpdatePlatform } from '@/common/update'
 import { THEME } from '@/config/theme'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const HOME_TAB = '/pages/index/index'
-export const REVIEW_DEMO_HOME = '/pages/IOS/pages/index/index'
+export const HOME_TAB: PageUrl = '/pages/index/index'
+export const REVIEW_DEMO_HOME: PageUrl = '/pages/IOS/pages/index/index'
 export const KEY_NAMES = ['BUSINESS_NO', 'MEMBER_ID', 'RSA_KEY'] as const
 const THEME_GREEN = THEME.green
 const LEAVE_DELAY = 500

@@ -5,6 +5,8 @@ import type { Platform } from '@/platform/ports'
 import { checkVersion, createUpdate, type UpdatePlatform } from '@/common/update'
 import { sendTuisong } from '@/common/paymentChannel'
 import { menuEntries, menuFlags, type MenuEntry, type MenuFlags } from './menu'
+import { LOGIN_PAGE } from '@/platform/host/registry'
+import type { KvKey } from '@/common/kvKeys'
 
 export type SwitchKey = 'gzh' | 'xx' | 'SpeakOpen'
 
@@ -25,8 +27,6 @@ export interface MyOptions {
   /** Versions, downloads and installers of the running app. */
   platform: UpdatePlatform
 }
-
-export const LOGIN_PAGE = '/pages/login/login'
 
 export function createMy(s: Services, page: PageContext, opts: MyOptions) {
   const storeName = ref('')
@@ -112,7 +112,7 @@ export function createMy(s: Services, page: PageContext, opts: MyOptions) {
   function quitLogin(): void {
     s.RequestClient.request({ url: s.ApiCatalogue.QuitUrl, method: 'POST', data: {} })
       .then(() => {
-        const get = (k: string): string => s.storageUtil.getText(k)
+        const get = (k: KvKey): string => s.storageUtil.getText(k)
         return sendTuisong(s, {
           c: get('devceid'),
           mi: get('member_id'),

@@ -13,10 +13,11 @@ import { followToday } from '@/common/followToday'
 import { dateDigits } from '@/common/dates'
 import type { ExportRequest } from '@/common/export/exporter'
 import { ORDER_FLOW_COLUMNS } from '@/common/export/kinds'
+import type { PageUrl } from '@/platform/host/registry'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'
-export const ORDER_QUERY_PAGE = '/pages/orderQuery/orderQuery'
+export const ORDER_QUERY_PAGE: PageUrl = '/pages/orderQuery/orderQuery'
 
 export interface Choice {
   value: string

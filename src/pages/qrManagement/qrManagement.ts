@@ -5,12 +5,15 @@ import { createPagedList } from '@/common/pagedList'
 import { createRefresher } from '@/common/refresher'
 import { scanCode } from '@/common/scanCode'
 import { toText } from '@/common/values'
-import { deviceHeader } from '@/components/devices/header'
+import { useSession } from '@/common/useSession'
+import { HEADER_KEYS } from '@/components/devices/header'
 
 /** The QR plates bound to the account, page by page; a scanned plate is bound at once. */
 export function createQrManagement(s: Services, page: PageContext) {
   const { ApiCatalogue, RequestClient, utils } = s
-  const { header, read } = deviceHeader(s)
+  const session = useSession(s.storageUtil, HEADER_KEYS)
+  const header = computed(() => session.values())
+  const read = session.read
   const list = createPagedList({
     load: (n) => RequestClient.sendCall(ApiCatalogue.getMemberPreList, { page: n }, { load: n === 1 }),
     utils,

@@ -8,11 +8,12 @@ import type { ReplyItem } from '@/common/types'
 import { isRecord, toText } from '@/common/values'
 import { appealOpen, auditState, CASE_TOKEN_KEY } from '@/components/risk/riskState'
 import { viewable } from '@/components/risk/viewable'
+import type { PageUrl } from '@/platform/host/registry'
 
 export const SIGNATURE_ACTION = 'common.AliYunOSSUtils.getSignature'
 export const RISK_FOLDER = 'intger/risk'
-export const FLOWS_PAGE = '/pages/riskFlowsList/riskFlowsList'
-export const COMPLAINTS_PAGE = '/pages/riskComplainList/riskComplainList'
+export const FLOWS_PAGE: PageUrl = '/pages/riskFlowsList/riskFlowsList'
+export const COMPLAINTS_PAGE: PageUrl = '/pages/riskComplainList/riskComplainList'
 
 export interface AppealDeps {
   http: Pick<HttpModule, 'postFetch'>

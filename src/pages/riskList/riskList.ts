@@ -4,8 +4,9 @@ import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'
 import { riskPagedList } from '@/components/risk/caseList'
 import { auditState, CASE_TOKEN_KEY, companyTypeText, type AuditState } from '@/components/risk/riskState'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const APPEAL_PAGE = '/pages/rikeAppeal/rikeAppeal'
+export const APPEAL_PAGE: PageUrl = '/pages/rikeAppeal/rikeAppeal'
 
 /** One case as its row shows it. */
 export interface RiskRowView {

@@ -4,10 +4,11 @@ import type { PageContext } from '@/platform/host/types'
 import { followToday } from '@/common/followToday'
 import { isRecord, toText } from '@/common/values'
 import { createRecordReply } from '@/components/funds/recordReply'
-import { sessionTexts } from '@/components/funds/sessionTexts'
+import { useSession } from '@/common/useSession'
 import { infoLines, type InfoCardData } from '@/components/info/infoLines'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const SETTLE_RECORD_PAGE = '/pages/settleRecord/settleRecord'
+export const SETTLE_RECORD_PAGE: PageUrl = '/pages/settleRecord/settleRecord'
 export const SETTLE_CONFIRM = '结算会清空流水订单的所有数据，是否继续'
 const OPEN_RECORDS_MS = 1500
 
@@ -27,7 +28,7 @@ const TOTALS = {
 
 export function createSettle(s: Services, page: PageContext) {
   const { stringUtil, utils, ApiCatalogue } = s
-  const session = sessionTexts(s.storageUtil, {
+  const session = useSession(s.storageUtil, {
     store: 's',
     operator: 'n',
     operatorId: 'i',

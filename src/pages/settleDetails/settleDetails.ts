@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createRecordReply } from '@/components/funds/recordReply'
-import { sessionTexts } from '@/components/funds/sessionTexts'
+import { useSession } from '@/common/useSession'
 import { queryRef } from '@/components/records/queryRef'
 import { infoLines, type InfoCardData } from '@/components/info/infoLines'
 
@@ -23,7 +23,7 @@ const TOTALS = {
 export function createSettleDetails(s: Services, page: PageContext) {
   const { stringUtil, ApiCatalogue } = s
   const id = queryRef(page, 'id')
-  const session = sessionTexts(s.storageUtil, { store: 's', operator: 'n', businessNo: 'business_no' })
+  const session = useSession(s.storageUtil, { store: 's', operator: 'n', businessNo: 'business_no' })
   const { record, load } = createRecordReply(s)
 
   const figures = computed(() => ({

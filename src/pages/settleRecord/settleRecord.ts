@@ -7,9 +7,10 @@ import { dateDigits } from '@/common/dates'
 import type { ExportRequest } from '@/common/export/exporter'
 import { SETTLEMENT_COLUMNS } from '@/common/export/kinds'
 import { createRefresher } from '@/common/refresher'
-import { sessionTexts } from '@/components/funds/sessionTexts'
+import { useSession } from '@/common/useSession'
+import type { PageUrl } from '@/platform/host/registry'
 
-export const SETTLE_DETAILS_PAGE = '/pages/settleDetails/settleDetails'
+export const SETTLE_DETAILS_PAGE: PageUrl = '/pages/settleDetails/settleDetails'
 export const NO_SETTLEMENTS = { text: '暂无结算记录', image: 'search' }
 
 export interface SettleRow {
@@ -24,7 +25,7 @@ export interface SettleRow {
 
 export function createSettleRecord(s: Services, page: PageContext) {
   const { stringUtil, utils, ApiCatalogue } = s
-  const session = sessionTexts(s.storageUtil, { operator: 'n', operatorId: 'i' })
+  const session = useSession(s.storageUtil, { operator: 'n', operatorId: 'i' })
   const { operator, operatorId } = session.texts
   const records = shallowRef<ReplyItem[]>([])
 

@@ -17,7 +17,7 @@ export function createVoiceBroadcast(s: Services, page: PageContext) {
   function change(on: boolean): void {
     const before = speakOpen.value
     speakOpen.value = on
-    s.ports.dialogs
+    void s.ports.dialogs
       .modal({ title: '提示', content: '是否要关闭/开启语音播报', showCancel: true })
       .then(
         (r) => r.confirm,

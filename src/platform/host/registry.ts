@@ -12,7 +12,7 @@ interface Row {
   tab?: boolean
   root?: boolean
   pull?: boolean
-  buttons?: NavButton[]
+  buttons?: readonly NavButton[]
   customNav?: boolean
   navColor?: string
   background?: string
@@ -22,7 +22,7 @@ const TAB = { tab: true, root: true }
 const PULL = { pull: true }
 
 /** Every screen of the app, in registry order. */
-const ROWS: Row[] = [
+const ROWS = [
   { path: 'pages/login/login', title: '登录', root: true, customNav: true },
   {
     path: 'pages/index/index',
@@ -117,10 +117,18 @@ const ROWS: Row[] = [
   { path: 'pages/sencondPage/sencondPage', title: '实时到账设置' },
   { path: 'pages/riskFlowsList/riskFlowsList', title: '异常流水', ...PULL },
   { path: 'pages/riskComplainList/riskComplainList', title: '异常投诉', ...PULL },
-]
+] as const satisfies readonly Row[]
+
+/** A page as the registry names it, e.g. "pages/login/login": a path no row has does not compile. */
+export type PagePath = (typeof ROWS)[number]['path']
+/** A page's address as screens open it. */
+export type PageUrl = `/${PagePath}`
+
+/** Where the app starts again when the session ends or is signed out. */
+export const LOGIN_PAGE: PageUrl = '/pages/login/login'
 
 export interface TabItem {
-  path: string
+  path: PagePath
   text: string
   icon: string
   selectedIcon: string
@@ -191,7 +199,8 @@ function moduleLoader(path: string, load: () => Promise<unknown>): () => Promise
 
 /** The registry with the given page modules; a page without a module shows the placeholder. */
 export function createRegistry(loaders: PageLoaders): PageEntry[] {
-  return ROWS.map((row) => {
+  const rows: readonly Row[] = ROWS
+  return rows.map((row) => {
     const load = loaders[pageFile(row.path)]
     return {
       path: row.path,

@@ -1,10 +1,14 @@
 import { ref, type Ref } from 'vue'
-import type { Services } from '@/services'
+import type { KvKey } from './kvKeys'
+import type { StorageUtil } from './storageUtil'
 
-/** Texts of the signed-in session (store, operator …) under their store keys, read again on each `read()`. */
-export function sessionTexts<K extends string>(
-  storageUtil: Services['storageUtil'],
-  keys: Record<K, string>,
+/**
+ * Texts of the signed-in session under the names a screen gives them (`{ store: 's' }`), as refs;
+ * `read()` takes them from the store again (a screen calls it on each show).
+ */
+export function useSession<K extends string>(
+  storageUtil: Pick<StorageUtil, 'getText'>,
+  keys: Record<K, KvKey>,
 ): { texts: Record<K, Ref<string>>; read(): void; values(): Record<K, string> } {
   const names = Object.keys(keys) as K[]
   const texts = Object.fromEntries(names.map((name) => [name, ref('')])) as Record<K, Ref<string>>
