@@ -2,6 +2,7 @@
 // figure request answered 40 ms after it is made (on the test clock), pushes delivered as a burst
 // brings them. Counts the requests and how long after the last push the figures asked for after it land.
 import { createIndex } from '@/pages/index/index'
+import { installAppIntake } from '@/common/pushIntake'
 import { flush, ok, testServices } from '../kit'
 import { createTestHost } from '../kit/testHost'
 
@@ -36,6 +37,8 @@ async function burst(b: Burst) {
         resolve(ok({ trade_num: n }))
       }, REPLY_MS)
     })
+  // the app-wide intake, as the start installs it; home adds its figure reload
+  installAppIntake(t.push, 'android', t.s)
   const host = createTestHost()
   const home = host.mount('pages/index/index')
   createIndex(t.s, home.ctx)
@@ -63,6 +66,8 @@ async function burst(b: Burst) {
     t.system.advance(STEP_MS)
   }
   const lastAnswer = answered[answered.length - 1] ?? NaN
+  if (requests() === before)
+    throw new Error('the burst made home ask for no figures: nothing reloads on a push')
   return { requests: requests() - before, settledAfter: lastAnswer - lastPush }
 }
 
