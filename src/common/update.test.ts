@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, testServices } from '../../tests/kit'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { FakeUpdatePlatform } from '../../tests/kit/fakeUpdatePlatform'
 import { createUpdate } from './update'
 
 async function settle(): Promise<void> {

@@ -2,7 +2,7 @@
 // answer with hostile replies: nothing may throw, reject unhandled or render a malformed amount.
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { FakeUpdatePlatform } from '../kit/fakeUpdatePlatform'
 import { createTestHost } from '@/../tests/kit/testHost'
 import type { PageContext, Query } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { servicesKey } from '@/services'
 import { testServices } from '../../../tests/kit'
 import Upload from './upload.vue'
-import { FakeUpdatePlatform } from './fakeUpdatePlatform'
+import { FakeUpdatePlatform } from '../../../tests/kit/fakeUpdatePlatform'
 import { updatePlatformKey } from './platform'
 
 function render() {

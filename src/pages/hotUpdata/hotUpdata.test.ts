@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestHost } from '../../../tests/kit/testHost'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { FakeUpdatePlatform } from '../../../tests/kit/fakeUpdatePlatform'
 import { flush, testServices } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
 import { createHotUpdata } from './hotUpdata'

@@ -5,7 +5,7 @@ import type { ActiveProfile } from '@/config/brands'
 import { BRAND_TITLES } from '@/config/brands'
 import { selectProfile } from '@/config/profiles'
 import { flush, ok, testServices } from '../../../tests/kit'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { FakeUpdatePlatform } from '../../../tests/kit/fakeUpdatePlatform'
 import { createMy, type SwitchKey } from './my'
 
 function setup(o: { role?: string; platform?: Platform; profile?: ActiveProfile } = {}) {
