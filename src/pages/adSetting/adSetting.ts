@@ -37,7 +37,7 @@ export function createAdSetting(s: Services, page: PageContext) {
         s,
         ApiCatalogue.getDataAM,
         { business_no: businessNo.value, page: n, page_size: PAGE_SIZE },
-        n === 1,
+        { load: n === 1 },
       ),
     utils: s.utils,
     emptyText: null,
