@@ -129,7 +129,7 @@ export function createLogin(s: Services, page: PageContext, platform: UpdatePlat
     })
     const item = s.utils.checkReply(reply)
     if (!item) return
-    for (const key of ['token', 'uid', 'si', 's', 'i', 'n', 'business_no'])
+    for (const key of ['token', 'uid', 'si', 's', 'i', 'n', 'business_no'] as const)
       s.storageUtil.set(key, toText(item[key]))
     s.storageUtil.set('account', acc)
     s.storageUtil.set('isSave', isSave.value)
