@@ -1,5 +1,5 @@
 import type { Services } from '@/services'
-import { createRefresher } from '@/common/refresher'
+import { createRefresher } from '@/composables/refresher'
 import type { PageContext } from '@/platform/host/types'
 import type { PageUrl } from '@/platform/host/registry'
 
