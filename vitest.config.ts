@@ -6,7 +6,12 @@ import { fileURLToPath, URL } from 'node:url'
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@kit': fileURLToPath(new URL('./tests/kit', import.meta.url)),
+    },
+  },
   define: { __SANDBOX__: 'true' },
   test: {
     include: [

@@ -3,7 +3,12 @@ import { fileURLToPath, URL } from 'node:url'
 
 // Journeys in headless Chromium against the sandbox build (built by `npm run build:sandbox` first).
 export default defineConfig({
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      '@kit': fileURLToPath(new URL('./tests/kit', import.meta.url)),
+    },
+  },
   test: {
     include: ['tests/journeys/**/*.journey.ts', 'tests/attack/**/*.journey.ts'],
     environment: 'node',

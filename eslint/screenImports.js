@@ -2,7 +2,7 @@ import { dirname, join, normalize, relative, sep } from 'node:path'
 
 /**
  * A screen (a folder under src/pages, or under src/pages/IOS/pages for the review demo) imports
- * shared pieces from src/components, src/common, src/platform, src/config or the services, never
+ * shared pieces from src/components, src/common, src/composables, src/platform, src/config or the services, never
  * from another screen's folder. Its own tests may.
  */
 const PAGES = join('src', 'pages')

@@ -13,7 +13,7 @@ import { httpKey } from './common/httpInstance'
 import { mediaKey } from './common/mediaInstance'
 import { lazyMedia } from './native/media/lazy'
 import { afterStartupIdle, createDevice, pushGatewayUrl } from './native'
-import { createHost, findPage, prefetchHostParts } from './platform/host'
+import { createHost, findPage, LOGIN_PAGE, prefetchHostParts } from './platform/host'
 import { createVantDialogs } from './platform/web/dialogs'
 import { createFetchTransport } from './platform/web/transport'
 import { createWebKv } from './platform/web/kv'
@@ -128,7 +128,7 @@ function start(): void {
   watch(
     consent.accepted,
     (accepted) => {
-      if (accepted) host.navigator.relaunch('/pages/login/login')
+      if (accepted) host.navigator.relaunch(LOGIN_PAGE)
     },
     { immediate: true },
   )

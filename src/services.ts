@@ -50,11 +50,12 @@ export function usePage(): PageContext {
 }
 
 /**
- * Binds a screen's model for its template: built on the shared services and this page's context, with
- * its refs unwrapped so the template reads `m.foo`.
+ * Binds a screen's model for its template: built on the shared services and this page's context (and
+ * the screen's own extras, passed on after them), with its refs unwrapped so the template reads `m.foo`.
  */
-export function useScreen<T extends object>(
-  create: (s: Services, page: PageContext) => T,
+export function useScreen<T extends object, E extends unknown[]>(
+  create: (s: Services, page: PageContext, ...extras: E) => T,
+  ...extras: E
 ): ShallowUnwrapRef<T> {
-  return proxyRefs(create(useServices(), usePage()))
+  return proxyRefs(create(useServices(), usePage(), ...extras))
 }

@@ -1,4 +1,4 @@
-// The texts the app keeps in its key-value store, by key: a key not listed here does not compile.
+// What the app keeps in its key-value store, by key: a key not listed here does not compile.
 
 /** What each text key holds. */
 export interface KvTexts {
@@ -22,8 +22,8 @@ export interface KvTexts {
   business_no: string
   /** the account typed at the last sign-in */
   account: string
-  /** the member id push registration and the device screens send */
-  member_id: string
+  /** the member id push registration and the device screens send; written as a number at sign-in */
+  member_id: string | number
   /** the role the login reply gave, as `setMType` stored it */
   m_type: string
   /** the phone's push id */
@@ -48,4 +48,25 @@ export interface KvTexts {
   [figures: `last_figures_${string}`]: string
 }
 
-export type KvKey = keyof KvTexts
+/** What each switch key holds: a stored boolean, off when missing. */
+export interface KvFlags {
+  /** spoken payment announcements (the "my" tab's 语音推送 switch); turned on at the first sign-in */
+  SpeakOpen: boolean
+  /** the "my" tab's 公众号推送 switch */
+  gzh: boolean
+  /** the "my" tab's 消息推送 switch */
+  xx: boolean
+  /** the login form's 保存账号 box: the account is filled in next time */
+  isSave: boolean
+  /** the login form's agreement box was ticked at the last sign-in */
+  is_save_agree: boolean
+}
+
+/** Every stored key with the value it holds. */
+export type KvEntries = KvTexts & KvFlags
+
+/** A key of the store: a text key or a switch key. */
+export type KvKey = keyof KvTexts | keyof KvFlags
+
+/** A key whose value is a boolean switch. */
+export type FlagKey = keyof KvFlags

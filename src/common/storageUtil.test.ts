@@ -12,36 +12,39 @@ describe('storageUtil', () => {
     ['number', 42, 42],
     ['true', true, true],
   ])('getStorageSync of a %s value', (_name, stored, expected) => {
-    const kv = new MemoryKv(stored === undefined ? {} : { k: stored })
-    expect(createStorageUtil(kv).getStorageSync('k')).toBe(expected)
+    const kv = new MemoryKv(stored === undefined ? {} : { money: stored })
+    expect(createStorageUtil(kv).getStorageSync('money')).toBe(expected)
   })
 
   it('answers empty and off for an unreadable store and never throws on writes', () => {
-    const kv = new MemoryKv({ k: 'v', remark: 'v', b: true })
+    const kv = new MemoryKv({ money: 'v', remark: 'v', isSave: true })
     kv.failing = true
     const st = createStorageUtil(kv)
-    expect([st.getStorageSync('k'), st.getText('remark'), st.getBool('b'), st.get('k')]).toEqual([
-      '',
-      '',
-      false,
-      undefined,
-    ])
+    expect([st.getStorageSync('money'), st.getText('remark'), st.getBool('isSave'), st.get('money')]).toEqual(
+      ['', '', false, undefined],
+    )
     expect(() => {
-      st.set('k', 'x')
-      st.remove('k')
+      st.set('money', 'x')
+      st.remove('money')
       st.clearLoginData()
     }).not.toThrow()
   })
 
-  it('takes only the text keys the store keeps', () => {
+  it('takes only the keys the store keeps, each with its kind of value', () => {
     const st = createStorageUtil(new MemoryKv({ acount: 'x' }))
     // @ts-expect-error a misspelt key does not compile
     expect(st.getText('acount')).toBe('x')
+    // @ts-expect-error a text key is not a switch
+    expect(st.getBool('account')).toBe(false)
+    // @ts-expect-error a switch holds a boolean
+    st.set('SpeakOpen', 'true')
+    // @ts-expect-error a misspelt key is not removed either
+    st.remove('acount')
   })
 
   it('reads typed values', () => {
     const st = createStorageUtil(
-      new MemoryKv({ remark: 'x', n: 7, money: true, f: false, s: 'true', b: true }),
+      new MemoryKv({ remark: 'x', n: 7, money: true, gzh: false, xx: 'true', isSave: true }),
     )
     expect([st.getText('remark'), st.getText('n'), st.getText('money'), st.getText('account')]).toEqual([
       'x',
@@ -49,7 +52,7 @@ describe('storageUtil', () => {
       '',
       '',
     ])
-    expect([st.getBool('b'), st.getBool('f'), st.getBool('s'), st.getBool('none')]).toEqual([
+    expect([st.getBool('isSave'), st.getBool('gzh'), st.getBool('xx'), st.getBool('is_save_agree')]).toEqual([
       true,
       false,
       false,

@@ -1,10 +1,10 @@
 import type { KvStore, KvValue } from '@/platform/ports'
 import { isRecord, toText } from './values'
-import type { KvKey } from './kvKeys'
+import type { FlagKey, KvEntries, KvKey } from './kvKeys'
 
 export interface StorageUtil {
   /** The stored value, or "" when it is missing, empty, false, zero or unreadable. */
-  getStorageSync(key: string): KvValue
+  getStorageSync(key: KvKey): KvValue
   /** Writes `app_token` and `app_uid` from the first item of the login reply. */
   setLoginData(item: unknown): void
   /** Empties the session keys `token`, `uid`, `app_token` and `app_uid`. */
@@ -14,17 +14,17 @@ export interface StorageUtil {
   /** Text of a stored text or number; "" for a missing key, a boolean or an unreadable value. */
   getText(key: KvKey): string
   /** True only for a stored boolean true; a missing key reads as off. */
-  getBool(key: string): boolean
+  getBool(key: FlagKey): boolean
   /** The raw stored value, undefined when never written, removed or unreadable. */
-  get(key: string): KvValue | undefined
-  set(key: string, value: KvValue): void
-  remove(key: string): void
+  get(key: KvKey): KvValue | undefined
+  set<K extends KvKey>(key: K, value: KvEntries[K]): void
+  remove(key: KvKey): void
 }
 
 const SESSION_KEYS = ['token', 'uid', 'app_token', 'app_uid'] as const
 
 export function createStorageUtil(kv: KvStore): StorageUtil {
-  function get(key: string): KvValue | undefined {
+  function get(key: KvKey): KvValue | undefined {
     try {
       const v = kv.get(key)
       return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined
@@ -32,21 +32,21 @@ export function createStorageUtil(kv: KvStore): StorageUtil {
       return undefined
     }
   }
-  function set(key: string, value: KvValue): void {
+  function set<K extends KvKey>(key: K, value: KvEntries[K]): void {
     try {
       kv.set(key, value)
     } catch {
       // a full or unavailable store loses the write; the app carries on
     }
   }
-  function remove(key: string): void {
+  function remove(key: KvKey): void {
     try {
       kv.remove(key)
     } catch {
       // as above
     }
   }
-  function getStorageSync(key: string): KvValue {
+  function getStorageSync(key: KvKey): KvValue {
     const v = get(key)
     if (v === undefined || v === '' || v === false || v === 0 || Number.isNaN(v)) return ''
     return v

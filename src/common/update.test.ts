@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, testServices } from '../../tests/kit'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { flush, testServices } from '@kit'
+import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { createUpdate } from './update'
 
 async function settle(): Promise<void> {

@@ -24,15 +24,8 @@ import { trackWrites } from './sqlite/written'
 import { createNativeStore } from './store'
 import type { ClassHandlers, DeviceClass, DeviceContext, DeviceUiState } from './types'
 
-export type { JournalEntry } from './journal'
-export type { SpeechPort, SpeechQueue } from './speech'
-export type { ClassHandlers, DeviceClass, DeviceContext, MethodHandler, ArgsMap } from './types'
-export { ok, fail } from './types'
-export { detectPlatform, currentPlatform } from './platform'
-export { showHud, hideHud } from './hud'
 export { pushGatewayUrl } from './push/url'
 export { afterStartupIdle } from './afterIdle'
-export type { PushChannel, SocketFactory } from './push/channel'
 
 export interface DeviceOptions {
   platform: Platform

@@ -9,6 +9,7 @@ describe('test host', () => {
     page.ctx.host.switchTab('/pages/my/my')
     host.relaunch('/pages/login/login')
     host.back(2)
+    // @ts-expect-error a page the registry lacks does not compile; the test host records it anyway
     host.open('/pages/none/none')
     expect(host.navigations).toEqual([
       { kind: 'open', path: 'pages/index/webView', query: { u: '中', t: '1' } },

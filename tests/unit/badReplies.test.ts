@@ -2,8 +2,8 @@
 // answer with hostile replies: nothing may throw, reject unhandled or render a malformed amount.
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
-import { createTestHost } from '@/../tests/kit/testHost'
+import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
+import { createTestHost } from '@kit/testHost'
 import type { PageContext, Query } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
 import type { Services } from '@/services'
@@ -45,7 +45,7 @@ import { createWithdrawalRecord } from '@/pages/withdrawalRecord/withdrawalRecor
 import { createWithdrawalDetailed } from '@/pages/withdrawalDetailed/withdrawalDetailed'
 import { createAccountInfo } from '@/pages/accountInfo/accountInfo'
 import { createSubsidiesQuery } from '@/pages/subsidiesQuery/subsidiesQuery'
-import { FakeMedia, flush, testServices, type TestServices } from '../kit'
+import { FakeMedia, flush, testServices, type TestServices } from '@kit'
 import { anyScript, cycle, type Script } from './badReplyArbitraries'
 
 const MONEY = /^-?\d+\.\d{2}$/

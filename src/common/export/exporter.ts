@@ -105,5 +105,3 @@ export function createExporter(deps: ExporterDeps) {
     },
   }
 }
-
-export type Exporter = ReturnType<typeof createExporter>

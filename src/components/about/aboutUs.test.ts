@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { createTestHost } from '@kit/testHost'
 import { operator } from '@/config/accounts'
-import { flush, testServices } from '../../../tests/kit'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { flush, testServices } from '@kit'
+import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { createAboutUs } from './aboutUs'
 
 describe.each(['pages/aboutUs/aboutUs', 'pages/IOS/pages/aboutUs/aboutUs'])('about screen at %s', (path) => {

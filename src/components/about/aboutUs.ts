@@ -3,6 +3,13 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { operator } from '@/config/accounts'
 import type { UpdatePlatform } from '@/common/update'
+import type { PageUrl } from '@/platform/host/registry'
+
+/** The legal texts live among the regular screens, for the demo screens too. */
+const DOCUMENT_PAGES = {
+  userAgreement: '/pages/userAgreement/userAgreement',
+  privacyPolicy: '/pages/privacyPolicy/privacyPolicy',
+} as const satisfies Record<string, PageUrl>
 
 export const INTRO = '软件为您提供手机收单服务，支付微信支付等多通道支付方式。语音云由讯飞语音提供数据支持'
 
@@ -31,7 +38,6 @@ export function createAboutUs(s: Services, page: PageContext, runtime: Pick<Upda
     version: () => versionLine.value,
     intro: title + INTRO,
     support: `技术支持：${operator.supportCompany}`,
-    /** The legal texts live among the regular screens, for the demo screens too. */
-    openDocument: (name: 'userAgreement' | 'privacyPolicy') => page.host.open(`/pages/${name}/${name}`),
+    openDocument: (name: keyof typeof DOCUMENT_PAGES) => page.host.open(DOCUMENT_PAGES[name]),
   }
 }

@@ -1,5 +1,6 @@
 import type { Services } from '@/services'
 import type { PageContext, Query } from '@/platform/host/types'
+import { LOGIN_PAGE } from '@/platform/host/registry'
 
 // The review demo's screens and their fixed sample contents. Nothing here is loaded or sent,
 // except the sign-out of the demo my screen.
@@ -53,6 +54,6 @@ export const NBSP = '\u00a0'
 export function demoLogout(s: Services, page: PageContext): void {
   s.RequestClient.request({ url: s.ApiCatalogue.QuitUrl, method: 'POST', data: {} }).then(() => {
     s.storageUtil.remove('token')
-    page.host.replace('/pages/login/login')
+    page.host.replace(LOGIN_PAGE)
   })
 }

@@ -6,12 +6,18 @@ import type { PageUrl } from '@/platform/host/registry'
 export const ADVERT_TIMEOUT_MS = 30000
 export const AM_SETUP_PAGE: PageUrl = '/pages/AMSetUp/AMSetUp'
 
+export interface AdvertOptions {
+  /** Milliseconds to wait; null keeps the client's default. Default `ADVERT_TIMEOUT_MS`. */
+  timeout?: number | null
+  /** Whether the client shows its loading mark. Default true. */
+  load?: boolean
+}
+
 function advertRequest(
   s: Services,
   action: string,
   fields: Record<string, unknown>,
-  timeout: number | null,
-  load: boolean,
+  { timeout = ADVERT_TIMEOUT_MS, load = true }: AdvertOptions,
 ) {
   return {
     url: s.ApiCatalogue.adUrl,
@@ -22,15 +28,14 @@ function advertRequest(
   }
 }
 
-/** One request to the advertising-device server; `timeout` null keeps the client's default. */
+/** One request to the advertising-device server. */
 export function advertCall(
   s: Services,
   action: string,
   fields: Record<string, unknown> = {},
-  timeout: number | null = ADVERT_TIMEOUT_MS,
-  load = true,
+  options: AdvertOptions = {},
 ): SuccessOnly<AppReply> {
-  return s.RequestClient.request(advertRequest(s, action, fields, timeout, load))
+  return s.RequestClient.request(advertRequest(s, action, fields, options))
 }
 
 /** `advertCall`, but a failure (already shown by the client) rejects, so a list can ask again. */
@@ -38,9 +43,9 @@ export function advertSend(
   s: Services,
   action: string,
   fields: Record<string, unknown>,
-  load: boolean,
+  options: AdvertOptions = {},
 ): Promise<AppReply> {
-  return s.RequestClient.send(advertRequest(s, action, fields, ADVERT_TIMEOUT_MS, load))
+  return s.RequestClient.send(advertRequest(s, action, fields, options))
 }
 
 /** 10000 as number or text, or no code at all (an empty one included). */

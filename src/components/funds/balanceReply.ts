@@ -2,7 +2,7 @@ import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { toText } from '@/common/values'
-import { createRecordReply } from './recordReply'
+import { createRecordReply } from '@/composables/recordReply'
 
 /** The balance reply, as the balance and withdrawal screens both ask for it on every show. */
 export function createBalanceReply(s: Services, page: PageContext) {

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import RecordList from './RecordList.vue'
-import type { PullState } from '@/common/refresher'
+import type { PullState } from '@/composables/refresher'
 
 interface Row {
   key: string

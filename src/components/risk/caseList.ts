@@ -1,5 +1,5 @@
-import { createPagedList, type PagedList } from '@/common/pagedList'
-import { onHostPullDown } from '@/common/hostPull'
+import { createPagedList, type PagedList } from '@/composables/pagedList'
+import { onHostPullDown } from '@/composables/hostPull'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { CASE_TOKEN_KEY } from './riskState'

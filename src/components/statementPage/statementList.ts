@@ -4,7 +4,7 @@ import { toText } from '@/common/values'
 import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { periodTitle, type ReportType } from './periodTitle'
-import { createRefresher } from '@/common/refresher'
+import { createRefresher } from '@/composables/refresher'
 import type { PageUrl } from '@/platform/host/registry'
 
 export const AMOUNT_NOTE = '交易金额仅统计收款金额，未统计退款金额及手续费'

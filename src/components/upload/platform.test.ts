@@ -4,7 +4,7 @@ import { createUpdate } from '@/common/update'
 import { memoryFiles } from '@/native/files'
 import { createUpdateRuntime } from '@/native/update'
 import { startSandbox, type RunningSandbox } from '../../../sandbox/listen'
-import { testServices } from '../../../tests/kit'
+import { testServices } from '@kit'
 import { updatePlatformOf } from './platform'
 
 let sandbox: RunningSandbox

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, testServices } from '../../../tests/kit'
-import { FakeUpdatePlatform } from './fakeUpdatePlatform'
+import { flush, testServices } from '@kit'
+import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { createUploadDialog, NON_WIFI_PROMPT } from './upload'
 
 async function settle(): Promise<void> {

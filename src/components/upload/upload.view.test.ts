@@ -2,9 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { servicesKey } from '@/services'
-import { testServices } from '../../../tests/kit'
+import { testServices } from '@kit'
 import Upload from './upload.vue'
-import { FakeUpdatePlatform } from './fakeUpdatePlatform'
+import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { updatePlatformKey } from './platform'
 
 function render() {

@@ -45,5 +45,3 @@ export function secJumpHrefClass(opts: SecJumpHrefOptions = {}): DeviceClass {
     },
   }
 }
-
-export const SecJumpHrefClass: DeviceClass = secJumpHrefClass()

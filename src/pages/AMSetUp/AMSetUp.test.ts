@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { createTestHost } from '@kit/testHost'
 import type { Query } from '@/platform/host/types'
-import { flush, ok, testServices } from '../../../tests/kit'
+import { flush, ok, testServices } from '@kit'
 import { createAMSetUp } from './AMSetUp'
 import { industryOptions } from './industries'
 

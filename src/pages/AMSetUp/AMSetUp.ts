@@ -121,7 +121,7 @@ export function createAMSetUp(s: Services, page: PageContext) {
         return
       }
       if (!s.utils.checkReply(reply, { strict: true })) return
-      advertCall(s, ApiCatalogue.bind, machine(), null).then((bound) => {
+      advertCall(s, ApiCatalogue.bind, machine(), { timeout: null }).then((bound) => {
         if (s.utils.checkReply(bound)) page.host.back()
       })
     })

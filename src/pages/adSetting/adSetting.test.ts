@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
-import { flush, ok, testServices } from '../../../tests/kit'
+import { createTestHost } from '@kit/testHost'
+import { flush, ok, testServices } from '@kit'
 import { bindDay, createAdSetting } from './adSetting'
 
 const A = {

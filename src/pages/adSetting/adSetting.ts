@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import { createPagedList } from '@/common/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { scanCode } from '@/common/scanCode'
 import type { ReplyItem } from '@/common/types'
 import { toItemList, toText } from '@/common/values'
@@ -37,7 +37,7 @@ export function createAdSetting(s: Services, page: PageContext) {
         s,
         ApiCatalogue.getDataAM,
         { business_no: businessNo.value, page: n, page_size: PAGE_SIZE },
-        n === 1,
+        { load: n === 1 },
       ),
     utils: s.utils,
     emptyText: null,

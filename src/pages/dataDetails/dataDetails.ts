@@ -7,7 +7,7 @@ import type { PageContext } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { dayFigures } from '@/components/data/dayFigures'
 import { viewReaders } from '@/components/data/viewReaders'
-import { createRefresher } from '@/common/refresher'
+import { createRefresher } from '@/composables/refresher'
 import { installDayQuery } from '@/common/dayQuery'
 
 export const QUERY_PAGE: PageUrl = '/pages/queryData/queryData'

@@ -1,6 +1,9 @@
 import type { Services } from '@/services'
-import { createRefresher } from '@/common/refresher'
+import { createRefresher } from '@/composables/refresher'
 import type { PageContext } from '@/platform/host/types'
+import type { PageUrl } from '@/platform/host/registry'
+
+const DETAILS_PAGE: PageUrl = '/pages/informDetails/informDetails'
 
 export interface NoticeRow {
   id: number
@@ -22,7 +25,7 @@ export function createDealInform(s: Services, page: PageContext) {
   const { refreshing, onRefresh } = createRefresher(s.ports.system, () => undefined)
 
   function openDetails(): void {
-    page.host.open('/pages/informDetails/informDetails')
+    page.host.open(DETAILS_PAGE)
   }
 
   return { rows: NOTICE_ROWS, refreshing, onRefresh, openDetails }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
-import { flush, testServices } from '../../../tests/kit'
-import { loadPage } from '../../../tests/kit/records'
+import { createTestHost } from '@kit/testHost'
+import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
+import { flush, testServices } from '@kit'
+import { loadPage } from '@kit/records'
 import { createHotUpdata } from './hotUpdata'
 
 const TEST = { wgt: 'http://t/test.wgt', apk: 'http://t/test.apk' }

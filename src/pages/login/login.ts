@@ -14,6 +14,9 @@ import type { PageUrl } from '@/platform/host/registry'
 
 export const HOME_TAB: PageUrl = '/pages/index/index'
 export const REVIEW_DEMO_HOME: PageUrl = '/pages/IOS/pages/index/index'
+const KEY_DOWNLOAD_PAGE: PageUrl = '/pages/secretKey/secretKey'
+const AGREEMENT_PAGE: PageUrl = '/pages/userAgreement/userAgreement'
+const POLICY_PAGE: PageUrl = '/pages/privacyPolicy/privacyPolicy'
 export const KEY_NAMES = ['BUSINESS_NO', 'MEMBER_ID', 'RSA_KEY'] as const
 const THEME_GREEN = THEME.green
 const LEAVE_DELAY = 500
@@ -129,7 +132,7 @@ export function createLogin(s: Services, page: PageContext, platform: UpdatePlat
     })
     const item = s.utils.checkReply(reply)
     if (!item) return
-    for (const key of ['token', 'uid', 'si', 's', 'i', 'n', 'business_no'])
+    for (const key of ['token', 'uid', 'si', 's', 'i', 'n', 'business_no'] as const)
       s.storageUtil.set(key, toText(item[key]))
     s.storageUtil.set('account', acc)
     s.storageUtil.set('isSave', isSave.value)
@@ -183,8 +186,8 @@ export function createLogin(s: Services, page: PageContext, platform: UpdatePlat
     brand: s.BrandProfile.title ?? '',
     submit,
     updateResource,
-    openKeyDownload: () => page.host.open('/pages/secretKey/secretKey'),
-    openAgreement: () => page.host.open('/pages/userAgreement/userAgreement'),
-    openPolicy: () => page.host.open('/pages/privacyPolicy/privacyPolicy'),
+    openKeyDownload: () => page.host.open(KEY_DOWNLOAD_PAGE),
+    openAgreement: () => page.host.open(AGREEMENT_PAGE),
+    openPolicy: () => page.host.open(POLICY_PAGE),
   }
 }

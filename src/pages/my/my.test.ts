@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { createTestHost } from '@kit/testHost'
 import type { Platform } from '@/platform/ports'
 import type { ActiveProfile } from '@/config/brands'
 import { BRAND_TITLES } from '@/config/brands'
 import { selectProfile } from '@/config/profiles'
-import { flush, ok, testServices } from '../../../tests/kit'
-import { FakeUpdatePlatform } from '@/components/upload/fakeUpdatePlatform'
+import { flush, ok, testServices } from '@kit'
+import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { createMy, type SwitchKey } from './my'
 
 function setup(o: { role?: string; platform?: Platform; profile?: ActiveProfile } = {}) {

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Services } from '@/services'
-import { createRefresher } from '@/common/refresher'
+import { createRefresher } from '@/composables/refresher'
 import type { PageContext } from '@/platform/host/types'
 import type { ReplyItem } from '@/common/types'
 import { toText } from '@/common/values'

@@ -1,4 +1,7 @@
 import type { PageContext } from '@/platform/host/types'
+import type { PageUrl } from '@/platform/host/registry'
+
+const SET_DETAILS_PAGE: PageUrl = '/pages/setDetails/setDetails'
 
 export interface GuideEntry {
   text: string
@@ -40,7 +43,7 @@ export const GUIDE_GROUPS: readonly GuideGroup[] = [
 
 export function createPhoneSet(page: PageContext) {
   function open(entry: GuideEntry): void {
-    page.host.open('/pages/setDetails/setDetails', { type: entry.type })
+    page.host.open(SET_DETAILS_PAGE, { type: entry.type })
   }
   return { groups: GUIDE_GROUPS, open }
 }

@@ -1,11 +1,11 @@
 import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import { createPagedList } from '@/common/pagedList'
-import { createRefresher } from '@/common/refresher'
+import { createPagedList } from '@/composables/pagedList'
+import { createRefresher } from '@/composables/refresher'
 import { scanCode } from '@/common/scanCode'
 import { toText } from '@/common/values'
-import { useSession } from '@/common/useSession'
+import { useSession } from '@/composables/useSession'
 import { HEADER_KEYS } from '@/components/devices/header'
 
 /** The QR plates bound to the account, page by page; a scanned plate is bound at once. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
-import { FakeMedia, flush, ok, testServices } from '../../../tests/kit'
+import { createTestHost } from '@kit/testHost'
+import { FakeMedia, flush, ok, testServices } from '@kit'
 import { createRikeAppeal } from './rikeAppeal'
 
 const RISK = 'support.risk.after.riskControl.RiskControlService.'

@@ -224,5 +224,3 @@ export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDep
     openComplaints: () => page.host.open(COMPLAINTS_PAGE, { risk_channel_member_id: id }),
   }
 }
-
-export type RikeAppeal = ReturnType<typeof createRikeAppeal>

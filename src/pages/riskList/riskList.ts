@@ -45,5 +45,3 @@ export function createRiskList(s: Services, page: PageContext) {
 
   return { list, rowView, open }
 }
-
-export type RiskList = ReturnType<typeof createRiskList>

@@ -1,9 +1,9 @@
 import { computed } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import { createRecordReply } from '@/components/funds/recordReply'
-import { useSession } from '@/common/useSession'
-import { queryRef } from '@/components/records/queryRef'
+import { createRecordReply } from '@/composables/recordReply'
+import { useSession } from '@/composables/useSession'
+import { queryRef } from '@/composables/queryRef'
 import { infoLines, type InfoCardData } from '@/components/info/infoLines'
 
 const HEAD = {

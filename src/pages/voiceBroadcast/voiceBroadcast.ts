@@ -1,6 +1,9 @@
 import { ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
+import type { PageUrl } from '@/platform/host/registry'
+
+const PHONE_SET_PAGE: PageUrl = '/pages/phoneSet/phoneSet'
 
 export function createVoiceBroadcast(s: Services, page: PageContext) {
   const info = s.ports.system.info()
@@ -30,7 +33,7 @@ export function createVoiceBroadcast(s: Services, page: PageContext) {
   }
 
   function moreModels(): void {
-    page.host.open('/pages/phoneSet/phoneSet')
+    page.host.open(PHONE_SET_PAGE)
   }
 
   page.onShow(() => {

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Services } from '@/services'
-import { createRefresher } from '@/common/refresher'
+import { createRefresher } from '@/composables/refresher'
 import type { PageContext } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
 import { sendPayChk, type ChannelReply } from '@/common/paymentChannel'

@@ -3,7 +3,7 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { toText } from '@/common/values'
 import { bankText, secondsTime } from '@/components/funds/funds'
-import { createRecordReply } from '@/components/funds/recordReply'
+import { createRecordReply } from '@/composables/recordReply'
 
 /** How the last step and the link to it are drawn. */
 export type LastStep = 'reached' | 'failed' | 'open'

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
-import { createPagedList } from '@/common/pagedList'
+import { createPagedList } from '@/composables/pagedList'
 import { toText } from '@/common/values'
 import { bankText, secondsTime, WITHDRAWAL_DETAILED_PAGE } from '@/components/funds/funds'
 

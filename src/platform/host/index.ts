@@ -64,7 +64,7 @@ export function prefetchHostParts(): void {
   Promise.all([import('./TabBar.vue'), import('./pullRefresh')]).catch(() => undefined)
 }
 
-export { createRegistry, TABS, pageFile, type PageLoaders, type TabItem } from './registry'
+export { createRegistry, LOGIN_PAGE, TABS, pageFile, type PageLoaders, type TabItem } from './registry'
 export { findPage, PAGES } from './pages'
 export { createPageStack, type PageStack, type LivePage, type ScrollMetrics } from './stack'
 export { createPageContext } from './pageContext'

@@ -124,6 +124,27 @@ export type PagePath = (typeof ROWS)[number]['path']
 /** A page's address as screens open it. */
 export type PageUrl = `/${PagePath}`
 
+/** Whether a text type has a run-time part (`${string}`), as an address built from a name has. */
+type IsPattern<S extends string> = S extends `${infer Head}${infer Tail}`
+  ? string extends Head
+    ? true
+    : IsPattern<Tail>
+  : string extends S
+    ? true
+    : false
+
+/**
+ * An address to open: a "/pages/…" text written out must be a registry page (a query may follow); an
+ * address built at run time and a relative one pass as they are.
+ */
+export type PageArg<P extends string> = P extends `/pages/${string}`
+  ? P extends PageUrl | `${PageUrl}?${string}`
+    ? P
+    : IsPattern<P> extends true
+      ? P
+      : PageUrl
+  : P
+
 /** Where the app starts again when the session ends or is signed out. */
 export const LOGIN_PAGE: PageUrl = '/pages/login/login'
 

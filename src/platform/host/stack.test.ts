@@ -155,6 +155,7 @@ describe('page stack navigation', () => {
   it.each([
     [
       'open',
+      // @ts-expect-error a page the registry lacks does not compile; at run time it is refused
       (s: ReturnType<typeof setup>['stack']) => s.open('/pages/nowhere/nowhere'),
       '/pages/nowhere/nowhere',
     ],

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { PageArg } from './registry'
 
 export type Query = Record<string, string>
 
@@ -45,10 +46,10 @@ export interface PageView {
 }
 
 export interface Navigator {
-  open(path: string, query?: Query): void
-  replace(path: string, query?: Query): void
+  open<P extends string>(path: PageArg<P>, query?: Query): void
+  replace<P extends string>(path: PageArg<P>, query?: Query): void
   switchTab(path: string): void
-  relaunch(path: string, query?: Query): void
+  relaunch<P extends string>(path: PageArg<P>, query?: Query): void
   back(n?: number): void
   pages(): PageInstance[]
 }

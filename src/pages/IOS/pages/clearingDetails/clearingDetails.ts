@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import type { PageContext } from '@/platform/host/types'
 import { PLACEHOLDER_NAME, SAMPLE_CARD_NO } from '@/components/demo/demo'
-import { queryRef } from '@/components/records/queryRef'
+import { queryRef } from '@/composables/queryRef'
 
 export function createDemoClearingDetails(page: PageContext) {
   const date = queryRef(page, 'date')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flush, ok, testServices, json } from '../../tests/kit'
+import { flush, ok, testServices, json } from '@kit'
 import { createPagedList, type PagedListOptions } from './pagedList'
 
 const PAGE = 2

@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
-import type { KvKey } from './kvKeys'
-import type { StorageUtil } from './storageUtil'
+import type { KvKey } from '@/common/kvKeys'
+import type { StorageUtil } from '@/common/storageUtil'
 
 /**
  * Texts of the signed-in session under the names a screen gives them (`{ store: 's' }`), as refs;

@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import type { AppReply, ReplyItem } from './types'
-import type { Utils } from './utils'
-import { toText } from './values'
+import type { AppReply, ReplyItem } from '@/common/types'
+import type { Utils } from '@/common/utils'
+import { toText } from '@/common/values'
 
 export interface PagedListOptions {
   /**
