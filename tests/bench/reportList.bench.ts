@@ -41,7 +41,13 @@ function timed(runs: number, fn: () => unknown): number[] {
 export async function benchReportList(opts: ReportListBenchOptions = {}): Promise<string[]> {
   const runs = opts.runs ?? 300
   const concurrent = opts.concurrent ?? 2000
-  const sandbox = await startSandbox({ port: 0, staticDir: 'does-not-exist' })
+  // the load comes from one address on purpose: allow it the connections that a phone never needs
+  const cap = process.env.SANDBOX_CONNECTIONS_PER_ADDRESS
+  process.env.SANDBOX_CONNECTIONS_PER_ADDRESS = String(concurrent + 64)
+  const sandbox = await startSandbox({ port: 0, staticDir: 'does-not-exist' }).finally(() => {
+    if (cap === undefined) delete process.env.SANDBOX_CONNECTIONS_PER_ADDRESS
+    else process.env.SANDBOX_CONNECTIONS_PER_ADDRESS = cap
+  })
   const lines = [`report list, merchant ${MERCHANT}, seeded sandbox`]
   try {
     const { app, url } = sandbox
