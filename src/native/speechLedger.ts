@@ -2,8 +2,9 @@
 // before the queue reaches them does not drop them: each one is noted when queued and crossed off
 // when the engine takes its sentence; the next start speaks again what was noted in the last minute.
 // Kept in the page's synchronous storage, so a note is down before the next push is taken in.
-// A sentence that belongs to a push also notes that push id, so that a push handed over again after a
-// page kill is not announced a second time.
+// A sentence that belongs to a push carries that push id, and the id stays noted for a minute once
+// the sentence is gone from the ledger (handed to the engine, or taken for the next start's replay),
+// so that a push handed over again after a page kill is not announced a second time.
 
 export const LEDGER_KEY = 'device:unspoken'
 export const ANNOUNCED_KEY = 'device:announced'
@@ -20,6 +21,8 @@ export interface LedgerEntry {
   rate: number
   /** When the announcement was queued, ms. */
   at: number
+  /** The push it announces, if any. */
+  push?: string
 }
 
 export interface SpeechLedger {
@@ -43,7 +46,8 @@ function isEntry(v: unknown): v is LedgerEntry {
     typeof e.rate === 'number' &&
     Number.isFinite(e.rate) &&
     typeof e.at === 'number' &&
-    Number.isFinite(e.at)
+    Number.isFinite(e.at) &&
+    (e.push === undefined || typeof e.push === 'string')
   )
 }
 
@@ -101,32 +105,38 @@ export function createSpeechLedger(storage: LedgerStorage, keepMs: number, now: 
   }
   const write = () => store(LEDGER_KEY, entries)
 
+  /** Marks pushes as announced before their entries go, so a kill in between never loses one. */
+  function announce(gone: LedgerEntry[]): void {
+    const marked = gone.flatMap((e) => (e.push === undefined ? [] : [{ push: e.push, at: e.at }]))
+    if (marked.length === 0) return
+    const oldest = now() - keepMs
+    pushes = [...pushes.filter((p) => p.at >= oldest), ...marked]
+    store(ANNOUNCED_KEY, pushes)
+  }
+
   return {
     note(text, rate, at, push) {
       const id = `${run}-${next++}`
       const oldest = now() - keepMs
       entries = entries.filter((e) => e.at >= oldest)
-      entries.push({ id, text, rate, at })
-      if (push !== undefined) {
-        // the push first, so a kill between the two writes never announces it twice
-        pushes = [...pushes.filter((p) => p.at >= oldest), { push, at }]
-        store(ANNOUNCED_KEY, pushes)
-      }
+      entries.push(push === undefined ? { id, text, rate, at } : { id, text, rate, at, push })
       write()
       return id
     },
     announced(push) {
       const oldest = now() - keepMs
-      return pushes.some((p) => p.push === push && p.at >= oldest)
+      return [...entries, ...pushes].some((p) => p.push === push && p.at >= oldest)
     },
     handed(id) {
       const left = entries.filter((e) => e.id !== id)
       if (left.length === entries.length) return
+      announce(entries.filter((e) => e.id === id))
       entries = left
       write()
     },
     takeSince(since) {
       const taken = entries.filter((e) => e.at >= since).sort((a, b) => a.at - b.at)
+      announce(taken)
       entries = []
       write()
       return taken

@@ -83,6 +83,30 @@ async function crashAndReopen(context: BrowserContext, page: Page, url: string):
   return again
 }
 
+/**
+ * Crashes the page the moment the first push frame reaches its socket (while `act` makes the
+ * payment), then opens the app again.
+ */
+async function crashOnPushFrame(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  act: () => Promise<void>,
+): Promise<Page> {
+  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  cdp.on('Network.webSocketFrameReceived', (ev: { response: { payloadData: string } }) => {
+    if (ev.response.payloadData.includes('"type":"push"')) void cdp.send('Page.crash').catch(() => undefined)
+  })
+  await act()
+  await crashed
+  await page.close().catch(() => undefined)
+  const again = await context.newPage()
+  await again.goto(`${url}/`)
+  return again
+}
+
 /** A phone with the recording synthesizer, signed in as the merchant through the screens, on home. */
 async function phoneOn(url: string) {
   const p = await journey.phone()
@@ -194,6 +218,32 @@ describe('restarts in the middle of a burst', () => {
     expect(await timesHeard(again, [held.sentence, waiting.sentence])).toEqual([1, 1])
     await context.close()
   }, 60_000)
+
+  it('the page crashed as soon as a push frame arrives, three times: each payment stored and heard once', async () => {
+    const { url } = await sandboxOn(join(dir, 'frame.db'))
+    let { context, page } = await phoneOn(url)
+    const payments = [payment(5001), payment(5002), payment(5003)]
+    const orders: string[] = []
+    for (const p of payments) {
+      page = await crashOnPushFrame(context, page, url, async () => {
+        orders.push((await pay(url, p.amount)).order_no)
+      })
+      await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
+    }
+    const sentences = payments.map((p) => p.sentence)
+    await expect
+      .poll(async () => (await timesHeard(page, sentences)).every((n) => n === 1), { timeout: 15_000 })
+      .toBe(true)
+    await expect
+      .poll(async () => {
+        const rows = (await tableRows(page, 'app_news')).map((r) => r.o)
+        return orders.map((o) => rows.filter((r) => r === o).length)
+      })
+      .toEqual([1, 1, 1])
+    await page.waitForTimeout(1000)
+    expect(await timesHeard(page, sentences)).toEqual([1, 1, 1])
+    await context.close()
+  }, 90_000)
 
   it('a phone signed out hears nothing, neither at the login nor after it was opened again', async () => {
     const url = journey.url()
