@@ -76,6 +76,16 @@ async function crashAndReopen(context: BrowserContext, page: Page, url: string):
   const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()))
   const cdp = await context.newCDPSession(page)
   void cdp.send('Page.crash').catch(() => undefined)
+  return reopen(context, page, url, crashed)
+}
+
+/** Once the page has crashed, opens the app again in the same browser context. */
+async function reopen(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  crashed: Promise<void>,
+): Promise<Page> {
   await crashed
   await page.close().catch(() => undefined)
   const again = await context.newPage()
@@ -100,11 +110,7 @@ async function crashOnPushFrame(
     if (ev.response.payloadData.includes('"type":"push"')) void cdp.send('Page.crash').catch(() => undefined)
   })
   await act()
-  await crashed
-  await page.close().catch(() => undefined)
-  const again = await context.newPage()
-  await again.goto(`${url}/`)
-  return again
+  return reopen(context, page, url, crashed)
 }
 
 /** A phone with the recording synthesizer, signed in as the merchant through the screens, on home. */
@@ -221,7 +227,9 @@ describe('restarts in the middle of a burst', () => {
 
   it('the page crashed as soon as a push frame arrives, three times: each payment stored and heard once', async () => {
     const { url } = await sandboxOn(join(dir, 'frame.db'))
-    let { context, page } = await phoneOn(url)
+    const phone = await phoneOn(url)
+    const context = phone.context
+    let page = phone.page
     const payments = [payment(5001), payment(5002), payment(5003)]
     const orders: string[] = []
     for (const p of payments) {

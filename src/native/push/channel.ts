@@ -41,6 +41,8 @@ export interface ChannelOptions {
   delivered: Promise<DeliveredIds>
   /** Hands one push to the app (or shows it when nobody takes it); the acknowledgement waits for its promise. */
   handOver(payload: PushPayload, push: HandedPush): unknown
+  /** Whether the app already holds what an unfinished push of an earlier run would store. */
+  held?(payload: PushPayload): Promise<boolean> | boolean
   socket?: SocketFactory
   timers?: Timers
   /** First reconnect delay; doubles up to `maxDelayMs`. */
@@ -167,8 +169,11 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
   // what an earlier run took in but never finished comes before anything the gateway sends now
   void queue.run(async () => {
     const delivered = await opts.delivered
-    for (const left of delivered.unfinished?.() ?? [])
-      await handOver(delivered, left.payload, { id: left.id, at: left.at, again: true })
+    for (const left of delivered.unfinished?.() ?? []) {
+      const held = await Promise.resolve(opts.held?.(left.payload)).catch(() => false)
+      if (held) void delivered.finish?.(left.id)
+      else void handOver(delivered, left.payload, { id: left.id, at: left.at, again: true })
+    }
   })
 
   function schedule(): void {

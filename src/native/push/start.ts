@@ -4,7 +4,7 @@
 // but never finished is handed over again unless its row is already stored.
 
 import type { Platform } from '@/platform/ports'
-import { createPushChannel, type HandedPush, type PushChannel, type SocketFactory } from './channel'
+import { createPushChannel, type PushChannel, type SocketFactory } from './channel'
 import { orderOf, type Handing } from './handing'
 import type { PushKey } from './proofKey'
 import { openDeliveredIds } from './delivered'
@@ -47,23 +47,19 @@ export function startPushChannel(
     now: opts.now,
     prove: (pushId, nonce) => key.prove(pushId, nonce),
     handOver(payload, handed) {
-      const order = handed.again ? orderOf(payload) : undefined
-      if (order === undefined || !opts.storedOrder) return deliver(payload, handed)
-      return opts.storedOrder(order).then(
-        (held) => (held ? undefined : deliver(payload, handed)),
-        () => deliver(payload, handed),
-      )
+      const run = () => {
+        if (!push.dispatch(nativeForm(payload, opts.platform))) notify(payload)
+      }
+      if (opts.handing) opts.handing.during(handed, run)
+      else run()
+      tap?.emit(payload)
+      return opts.stored?.()
+    },
+    held(payload) {
+      const order = orderOf(payload)
+      return order !== undefined && opts.storedOrder ? opts.storedOrder(order) : false
     },
   })
-  function deliver(payload: unknown, handed: HandedPush): unknown {
-    const run = () => {
-      if (!push.dispatch(nativeForm(payload, opts.platform))) notify(payload)
-    }
-    if (opts.handing) opts.handing.during(handed, run)
-    else run()
-    tap?.emit(payload)
-    return opts.stored?.()
-  }
   // Back from the background (unlocked, resumed from frozen, online again): reconnect at once.
   const back = () => {
     if (!doc || doc.visibilityState !== 'hidden') channel.resume()
