@@ -178,18 +178,17 @@ describe('restarts in the middle of a burst', () => {
     await context.close()
   }, 180_000)
 
-  it('the page crashed at payment 50 of 100 and opened again at the login: each payment heard once', async () => {
+  it('the page crashed right after payment 50 of 100 and opened again at the login: each payment stored and heard once', async () => {
     const { url } = await sandboxOn(join(dir, 'crashed.db'))
     const { context, page } = await phoneOn(url)
     const payments = Array.from({ length: 100 }, (_, i) => payment(2000 + i))
-    for (const p of payments.slice(0, 50)) await pay(url, p.amount)
+    const orders: string[] = []
+    for (const p of payments.slice(0, 50)) orders.push((await pay(url, p.amount)).order_no)
 
-    // the crash comes once the phone has taken in the 50th payment: the channel marks a push as handed
-    // over before the hand-over runs, so a kill inside that step would lose the push it is taking in
-    await expect.poll(() => heard(page), { timeout: 10_000 }).toContain(payments[49].sentence)
+    // the crash comes right after the 50th payment was made, while the phone may be taking it in
     const again = await crashAndReopen(context, page, url)
     await expect.poll(() => loginScreen(again).isVisible()).toBe(true)
-    for (const p of payments.slice(50)) await pay(url, p.amount)
+    for (const p of payments.slice(50)) orders.push((await pay(url, p.amount)).order_no)
 
     const sentences = payments.map((p) => p.sentence)
     await expect
@@ -197,6 +196,12 @@ describe('restarts in the middle of a burst', () => {
       .toBe(true)
     await again.waitForTimeout(500)
     expect(await timesHeard(again, sentences)).toEqual(sentences.map(() => 1))
+    await expect
+      .poll(async () => {
+        const rows = (await tableRows(again, 'app_news')).map((r) => r.o)
+        return orders.map((o) => rows.filter((r) => r === o).length)
+      })
+      .toEqual(orders.map(() => 1))
     // nobody opened home: the reopened app took the pushes in at the login
     expect(await route(again, 'pages/index/index').count()).toBe(0)
     await context.close()
