@@ -2,10 +2,8 @@
 // device layer: stored once and spoken once, whatever part of its hand-over had already happened.
 import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it } from 'vitest'
-import { createServices } from '@/common/createServices'
 import { installAppIntake } from '@/common/pushIntake'
-import { selectProfile } from '@/config/profiles'
-import { createTestPorts, TEST_HOSTS } from '../../../tests/kit'
+import { testServices } from '../../../tests/kit'
 import { call, newDevice } from '../../../tests/kit/device'
 import type { SpeechPort } from '../speech'
 import { createSpeechLedger, memoryLedgerStorage } from '../speechLedger'
@@ -27,12 +25,7 @@ function startApp(idb: IDBFactory, speechStorage = memoryLedgerStorage()) {
     pushUrl: 'ws://gateway/push',
     notify: () => undefined,
   })
-  const t = createTestPorts()
-  const s = createServices(
-    { ...t.ports, native: device.native, push: device.push },
-    selectProfile('Peltrix'),
-    TEST_HOSTS,
-  )
+  const { s } = testServices({ ports: { native: device.native, push: device.push } })
   s.storageUtil.set('SpeakOpen', true)
   installAppIntake(device.push, 'android', s)
   const rows = async () => {
