@@ -8,9 +8,8 @@ import { deviceKey, sealBytes } from '@/native/deviceKey'
 import { openRecords } from '@/native/records'
 import { loadSqlJs } from '@/native/sqlite/loader'
 import { ownerOfAccount, pay } from '../../sandbox/simulate/pay'
-import { register } from '../../sandbox/push/testing'
 import { PELTRIX } from '../../sandbox/fixtures'
-import { liveSandbox, wsSockets, type LiveSandbox } from '../kit/pushChannel'
+import { liveSandbox, registerDevice, wsSockets, type LiveSandbox } from '../kit/pushChannel'
 import { call, newDevice, sqlWasmUrl } from '../kit/device'
 
 export interface StorageBenchOptions {
@@ -178,7 +177,7 @@ async function pushedPayments(
   // the database is open before the first payment, as on a phone that has been on for a while
   await call(device, 'SqlitEncapsulation', 'selectCell', { sqlTableName: 'app_news', sql: 'limit 0,1' })
   const { pushId } = await call(device, 'FuctionClass', 'getDevcePushId')
-  register(sandbox.db, pushId, { memberId: 25 })
+  await registerDevice(sandbox.db, device, pushId, { memberId: 25 })
   while (!device.pushChannel?.connected) await sleep(5)
   const owner = ownerOfAccount(sandbox.db, PELTRIX.merchant)
   if (!owner) throw new Error('no demo merchant')
