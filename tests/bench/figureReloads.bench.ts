@@ -1,6 +1,7 @@
 // Home's figure requests for a burst of pushes: the home screen's own model on the test ports, every
 // figure request answered 40 ms after it is made (on the test clock), pushes delivered as a burst
 // brings them. Counts the requests and how long after the last push the figures asked for after it land.
+import { installAppIntake } from '@/common/pushIntake'
 import { createIndex } from '@/pages/index/index'
 import { flush, ok, testServices } from '../kit'
 import { createTestHost } from '../kit/testHost'
@@ -36,6 +37,8 @@ async function burst(b: Burst) {
         resolve(ok({ trade_num: n }))
       }, REPLY_MS)
     })
+  // pushes are taken in by the app-wide intake; home adds its figure reload to it
+  installAppIntake(t.push, 'android', t.s)
   const host = createTestHost()
   const home = host.mount('pages/index/index')
   createIndex(t.s, home.ctx)
