@@ -108,6 +108,29 @@ describe('the device key of a registration', () => {
     expect(registrations()).toMatchObject([{ member_id: 25, cashier_id: null, state: 1 }])
     expect(boundKey()).toBe(phoneKey)
   })
+
+  const deregister = (pk: string | undefined) =>
+    command({ a: 'tuisong', c: PUSH_ID, ct: '1', ov: '0', v: '2', state: '1', ...(pk ? { pk } : {}) })
+
+  it.each([
+    ['another key', otherKey],
+    ['no key', undefined],
+  ])('refuses to deregister a bound push id with %s, and the registration stays', async (_case, pk) => {
+    await signIn('merchant')
+    await register({ pk: phoneKey })
+    await signIn('cashier')
+    expect(await deregister(pk)).toMatchObject({ f: '2', m: '设备推送标识已被其他设备使用' })
+    expect(registrations()).toMatchObject([{ member_id: 25, state: 1 }])
+  })
+
+  it('deregisters a bound push id with its own key, from any account of the merchant on the phone', async () => {
+    await signIn('merchant')
+    await register({ pk: phoneKey })
+    await signIn('cashier')
+    expect(await deregister(phoneKey)).toMatchObject({ f: '1', m: '注销成功' })
+    expect(registrations()).toMatchObject([{ state: 0 }])
+    expect(boundKey()).toBe(phoneKey)
+  })
 })
 
 describe('tuisong', () => {

@@ -26,7 +26,7 @@ export const PUSH_TEXTS = {
  * The device layer adds `pk`, the public key the phone proves itself with at the push gateway. The
  * first registration that carries one binds it to the push id; a push id once bound is registered
  * again only with that same key, so knowing a phone's push id (shown on its screens) lets nobody
- * move its registration or open its push socket.
+ * move its registration, end it or open its push socket.
  */
 export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   const state = fieldText(message.state)
@@ -35,6 +35,9 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   const now = ctx.clock.seconds()
 
   if (state === '1') {
+    // A bound push id is deregistered only with its own key, so knowing it ends nobody's announcements.
+    const bound = boundKey(ctx.db, pushId)
+    if (bound !== undefined && fieldText(message.pk) !== bound) return failed(PUSH_TEXTS.keyTaken)
     // Only this merchant's own registrations: the owner follows from the cashier, else the store.
     ctx.db
       .prepare(

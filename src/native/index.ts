@@ -18,6 +18,7 @@ import { startPushChannel } from './push/start'
 import { createPushClaim, type PushClaim } from './push/claim'
 import { openPushKey } from './push/proofKey'
 import { createPushTap } from './push/tap'
+import { createHanding } from './push/handing'
 import { lazyClass } from './classes/lazy'
 import { deferredTables, untilOtherOperation } from './sqlite/deferred'
 import { trackWrites } from './sqlite/written'
@@ -105,8 +106,17 @@ export function createDevice(opts: DeviceOptions): Device {
   const pushTap = createPushTap()
   const pushKey = openPushKey(records)
   const tracked = trackWrites(tables)
+  const handing = createHanding()
+  const storedOrder = (o: string) =>
+    tracked.select('app_news', { o }, '').then((r) => r.ok && r.value.length > 0)
   const pushChannel = opts.pushUrl
-    ? startPushChannel({ ...opts, url: opts.pushUrl, stored: tracked.written }, push, pushKey, doc, pushTap)
+    ? startPushChannel(
+        { ...opts, url: opts.pushUrl, stored: tracked.written, storedOrder, handing },
+        push,
+        pushKey,
+        doc,
+        pushTap,
+      )
     : undefined
   const pushClaim = createPushClaim(pushKey, records, pushChannel)
   // A device whose push id was claimed at an earlier sign-in connects at start.
@@ -124,6 +134,7 @@ export function createDevice(opts: DeviceOptions): Device {
     speech: createSpeechQueue(opts.speech ?? webSpeech(), {
       now,
       ledger: createSpeechLedger(opts.speechStorage ?? pageStorage(), MISSED_WINDOW_MS, now),
+      push: handing.current,
       onRefused: createUnspokenNotice((globalThis as { Notification?: NotificationLike }).Notification),
     }),
     hud: { show: () => showHud(doc), hide: () => hideHud(doc) },

@@ -34,6 +34,8 @@ export interface SpeechQueueOptions {
   onRefused?: (text: string) => void
   /** Where announcements wait until the engine takes them, so that a page kill does not drop them. */
   ledger?: SpeechLedger
+  /** The push whose hand-over is queuing a sentence, if any (see push/handing). */
+  push?: () => { id: string; at: number; again: boolean } | undefined
 }
 
 export const SPEECH_LANG = 'zh-CN'
@@ -112,8 +114,14 @@ export function createSpeechQueue(port: SpeechPort, opts: SpeechQueueOptions = {
 
   return {
     say(text, rate, remember = true) {
-      if (remember) latest = { text, at: now() }
-      return say(text, rate)
+      const push = opts.push?.()
+      // A push handed over again after a page kill: said only when no earlier run noted it, and it
+      // was taken in within the last minute.
+      if (push?.again && (opts.ledger?.announced(push.id) || push.at < now() - MISSED_WINDOW_MS))
+        return Promise.resolve()
+      const at = now()
+      if (remember) latest = { text, at }
+      return say(text, rate, at, opts.ledger?.note(text, rate, at, push?.id))
     },
     last: () => latest,
     pending: () => waiting,

@@ -6,9 +6,14 @@ import { scriptedSpeech } from '../../tests/kit/device'
 const MINUTE = 60_000
 
 /** One run of the page's speech: a queue on the ledger kept in `storage`, its clock at `clock.now`. */
-function run(storage: LedgerStorage, port: SpeechPort, clock: { now: number }) {
+function run(
+  storage: LedgerStorage,
+  port: SpeechPort,
+  clock: { now: number },
+  push?: () => { id: string; at: number; again: boolean } | undefined,
+) {
   const now = () => clock.now
-  return createSpeechQueue(port, { now, ledger: createSpeechLedger(storage, MINUTE, now) })
+  return createSpeechQueue(port, { now, ledger: createSpeechLedger(storage, MINUTE, now), push })
 }
 
 /** An engine that takes every sentence at once and logs it. */
@@ -117,5 +122,52 @@ describe('announcements across a page kill', () => {
     const q = run(storage, now.port, { now: 10 })
     await q.say('收款', 1)
     expect(now.texts).toEqual(['收款'])
+  })
+})
+
+describe('a push handed over again at the next start', () => {
+  type Earlier = 'nothing' | 'noted' | 'handed'
+  const push = (again: boolean) => ({ id: 'm1', at: 7_000_000, again })
+  it.each<[string, Earlier, number, number]>([
+    ['the earlier run never noted it: said now', 'nothing', 5_000, 1],
+    [
+      'the earlier run noted it, the engine never took it: said by the start’s replay only',
+      'noted',
+      5_000,
+      1,
+    ],
+    ['the engine took it before the kill: not said again', 'handed', 5_000, 0],
+    ['taken in 59 999 ms ago, never noted: said now', 'nothing', 59_999, 1],
+    ['taken in 60 001 ms ago, never noted: too late to say', 'nothing', 60_001, 0],
+  ])('%s', async (_case, earlier, age, times) => {
+    const storage = memoryLedgerStorage()
+    const clock = { now: 7_000_000 }
+    let handing: { id: string; at: number; again: boolean } | undefined
+    if (earlier !== 'nothing') {
+      const engine = earlier === 'handed' ? heard().port : { speak: () => new Promise<void>(() => undefined) }
+      const q = run(storage, engine, clock, () => handing)
+      if (earlier === 'noted') void q.say('占用', 1)
+      handing = push(false)
+      void q.say('收款', 1)
+      handing = undefined
+      await Promise.resolve()
+    }
+    clock.now += age
+    const next = heard()
+    const q2 = run(storage, next.port, clock, () => handing)
+    handing = push(true)
+    void q2.say('收款', 1)
+    handing = undefined
+    await q2.idle()
+    expect(next.texts.filter((t) => t === '收款')).toHaveLength(times)
+  })
+
+  it('is said when another push had the same sentence', async () => {
+    const storage = memoryLedgerStorage()
+    const clock = { now: 7_000_000 }
+    await run(storage, heard().port, clock, () => push(false)).say('收款', 1)
+    const next = heard()
+    await run(storage, next.port, clock, () => ({ ...push(true), id: 'm2' })).say('收款', 1)
+    expect(next.texts).toEqual(['收款'])
   })
 })

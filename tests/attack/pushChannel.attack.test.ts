@@ -119,6 +119,23 @@ describe('a stranger who knows the push id', () => {
     await expectHeard([await pay('1.25')])
   })
 
+  it('cannot end the phone’s registration, with a key of its own or none', async () => {
+    const keys = { ...sandbox.keys, tn: STRANGER_TN }
+    await signIn(keys, PELTRIX.cashier, 'Cash1234')
+    const deregister = (pk?: string) =>
+      post(
+        '/api3.0/api.php',
+        seal(
+          { ...REGISTRATION, state: '1', c: phone.pushId, pk, mi: '2521', si: '252', i: '2521' },
+          keys,
+          sandbox.now,
+        ),
+      )
+    for (const pk of [newTestKey().publicKey, undefined])
+      expect(await deregister(pk)).toMatchObject({ f: '2', m: '设备推送标识已被其他设备使用' })
+    await expectHeard([await pay('1.35')])
+  })
+
   it('gets no payment over any socket it opens, while the phone hears every one in order within a second', async () => {
     const strangerKey = newTestKey().privateKey
     const tries: ConnectOptions[] = [

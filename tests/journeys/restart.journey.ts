@@ -76,11 +76,41 @@ async function crashAndReopen(context: BrowserContext, page: Page, url: string):
   const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()))
   const cdp = await context.newCDPSession(page)
   void cdp.send('Page.crash').catch(() => undefined)
+  return reopen(context, page, url, crashed)
+}
+
+/** Once the page has crashed, opens the app again in the same browser context. */
+async function reopen(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  crashed: Promise<void>,
+): Promise<Page> {
   await crashed
   await page.close().catch(() => undefined)
   const again = await context.newPage()
   await again.goto(`${url}/`)
   return again
+}
+
+/**
+ * Crashes the page the moment the first push frame reaches its socket (while `act` makes the
+ * payment), then opens the app again.
+ */
+async function crashOnPushFrame(
+  context: BrowserContext,
+  page: Page,
+  url: string,
+  act: () => Promise<void>,
+): Promise<Page> {
+  const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()))
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  cdp.on('Network.webSocketFrameReceived', (ev: { response: { payloadData: string } }) => {
+    if (ev.response.payloadData.includes('"type":"push"')) void cdp.send('Page.crash').catch(() => undefined)
+  })
+  await act()
+  return reopen(context, page, url, crashed)
 }
 
 /** A phone with the recording synthesizer, signed in as the merchant through the screens, on home. */
@@ -148,18 +178,17 @@ describe('restarts in the middle of a burst', () => {
     await context.close()
   }, 180_000)
 
-  it('the page crashed at payment 50 of 100 and opened again at the login: each payment heard once', async () => {
+  it('the page crashed right after payment 50 of 100 and opened again at the login: each payment stored and heard once', async () => {
     const { url } = await sandboxOn(join(dir, 'crashed.db'))
     const { context, page } = await phoneOn(url)
     const payments = Array.from({ length: 100 }, (_, i) => payment(2000 + i))
-    for (const p of payments.slice(0, 50)) await pay(url, p.amount)
+    const orders: string[] = []
+    for (const p of payments.slice(0, 50)) orders.push((await pay(url, p.amount)).order_no)
 
-    // the crash comes once the phone has taken in the 50th payment: the channel marks a push as handed
-    // over before the hand-over runs, so a kill inside that step would lose the push it is taking in
-    await expect.poll(() => heard(page), { timeout: 10_000 }).toContain(payments[49].sentence)
+    // the crash comes right after the 50th payment was made, while the phone may be taking it in
     const again = await crashAndReopen(context, page, url)
     await expect.poll(() => loginScreen(again).isVisible()).toBe(true)
-    for (const p of payments.slice(50)) await pay(url, p.amount)
+    for (const p of payments.slice(50)) orders.push((await pay(url, p.amount)).order_no)
 
     const sentences = payments.map((p) => p.sentence)
     await expect
@@ -167,6 +196,12 @@ describe('restarts in the middle of a burst', () => {
       .toBe(true)
     await again.waitForTimeout(500)
     expect(await timesHeard(again, sentences)).toEqual(sentences.map(() => 1))
+    await expect
+      .poll(async () => {
+        const rows = (await tableRows(again, 'app_news')).map((r) => r.o)
+        return orders.map((o) => rows.filter((r) => r === o).length)
+      })
+      .toEqual(orders.map(() => 1))
     // nobody opened home: the reopened app took the pushes in at the login
     expect(await route(again, 'pages/index/index').count()).toBe(0)
     await context.close()
@@ -194,6 +229,34 @@ describe('restarts in the middle of a burst', () => {
     expect(await timesHeard(again, [held.sentence, waiting.sentence])).toEqual([1, 1])
     await context.close()
   }, 60_000)
+
+  it('the page crashed as soon as a push frame arrives, three times: each payment stored and heard once', async () => {
+    const { url } = await sandboxOn(join(dir, 'frame.db'))
+    const phone = await phoneOn(url)
+    const context = phone.context
+    let page = phone.page
+    const payments = [payment(5001), payment(5002), payment(5003)]
+    const orders: string[] = []
+    for (const p of payments) {
+      page = await crashOnPushFrame(context, page, url, async () => {
+        orders.push((await pay(url, p.amount)).order_no)
+      })
+      await expect.poll(() => loginScreen(page).isVisible()).toBe(true)
+    }
+    const sentences = payments.map((p) => p.sentence)
+    await expect
+      .poll(async () => (await timesHeard(page, sentences)).every((n) => n === 1), { timeout: 15_000 })
+      .toBe(true)
+    await expect
+      .poll(async () => {
+        const rows = (await tableRows(page, 'app_news')).map((r) => r.o)
+        return orders.map((o) => rows.filter((r) => r === o).length)
+      })
+      .toEqual([1, 1, 1])
+    await page.waitForTimeout(1000)
+    expect(await timesHeard(page, sentences)).toEqual([1, 1, 1])
+    await context.close()
+  }, 90_000)
 
   it('a phone signed out hears nothing, neither at the login nor after it was opened again', async () => {
     const url = journey.url()

@@ -78,11 +78,13 @@ export function testServices(
     brand?: string
     profile?: ActiveProfile
     hosts?: { advert: string; payment: string }
+    /** Real ports in place of test ones, e.g. a device's `native` and `push`. */
+    ports?: Partial<Ports>
   } = {},
 ): TestServices {
   const t = createTestPorts(opts)
   const s = createServices(
-    t.ports,
+    { ...t.ports, ...opts.ports },
     opts.profile ?? selectProfile(opts.brand ?? 'Peltrix'),
     opts.hosts ?? TEST_HOSTS,
   )

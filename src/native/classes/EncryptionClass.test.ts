@@ -130,9 +130,19 @@ describe('the push key in a sealed registration', () => {
     expect(proven(`merchant-push-proof\n${pushId}\nother`)).toBe(false)
   })
 
+  it('adds the key to a deregistration of its own push id, and claims nothing when it is answered', async () => {
+    const d = await deviceWithKeys(pem)
+    const { pushId = '' } = await call(d, 'FuctionClass', 'getDevcePushId')
+    const env = await call(d, 'EncryptionClass', 'loginBusinessNum', registration(pushId, '1'))
+    expect(open(env).message.pk).toBe(await d.pushClaim.key.publicKey())
+    d.pushClaim.posted(env.sign ?? '', { f: '1' })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await d.pushClaim.claimedId()).toBeUndefined()
+  })
+
   it.each([
     ['another push id', (own: string) => registration(`${own.slice(1)}0`)],
-    ['a deregistration', (own: string) => registration(own, '1')],
+    ['a deregistration of another push id', (own: string) => registration(`${own.slice(1)}0`, '1')],
     ['another command', (own: string) => ({ a: 'payChk', c: own, state: '0' })],
   ])('adds nothing to %s', async (_case, message) => {
     const d = await deviceWithKeys(pem)

@@ -2,10 +2,8 @@
 // the device's tables and speaker.
 import { describe, expect, it } from 'vitest'
 import type { Platform } from '@/platform/ports'
-import { createServices } from '@/common/createServices'
 import { installPushHandler, receivePushData } from '@/common/pushIntake'
-import { selectProfile } from '@/config/profiles'
-import { createTestPorts, TEST_HOSTS } from '../../../tests/kit'
+import { testServices } from '../../../tests/kit'
 import { pushHub } from '../../../sandbox/push/hub'
 import { ownerOfAccount, pay } from '../../../sandbox/simulate/pay'
 import { PELTRIX } from '../../../sandbox/testing'
@@ -23,12 +21,7 @@ describe.each(['android', 'ios'] as Platform[])('payments on %s', (platform) => 
       pushUrl: sandbox.pushUrl,
       pushSocket: wsSockets().factory,
     })
-    const t = createTestPorts()
-    const s = createServices(
-      { ...t.ports, native: device.native, push: device.push },
-      selectProfile('Peltrix'),
-      TEST_HOSTS,
-    )
+    const { s } = testServices({ ports: { native: device.native, push: device.push } })
     s.storageUtil.set('SpeakOpen', true)
     s.storageUtil.set('member_id', 25)
     let refreshed = 0

@@ -1,13 +1,22 @@
 // The device's push channel: one WebSocket to the gateway, keyed by the device push id. The gateway
 // first sends a challenge, which the device signs with its push key (see proofKey); only then does it
-// send pushes. Each push frame is handled in arrival order: a message id already handed over is only acknowledged again; a new one is
-// remembered (stored before the hand-over, so a restart never hands it over twice), handed over, then
-// acknowledged. A dropped connection is opened again with a growing delay; the gateway then sends
-// everything not yet acknowledged.
+// send pushes. Each push frame is handled in arrival order: a message id already handed over is only
+// acknowledged again; a new one is remembered with its payload (stored before the hand-over, so a
+// restart never hands it over twice), handed over, then acknowledged and finished once what the
+// hand-over wrote is stored. A push an earlier run remembered but never finished is handed over again
+// first, marked as such, so the app's stores can tell what they already hold. A dropped connection is
+// opened again with a growing delay; the gateway then sends everything not yet acknowledged.
 
 import type { PushPayload } from '@/platform/ports'
 import { createSerialQueue } from '../serial'
 import type { DeliveredIds } from './delivered'
+
+/** Which push a hand-over is: its message id, when it was taken in, and whether an earlier run took it. */
+export interface HandedPush {
+  id: string
+  at: number
+  again: boolean
+}
 
 /** The part of the WebSocket API the channel uses (the browser's, or the `ws` package's under Node). */
 export interface SocketLike {
@@ -31,7 +40,9 @@ export interface ChannelOptions {
   url: string
   delivered: Promise<DeliveredIds>
   /** Hands one push to the app (or shows it when nobody takes it); the acknowledgement waits for its promise. */
-  handOver(payload: PushPayload): unknown
+  handOver(payload: PushPayload, push: HandedPush): unknown
+  /** Whether the app already holds what an unfinished push of an earlier run would store. */
+  held?(payload: PushPayload): Promise<boolean> | boolean
   socket?: SocketFactory
   timers?: Timers
   /** First reconnect delay; doubles up to `maxDelayMs`. */
@@ -130,22 +141,40 @@ export function createPushChannel(opts: ChannelOptions): PushChannel {
     else s.close()
   }
 
+  /** Hands the push over; resolves once what the hand-over wrote is stored, and its id is finished. */
+  function handOver(delivered: DeliveredIds, payload: PushPayload, push: HandedPush): Promise<void> {
+    let kept: unknown
+    try {
+      kept = opts.handOver(payload, push)
+    } catch {
+      // the app's receiver failed on this push: it has still been handed over
+    }
+    return Promise.resolve(kept)
+      .catch(() => undefined)
+      .then(() => delivered.finish?.(push.id))
+  }
+
   async function handle(frame: PushFrame): Promise<void> {
     const delivered = await opts.delivered
-    let kept: unknown
+    let done: Promise<unknown> = Promise.resolve()
     if (!delivered.has(frame.id)) {
-      await delivered.add(frame.id)
-      try {
-        kept = opts.handOver(frame.payload)
-      } catch {
-        // the app's receiver failed on this push: it has still been handed over
-      }
+      const at = now()
+      await delivered.add(frame.id, { payload: frame.payload, at })
+      done = handOver(delivered, frame.payload, { id: frame.id, at, again: false })
     }
     // acknowledged once what the hand-over stored is kept; the next frame does not wait for it
-    void Promise.resolve(kept)
-      .catch(() => undefined)
-      .then(() => ack(frame.id))
+    void done.catch(() => undefined).then(() => ack(frame.id))
   }
+
+  // what an earlier run took in but never finished comes before anything the gateway sends now
+  void queue.run(async () => {
+    const delivered = await opts.delivered
+    for (const left of delivered.unfinished?.() ?? []) {
+      const held = await Promise.resolve(opts.held?.(left.payload)).catch(() => false)
+      if (held) void delivered.finish?.(left.id)
+      else void handOver(delivered, left.payload, { id: left.id, at: left.at, again: true })
+    }
+  })
 
   function schedule(): void {
     if (stopped || retry !== undefined) return

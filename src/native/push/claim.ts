@@ -1,6 +1,7 @@
 // The sealed push registration is where the device binds its push key: the device layer adds the
 // public key (`pk`) to a registration of its own push id before sealing it, so only a phone signed in
-// for the merchant can bind a key. Once the payment server has accepted that registration the push
+// for the merchant can bind a key. A deregistration of its own push id carries the key too: the
+// payment server ends a bound registration only for the key it holds. Once the payment server has accepted that registration the push
 // id is claimed: the device remembers it and its channel connects, now and at every start. Before
 // that the gateway would refuse the socket, so the channel does not try.
 
@@ -15,7 +16,7 @@ const CLAIMED_NAME = 'pushClaimed'
 
 export interface PushClaim {
   readonly key: PushKey
-  /** The message to seal: a registration of this device's push id gets its public key added. */
+  /** The message to seal: a (de)registration of this device's push id gets its public key added. */
   withKey(plain: ArgsMap): Promise<ArgsMap>
   /** The message `withKey` gave was sealed under this signature. */
   sealed(plain: ArgsMap, sign: string): void
@@ -28,6 +29,7 @@ export interface PushClaim {
 }
 
 const isRegistration = (plain: ArgsMap): boolean => plain.a === 'tuisong' && plain.state === '0'
+const isDeregistration = (plain: ArgsMap): boolean => plain.a === 'tuisong' && plain.state === '1'
 const textOf = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined)
 
 export function createPushClaim(
@@ -41,12 +43,17 @@ export function createPushClaim(
   return {
     key,
     async withKey(plain) {
-      if (!isRegistration(plain) || !plain.c || plain.c !== (await own(PUSH_ID_NAME))) return plain
+      if (
+        !(isRegistration(plain) || isDeregistration(plain)) ||
+        !plain.c ||
+        plain.c !== (await own(PUSH_ID_NAME))
+      )
+        return plain
       const pk = await key.publicKey()
       return pk ? { ...plain, pk } : plain
     },
     sealed(plain, sign) {
-      if (plain.pk && plain.c) pending.set(sign, plain.c)
+      if (isRegistration(plain) && plain.pk && plain.c) pending.set(sign, plain.c)
     },
     posted(sign, answer) {
       const pushId = pending.get(sign)

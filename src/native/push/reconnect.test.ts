@@ -1,7 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb'
 import { describe, expect, it } from 'vitest'
 import type { PushPayload } from '@/platform/ports'
-import { createPushChannel, type SocketLike, type Timers } from './channel'
-import type { DeliveredIds } from './delivered'
+import { createPushChannel, type HandedPush, type SocketLike, type Timers } from './channel'
+import { openDeliveredIds, type DeliveredIds } from './delivered'
 
 class FakeSocket implements SocketLike {
   readyState = 0
@@ -349,4 +350,84 @@ describe('push channel and its delivered ids', () => {
       expect(again.socket.sent).toEqual([JSON.stringify({ type: 'ack', id: 'm1' })])
     },
   )
+})
+
+/**
+ * One run of the page: a channel on the delivered ids kept in `idb`, whose hand-overs' writes land
+ * only when the test says so (a page killed first never lands them).
+ */
+function pageRun(idb: IDBFactory, clock: { ms: number }, held = false) {
+  const sockets: FakeSocket[] = []
+  const handed: (HandedPush & { title: string })[] = []
+  const writes: (() => void)[] = []
+  const channel = createPushChannel({
+    url: 'ws://gateway/push',
+    delivered: openDeliveredIds(idb),
+    handOver: (p, push) => {
+      handed.push({ ...push, title: String((p as { title: string }).title) })
+      return new Promise<void>((resolve) => writes.push(resolve))
+    },
+    socket: (url) => {
+      const s = new FakeSocket(url)
+      sockets.push(s)
+      return s
+    },
+    now: () => clock.ms,
+    held: () => held,
+  })
+  channel.start('abc')
+  sockets[0].open()
+  return { channel, socket: sockets[0], handed, land: () => writes.splice(0).forEach((w) => w()) }
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await settle()
+}
+
+describe('a push whose hand-over was not stored when the page died', () => {
+  it.each([
+    ['after its id was stored, before its writes landed: handed over again, first, as such', false, false, 1],
+    ['after its writes landed: not handed over again', true, false, 0],
+    ['after its row was stored, before the channel knew: not handed over again', false, true, 0],
+  ])('the page killed %s', async (_case, landed, held, again) => {
+    const idb = new IDBFactory()
+    const clock = { ms: 1_000 }
+    const first = pageRun(idb, clock)
+    first.socket.frame(PUSH_M1)
+    await until(() => first.handed.length === 1)
+    expect(first.handed).toEqual([{ id: 'm1', at: 1_000, again: false, title: 'one' }])
+    if (landed) {
+      first.land()
+      await until(() => first.socket.sent.length === 1)
+    }
+    expect(first.socket.sent).toEqual(landed ? [JSON.stringify({ type: 'ack', id: 'm1' })] : [])
+    await settle()
+    first.channel.stop()
+
+    clock.ms = 9_000
+    const next = pageRun(idb, clock, held)
+    // the gateway sends again what was not acknowledged, and then a new push
+    if (!landed) next.socket.frame(PUSH_M1)
+    next.socket.frame(JSON.stringify({ type: 'push', id: 'm2', payload: { title: 'two' } }))
+    await until(() => next.handed.length === again + 1)
+    next.land()
+    const resent = landed ? 0 : 1
+    await until(() => next.socket.sent.length === resent + 1)
+    expect(next.handed).toEqual([
+      ...(again ? [{ id: 'm1', at: 1_000, again: true, title: 'one' }] : []),
+      { id: 'm2', at: 9_000, again: false, title: 'two' },
+    ])
+    expect(next.socket.sent.map((t) => (JSON.parse(t) as { id: string }).id).sort()).toEqual(
+      resent ? ['m1', 'm2'] : ['m2'],
+    )
+    await settle()
+    next.channel.stop()
+
+    // once finished, a third start hands nothing over again
+    const third = pageRun(idb, clock)
+    await settle()
+    await settle()
+    expect(third.handed).toEqual([])
+    third.channel.stop()
+  })
 })
