@@ -69,7 +69,12 @@ describe('claiming the push id', () => {
 
   it.each([
     ['a refused registration of its own push id', '2', (own: string) => registration(own)],
-    ['a registration of another push id', '1', (own: string) => registration(`0${own.slice(1)}`)],
+    [
+      'a registration of another push id',
+      '1',
+      // another id: the first digit changed, whatever it was
+      (own: string) => registration(`${own.startsWith('0') ? '1' : '0'}${own.slice(1)}`),
+    ],
   ])('stays off after %s', async (_case, f, message) => {
     const p = await phone(f)
     await p.send(message(p.pushId))
