@@ -39,6 +39,8 @@ interface Load {
   gzipBytes: number
   files: number
   ms: number
+  /** the page's own first contentful paint, for telling paint from the work after it */
+  fcpMs: number
 }
 
 /** Opens the page on a fresh, CPU-throttled phone and waits for the selector; sums the gzip size of JS and CSS. */
@@ -65,10 +67,13 @@ async function load(browser: Browser, url: string, readySelector: string, consen
   await page.goto(url)
   await page.waitForSelector(readySelector, { state: 'visible', timeout: 30000 })
   const ms = Date.now() - start
+  const fcpMs = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  )
   await page.waitForLoadState('networkidle')
   const gzipBytes = bodies.reduce((sum, b) => sum + gzipSync(b, { level: 9 }).length, 0)
   await context.close()
-  return { gzipBytes, files: bodies.length, ms }
+  return { gzipBytes, files: bodies.length, ms, fcpMs: Math.round(fcpMs) }
 }
 
 function median(xs: number[]): number {
@@ -113,6 +118,9 @@ async function main(): Promise<void> {
     console.log(
       `  login: ${aMs} ms, blank: ${bMs} ms, ratio ${(aMs / bMs).toFixed(2)}×${target('target ≤ 1.1×')}`,
     )
+    const aFcp = median(appRuns.map((r) => r.fcpMs))
+    const bFcp = median(blankRuns.map((r) => r.fcpMs))
+    console.log(`  first contentful paint: login ${aFcp} ms, blank ${bFcp} ms, ${(aFcp / bFcp).toFixed(2)}×`)
   } finally {
     await app.close()
     await blank.close()
