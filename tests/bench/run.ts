@@ -95,16 +95,20 @@ async function main(): Promise<void> {
   }
   build([])
   build(['-c', 'tests/bench/vite.blank.config.ts'])
+  build(['-c', 'tests/bench/vite.loginFloor.config.ts'])
   const app = await serveDir(join(root, 'dist'))
   const blank = await serveDir(join(root, 'dist-blank'))
+  const floor = await serveDir(join(root, 'dist-login-floor'))
   const browser = await launch()
   try {
     const appRuns: Load[] = []
     const blankRuns: Load[] = []
+    const floorRuns: Load[] = []
     for (let i = 0; i < RUNS; i++) {
       blankRuns.push(await load(browser, blank.url, '#bench-ready', false))
       // ready when the login form's button shows, not just the page's frame
       appRuns.push(await load(browser, app.url, '[data-route="pages/login/login"] .login__submit', true))
+      floorRuns.push(await load(browser, floor.url, '.login__submit', false))
     }
     const a = appRuns[0]
     const b = blankRuns[0]
@@ -121,9 +125,18 @@ async function main(): Promise<void> {
     const aFcp = median(appRuns.map((r) => r.fcpMs))
     const bFcp = median(blankRuns.map((r) => r.fcpMs))
     console.log(`  first contentful paint: login ${aFcp} ms, blank ${bFcp} ms, ${(aFcp / bFcp).toFixed(2)}×`)
+    // the login screen's own content (two fields with icons, two checkboxes, a form, the logo and the
+    // consent line) drawn with nothing around it: what the start-up adds is read against this page
+    const fMs = median(floorRuns.map((r) => r.ms))
+    const fFcp = median(floorRuns.map((r) => r.fcpMs))
+    console.log(
+      `  the login screen alone: ${fMs} ms, ${(fMs / bMs).toFixed(2)}× the blank page (first paint ${fFcp} ms, ${(fFcp / bFcp).toFixed(2)}×)`,
+    )
+    console.log(`  app against the screen alone: ${(aMs / fMs).toFixed(2)}×${target('target ≤ 1.1×')}`)
   } finally {
     await app.close()
     await blank.close()
+    await floor.close()
   }
   for (const line of benchPrecache(join(root, 'dist'), buildBrandDir(), target)) console.log(line)
   // Lighthouse takes a minute or two: the full bench and the login figures, not the quick run
