@@ -1,7 +1,7 @@
 // The payout account of each payment channel: a store's own when it has them, else the merchant's.
 
 import { maskCard } from './fundsAccess'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 
 interface PayoutRow {
@@ -11,7 +11,7 @@ interface PayoutRow {
   cycle_type: string
 }
 
-export function getBankInfo({ ctx, session }: ActionContext): ReplyItem[] {
+export function getBankInfo({ ctx, session }: ActionCall): ReplyItem[] {
   const select = ctx.db.prepare<[number, number | null], PayoutRow>(
     `SELECT channel_name, account_no, account_name, cycle_type FROM bank_accounts
       WHERE merchant_id = ? AND store_id IS ? AND channel_name <> '' AND state = 1 ORDER BY id`,

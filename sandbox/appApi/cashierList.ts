@@ -1,8 +1,7 @@
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { optionalWhole } from './fields'
 import type { Database } from 'better-sqlite3'
 import type { Session } from '../sessions'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 
 interface CashierRow {
   id: number
@@ -33,9 +32,12 @@ function cashierRows(db: Database, session: Session, named: number | null): Cash
  * disabled alike (`state` 1 enabled). A store session sees only its own store's cashiers, a cashier
  * session only itself.
  */
-export function getCashierList({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const storeId: number | null = optionalWhole(body, 'member_id')
-  const rows = cashierRows(ctx.db, session, storeId)
+export function getCashierList({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{ member_id: number | null }>): ReplyItem[] {
+  const rows = cashierRows(ctx.db, session, fields.member_id)
   if (rows.length === 0) return [failItem(ERRNO.noData, '暂无收银员')]
   return rows.map((r) =>
     okItem({ cashier_id: r.id, cashier_name: r.name, member_id: r.store_id, tel: r.tel, state: r.state }),

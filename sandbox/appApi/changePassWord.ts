@@ -3,7 +3,9 @@ import { hashPasswordDigest, verifyPasswordDigest } from '../db/password'
 import { guardedAttempt, LOCKED_ERRNO } from '../loginApi/attempts'
 import { endOtherSessions } from '../sessions'
 import { failItem, okItem, type ReplyItem } from './envelope'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
+import { FieldError } from './fields'
+import type { FieldSpec } from './fieldSpecs'
 
 const DIGEST = /^[0-9a-f]{32}$/
 
@@ -14,13 +16,26 @@ export const PASSWORD_TEXTS = {
   changed: '修改成功',
 } as const
 
-const digest = (v: unknown): string => (typeof v === 'string' ? v.trim().toLowerCase() : '')
+/** A password as its MD5 hex digest, trimmed and in lower case. */
+export const passwordDigest: FieldSpec<string> = {
+  kind: 'digest',
+  read: (body, name) => {
+    const v = body[name]
+    const digest = typeof v === 'string' ? v.trim().toLowerCase() : ''
+    if (!DIGEST.test(digest))
+      throw new FieldError(PASSWORD_TEXTS.badDigest, failItem('20001', PASSWORD_TEXTS.badDigest))
+    return digest
+  },
+}
 
 /** Sets the signed-in account's password; both passwords arrive as MD5 hex digests. */
-export async function changePassWord({ ctx, session, body, address }: ActionContext): Promise<ReplyItem[]> {
-  const oldPwd = digest(body.old_pwd)
-  const newPwd = digest(body.new_pwd)
-  if (!DIGEST.test(oldPwd) || !DIGEST.test(newPwd)) return [failItem('20001', PASSWORD_TEXTS.badDigest)]
+export async function changePassWord({
+  ctx,
+  session,
+  fields,
+  address,
+}: ActionCall<{ old_pwd: string; new_pwd: string }>): Promise<ReplyItem[]> {
+  const { old_pwd: oldPwd, new_pwd: newPwd } = fields
   // A signed-in guesser is held to the same counters as login and key download.
   const row = ctx.db
     .prepare<[number], { pwd_hash: string }>('SELECT pwd_hash FROM accounts WHERE id = ?')

@@ -2,9 +2,8 @@
 
 import type { Calendar } from '../day'
 import { fenToYuan } from '../money'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { FUNDS_PAGES, readPage } from './fields'
 import { maskCard } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
@@ -30,8 +29,8 @@ function arrival(cal: Calendar, seconds: number): string {
 }
 
 /** A merchant sees every clearing of its own, a store those to its own card; cashiers none. */
-export function lsSelectList({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const page = readPage(body, FUNDS_PAGES) ?? 1
+export function lsSelectList({ ctx, session, fields }: ActionCall<{ page: number | null }>): ReplyItem[] {
+  const page = fields.page ?? 1
   const own = session.role === 'store' ? ' AND c.store_id = ?' : ''
   const params = session.role === 'store' ? [session.merchantId, session.storeId ?? -1] : [session.merchantId]
   const rows = ctx.db

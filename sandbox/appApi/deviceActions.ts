@@ -1,51 +1,60 @@
-import type { ActionHandler } from './action'
+import { action, type ActionHandler } from './action'
 import type { ActionEntry, ActionTable } from './actionTable'
+import { FUNDS_PAGES } from './fields'
+import { anyText, page, stringText } from './fieldSpecs'
 import { getMemberInfo } from './memberInfo'
 import { getMemberPreList, preNoBind } from './plates'
 import {
+  BINDING_FIELDS,
   NOT_CASHIER,
   SPEAKER_KINDS,
+  SWITCH_FIELDS,
   changeCloudTrumpet,
   getDecryptSnCode,
+  serialField,
   speakerBind,
   speakerList,
   speakerUnbind,
+  type SpeakerKind,
 } from './speakers'
 
 const { generic, yse, tl } = SPEAKER_KINDS
 
-const listed = (handler: ActionHandler): ActionEntry<ActionHandler> => ({ handler, fields: {} })
-const bound = (handler: ActionHandler, sn: string): ActionEntry<ActionHandler> => ({
-  handler,
-  only: NOT_CASHIER,
-  fields: { [sn]: 'text' },
-})
-const unbound = (handler: ActionHandler): ActionEntry<ActionHandler> => ({
-  handler,
-  fields: { id: 'whole', token: 'text' },
-})
+const listed = (kind: SpeakerKind): ActionEntry<ActionHandler> =>
+  action({ handler: speakerList(kind), fields: {} })
+const bound = (kind: SpeakerKind): ActionEntry<ActionHandler> =>
+  action({ handler: speakerBind(kind), only: NOT_CASHIER, fields: serialField(kind) })
+const unbound = (kind: SpeakerKind): ActionEntry<ActionHandler> =>
+  action({ handler: speakerUnbind(kind), fields: BINDING_FIELDS })
 
 /** The app-API actions of speakers, plates and the advertising machines' basic data. */
 export const DEVICE_ACTIONS: ActionTable<ActionHandler> = {
-  'memberApp.MemberAppService.getCloudTrumpet': listed(speakerList(generic)),
-  'memberApp.MemberAppService.bindCloudTrumpet': bound(speakerBind(generic), generic.snField),
-  'memberApp.MemberAppService.deleteCloudTrumpet': unbound(speakerUnbind(generic)),
-  'memberApp.MemberAppService.changeCloudTrumpet': {
+  'memberApp.MemberAppService.getCloudTrumpet': listed(generic),
+  'memberApp.MemberAppService.bindCloudTrumpet': bound(generic),
+  'memberApp.MemberAppService.deleteCloudTrumpet': unbound(generic),
+  'memberApp.MemberAppService.changeCloudTrumpet': action({
     handler: changeCloudTrumpet,
-    fields: { id: 'whole', token: 'text', state: 'text' },
-  },
-  'member.YSeTrumpetService.getYseTrumpetList': listed(speakerList(yse)),
-  'member.YSeTrumpetService.yseTrumpetBind': bound(speakerBind(yse), yse.snField),
-  'member.YSeTrumpetService.yseTrumpetUnBind': unbound(speakerUnbind(yse)),
-  'member.YSeTrumpetService.getDecryptSnCode': {
+    fields: SWITCH_FIELDS,
+  }),
+  'member.YSeTrumpetService.getYseTrumpetList': listed(yse),
+  'member.YSeTrumpetService.yseTrumpetBind': bound(yse),
+  'member.YSeTrumpetService.yseTrumpetUnBind': unbound(yse),
+  'member.YSeTrumpetService.getDecryptSnCode': action({
     handler: getDecryptSnCode,
     only: NOT_CASHIER,
-    fields: { url: 'text' },
-  },
-  'trumpet.TlTrumpetService.getTlTrumpetList': listed(speakerList(tl)),
-  'trumpet.TlTrumpetService.tlTrumpetBind': bound(speakerBind(tl), tl.snField),
-  'trumpet.TlTrumpetService.tlTrumpetUnBind': unbound(speakerUnbind(tl)),
-  'memberApp.MemberAppService.getMemberPreList': { handler: getMemberPreList, fields: { page: 'page' } },
-  'memberApp.MemberAppService.preNoBind': { handler: preNoBind, only: NOT_CASHIER, fields: { url: 'text' } },
-  'member.MemberConfig.getMemberInfo': { handler: getMemberInfo, fields: { member_id: 'text' } },
+    fields: { url: stringText },
+  }),
+  'trumpet.TlTrumpetService.getTlTrumpetList': listed(tl),
+  'trumpet.TlTrumpetService.tlTrumpetBind': bound(tl),
+  'trumpet.TlTrumpetService.tlTrumpetUnBind': unbound(tl),
+  'memberApp.MemberAppService.getMemberPreList': action({
+    handler: getMemberPreList,
+    fields: { page: page(FUNDS_PAGES) },
+  }),
+  'memberApp.MemberAppService.preNoBind': action({
+    handler: preNoBind,
+    only: NOT_CASHIER,
+    fields: { url: stringText },
+  }),
+  'member.MemberConfig.getMemberInfo': action({ handler: getMemberInfo, fields: { member_id: anyText } }),
 }

@@ -1,9 +1,10 @@
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { FieldError, LIST_PAGES, optionalWhole, readPage } from './fields'
+import { FieldError, optionalWhole } from './fields'
+import type { FieldSpec } from './fieldSpecs'
 import { periodAt, REPORT_TYPES, weekOfMonth, type Period, type ReportType } from './reportPeriods'
 import { reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope, type FlowScope } from './scope'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 import { mustRow } from '../db/rows'
 
 /** Periods on one page of each report list. */
@@ -14,15 +15,19 @@ const SHORTEST: Readonly<Record<ReportType, number>> = { 1: 23 * 3600, 4: 167 * 
 
 export const NO_DATA_TEXT = '暂无数据'
 
-export function readReportType(body: Record<string, unknown>): ReportType {
-  const n = optionalWhole(body, 'query_type') ?? 1
-  const type = REPORT_TYPES.find((t) => t === n)
-  if (type === undefined) throw new FieldError('query_type 格式错误')
-  return type
+/** A report type, 1 when absent or empty. */
+export const reportType: FieldSpec<ReportType> = {
+  kind: 'choice',
+  read: (body, name) => {
+    const n = optionalWhole(body, name) ?? 1
+    const type = REPORT_TYPES.find((t) => t === n)
+    if (type === undefined) throw new FieldError(`${name} 格式错误`)
+    return type
+  },
 }
 
 /** The earliest payment of the scope, in Unix seconds, or null when it has none. */
-function firstPayment(ctx: ActionContext['ctx'], scope: FlowScope): number | null {
+function firstPayment(ctx: ActionCall['ctx'], scope: FlowScope): number | null {
   const row = mustRow(
     ctx.db
       .prepare<unknown[], { first: number | null }>(
@@ -37,9 +42,13 @@ function firstPayment(ctx: ActionContext['ctx'], scope: FlowScope): number | nul
  * One page of a report list, newest period first: the periods that began before today, back to
  * the one holding the scope's first payment. Every figure is summed from the flows.
  */
-export function getMemberDayCountInfoByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const type: ReportType = readReportType(body)
-  const page: number = readPage(body, LIST_PAGES) ?? 1
+export function getMemberDayCountInfoByMember({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{ query_type: ReportType; page: number | null }>): ReplyItem[] {
+  const type = fields.query_type
+  const page: number = fields.page ?? 1
   const scope = sessionScope(session)
   const first = firstPayment(ctx, scope)
   const yesterday = Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000) - 1

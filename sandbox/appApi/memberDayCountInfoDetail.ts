@@ -1,12 +1,10 @@
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { optionalInstant } from './fields'
-import { readReportType } from './memberDayCountInfo'
 import { dayStartAt, daysOf, periodAt, type Period, type ReportType } from './reportPeriods'
 import type { Calendar } from '../day'
 import { groupedSums, junFen, reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope } from './scope'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 
 /** Label of the payments taken on the merchant's or a store's own code, without a cashier. */
 export const OWN_CODE_PREFIX = '商户_'
@@ -40,10 +38,19 @@ function periods(
 }
 
 /** Totals of one report period with the change against the previous one, its trend and its cashiers. */
-export function getMemberDayCountInfoDetailByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const type: ReportType = readReportType(body)
-  const start: number | null = optionalInstant(body, 'start_time')
-  const end: number | null = type === 4 ? optionalInstant(body, 'end_time') : null
+export function getMemberDayCountInfoDetailByMember({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{
+  query_type: ReportType
+  start_time: number | null
+  end_time: () => number | null
+}>): ReplyItem[] {
+  const type = fields.query_type
+  const start = fields.start_time
+  // only a week runs to an end of its own
+  const end = type === 4 ? fields.end_time() : null
   if (start === null) return [failItem(ERRNO.badRequest, TEXTS.missing)]
   const scope = sessionScope(session)
   // The trend runs up to today: days still to come have no point.

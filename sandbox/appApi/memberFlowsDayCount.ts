@@ -1,8 +1,7 @@
 import { fenToYuan } from '../money'
 import { okItem, type ReplyItem } from './envelope'
-import { optionalInstant, optionalWhole } from './fields'
 import { narrowToStore, sessionScope, type FlowScope } from './scope'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 
 const CHANNELS = [1, 2, 12] as const
 
@@ -56,10 +55,13 @@ function totals(rows: ChannelRow[]): Omit<ChannelRow, 'trade_type'> {
  * days are the merchant's: 23 or 25 hours long on a daylight-saving day.
  * Pending payments are not takings; refunds count on the day of the payment they refund.
  */
-export function getMemberFlowsDayCount({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const start: number =
-    optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
-  const scope: FlowScope = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
+export function getMemberFlowsDayCount({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{ start_time: number | null; member_id: number | null }>): ReplyItem[] {
+  const start: number = fields.start_time ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
+  const scope: FlowScope = narrowToStore(sessionScope(session), fields.member_id)
   const dayAfter = (n: number) => Math.floor(ctx.calendar.addDays(start * 1000, n) / 1000)
   const end = dayAfter(1)
   const query = ctx.db.prepare<unknown[], ChannelRow>(DAY_SQL(scope.where))

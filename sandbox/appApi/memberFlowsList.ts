@@ -1,8 +1,7 @@
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { LIST_PAGES, optionalInstant, optionalWhole, readPage } from './fields'
 import { FLOW_COLUMNS, FLOW_FROM, flowRecord, type FlowRow } from './flowRecord'
 import { narrowToStore, sessionScope, type FlowScope } from './scope'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 
 /** Records per page; the client only sends the page number. */
 export const FLOWS_PAGE_SIZE = 20
@@ -22,12 +21,20 @@ function aliased(scope: FlowScope): FlowScope {
  * within the session's scope, optionally one store (`member_id`) and one cashier (`cashier_id`).
  * With `page` one page of them, a page past the last one answering "10001"; without it the whole day.
  */
-export function getMemberFlowsList({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const start: number =
-    optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
-  const page: number | null = readPage(body, LIST_PAGES)
-  const store = narrowToStore(sessionScope(session), optionalWhole(body, 'member_id'))
-  const cashier = optionalWhole(body, 'cashier_id')
+export function getMemberFlowsList({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{
+  start_time: number | null
+  page: number | null
+  member_id: number | null
+  cashier_id: number | null
+}>): ReplyItem[] {
+  const start: number = fields.start_time ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
+  const page = fields.page
+  const store = narrowToStore(sessionScope(session), fields.member_id)
+  const cashier = fields.cashier_id
   const scope: FlowScope = cashier
     ? { where: `${store.where} AND cashier_id = ?`, params: [...store.params, cashier] }
     : store

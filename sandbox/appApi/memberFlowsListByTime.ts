@@ -1,9 +1,8 @@
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { optionalInstant, optionalWhole } from './fields'
 import { groupedSums, reportFigures, sumPeriods } from './reportTotals'
 import { sessionScope, type FlowScope } from './scope'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 
 /** The longest window that can be reconciled: ten days. */
 export const MAX_WINDOW = 864000
@@ -24,10 +23,16 @@ function narrowToCashier(scope: FlowScope, cashierId: number | null): FlowScope 
  * the session's scope or one of its cashiers, with the split by channel (channels without payments
  * are left out).
  */
-export function getMemberFlowsListByTime({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const start: number | null = optionalInstant(body, 'start_time')
-  const end: number | null = optionalInstant(body, 'end_time')
-  const cashier: number | null = optionalWhole(body, 'cashier_id')
+export function getMemberFlowsListByTime({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{
+  start_time: number | null
+  end_time: number | null
+  cashier_id: number | null
+}>): ReplyItem[] {
+  const { start_time: start, end_time: end, cashier_id: cashier } = fields
   if (start === null || end === null) return [failItem(ERRNO.badRequest, TEXTS.missing)]
   if (start > end) return [failItem(ERRNO.badRequest, TEXTS.order)]
   if (end - start > MAX_WINDOW) return [failItem(ERRNO.badRequest, TEXTS.tooLong)]

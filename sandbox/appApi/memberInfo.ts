@@ -1,6 +1,6 @@
 import type { Session } from '../sessions'
-import type { ActionHandler } from './action'
-import { failItem, okItem } from './envelope'
+import type { ActionCall } from './action'
+import { failItem, okItem, type ReplyItem } from './envelope'
 
 /** The member id the phone derives from the account number: the merchant's, store's or cashier's id. */
 export function memberIdOfSession(session: Session): number {
@@ -10,8 +10,8 @@ export function memberIdOfSession(session: Session): number {
 }
 
 /** The merchant's basic data, for the session's own member id only. */
-export const getMemberInfo: ActionHandler = ({ ctx, session, body }) => {
-  if (String(body.member_id ?? '') !== String(memberIdOfSession(session))) {
+export function getMemberInfo({ ctx, session, fields }: ActionCall<{ member_id: string }>): ReplyItem[] {
+  if (fields.member_id !== String(memberIdOfSession(session))) {
     return [failItem('20006', '无权查看该商户')]
   }
   const row = ctx.db

@@ -1,8 +1,7 @@
 // QR plates: the bound ones page by page, and binding a spare plate by the address on its code.
 
-import type { ActionHandler } from './action'
-import { ERRNO, failItem, okItem } from './envelope'
-import { FUNDS_PAGES, readPage } from './fields'
+import type { ActionCall } from './action'
+import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
 import { listedFor } from '../db/deviceListings'
 import { sessionScope } from './scope'
 
@@ -15,8 +14,8 @@ export const PLATE_TEXTS = {
   bound: '绑定成功',
 } as const
 
-export const getMemberPreList: ActionHandler = ({ ctx, session, body }) => {
-  const page = readPage(body, FUNDS_PAGES) ?? 1
+export function getMemberPreList({ ctx, session, fields }: ActionCall<{ page: number | null }>): ReplyItem[] {
+  const page = fields.page ?? 1
   const scope = sessionScope(session)
   const rows = ctx.db
     .prepare<unknown[], { plate_no: string }>(
@@ -27,8 +26,8 @@ export const getMemberPreList: ActionHandler = ({ ctx, session, body }) => {
   return rows.map((r) => okItem({ pre_no: r.plate_no }))
 }
 
-export const preNoBind: ActionHandler = ({ ctx, session, body }) => {
-  const address = typeof body.url === 'string' ? body.url : ''
+export function preNoBind({ ctx, session, fields }: ActionCall<{ url: string }>): ReplyItem[] {
+  const address = fields.url
   const row = address
     ? ctx.db
         .prepare<[string], { id: number }>('SELECT id FROM plates WHERE address = ? AND merchant_id IS NULL')

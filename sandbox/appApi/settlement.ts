@@ -7,9 +7,9 @@ import { settlementInsert } from '../db/settlements'
 import { rememberSettleView, settleView } from '../db/settleViews'
 import type { Session } from '../sessions'
 import { fenToYuan } from '../money'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { FUNDS_PAGES, optionalWhole, readPage } from './fields'
+import { valueField } from './fieldSpecs'
 import { sessionScope } from './scope'
 import { mustRow } from '../db/rows'
 
@@ -91,13 +91,16 @@ function operatorOf(db: Database, accountId: number): Operator {
 }
 
 /** `operator_id` must name the session's own operator (the cashier, or 0 for a merchant or store). */
-function operatorRefusal(session: Session, body: Record<string, unknown>): ReplyItem | null {
-  const given: number | null = optionalWhole(body, 'operator_id')
+function operatorRefusal(session: Session, given: number | null): ReplyItem | null {
   return given === (session.cashierId ?? 0) ? null : failItem(ERRNO.forbidden, '操作员不符')
 }
 
-export function getMemberFlowsListForSet({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const refused = operatorRefusal(session, body)
+export function getMemberFlowsListForSet({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{ operator_id: number | null }>): ReplyItem[] {
+  const refused = operatorRefusal(session, fields.operator_id)
   if (refused) return [refused]
   const period = openPeriod(ctx.db, session)
   const op = operatorOf(ctx.db, session.accountId)
@@ -138,16 +141,20 @@ export function getMemberFlowsListForSet({ ctx, session, body }: ActionContext):
 }
 
 /** Terminal numbers are the phone's push id: kept as short text, anything else dropped. */
-function terminalNo(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, 64) : ''
-}
+export const terminalNo = valueField('text', (v) =>
+  typeof v === 'string' || typeof v === 'number' ? String(v).slice(0, 64) : '',
+)
 
 /**
  * Closes the period the operator's screen last loaded (up to now when it loaded none). With no flow
  * in it, the last settlement is answered again: a repeated tap records no empty period.
  */
-export function addMemberSet({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const refused = operatorRefusal(session, body)
+export function addMemberSet({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{ operator_id: number | null; terminal_no: string }>): ReplyItem[] {
+  const refused = operatorRefusal(session, fields.operator_id)
   if (refused) return [refused]
   const now = ctx.clock.seconds()
   const insert = settlementInsert(ctx.db)
@@ -161,7 +168,7 @@ export function addMemberSet({ ctx, session, body }: ActionContext): ReplyItem[]
       merchantId: session.merchantId,
       storeId: session.storeId,
       cashierId: session.cashierId,
-      terminalNo: terminalNo(body.terminal_no),
+      terminalNo: fields.terminal_no,
       start: period.setTime || t.first_time || now,
       end: Math.max(view?.endTime ?? now, period.setTime),
       lastFlowId: t.last_id ?? period.afterFlowId,
@@ -198,10 +205,15 @@ function settlementRecord(r: SettlementRow): Record<string, unknown> {
   }
 }
 
-export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const refused = operatorRefusal(session, body)
+/** The operator is checked before the page is read: another operator is refused as such whatever the page. */
+export function getMemberSetList({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{ operator_id: number | null; page: () => number | null }>): ReplyItem[] {
+  const refused = operatorRefusal(session, fields.operator_id)
   if (refused) return [refused]
-  const page = readPage(body, FUNDS_PAGES) ?? 1
+  const page = fields.page() ?? 1
   const rows = ctx.db
     .prepare<[number, number, number], SettlementRow>(
       `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE account_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
@@ -211,8 +223,12 @@ export function getMemberSetList({ ctx, session, body }: ActionContext): ReplyIt
   return rows.map((r) => okItem(settlementRecord(r)))
 }
 
-export function getMemberSetInfo({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const id: number | null = optionalWhole(body, 'settlement_id')
+export function getMemberSetInfo({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{ settlement_id: number | null }>): ReplyItem[] {
+  const id = fields.settlement_id
   const row = ctx.db
     .prepare<[number, number], SettlementRow>(
       `SELECT ${SETTLEMENT_COLUMNS} FROM settlements WHERE id = ? AND account_id = ?`,

@@ -1,5 +1,5 @@
 import { okItem, failItem, ERRNO, type ReplyItem } from './envelope'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 
 interface StoreRow {
   id: number
@@ -7,7 +7,7 @@ interface StoreRow {
 }
 
 /** The stores the session may pick: a merchant all of its own, a store or cashier only its store. */
-export function shopListAll({ ctx, session }: ActionContext): ReplyItem[] {
+export function shopListAll({ ctx, session }: ActionCall): ReplyItem[] {
   const rows = (
     session.role === 'merchant'
       ? ctx.db

@@ -1,8 +1,7 @@
 import { fenToYuan } from '../money'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { optionalInstant } from './fields'
 import { NO_DATA_TEXT } from './memberDayCountInfo'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 
 interface StoreRow {
   member_id: number
@@ -25,11 +24,13 @@ const STORES_SQL = (own: string) => `
  * The received amount of each store between `start_time` and `end_time` (both included; today when
  * absent): every store of a merchant, a store account only its own. A cashier sees no stores.
  */
-export function getShopListDayCountListByMember({ ctx, session, body }: ActionContext): ReplyItem[] {
-  const start: number =
-    optionalInstant(body, 'start_time') ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
-  const end: number =
-    optionalInstant(body, 'end_time') ?? Math.floor(ctx.calendar.addDays(start * 1000, 1) / 1000) - 1
+export function getShopListDayCountListByMember({
+  ctx,
+  session,
+  fields,
+}: ActionCall<{ start_time: number | null; end_time: number | null }>): ReplyItem[] {
+  const start: number = fields.start_time ?? Math.floor(ctx.calendar.startOfDay(ctx.clock.now()) / 1000)
+  const end: number = fields.end_time ?? Math.floor(ctx.calendar.addDays(start * 1000, 1) / 1000) - 1
   if (session.role === 'cashier') return [failItem(ERRNO.noData, NO_DATA_TEXT)]
   const own = session.role === 'store' ? 'AND s.id = ?' : ''
   const params = session.role === 'store' ? [session.storeId ?? -1] : []

@@ -3,12 +3,11 @@
 
 import { listedFor } from '../db/deviceListings'
 import { bindingToken, type SpeakerProvider } from '../db/seedDevices'
-import type { ActionContext, ActionHandler } from './action'
+import type { ActionCall } from './action'
 import { ERRNO, failItem, okItem, type ReplyItem } from './envelope'
-import { optionalWhole, FieldError } from './fields'
 import { sessionScope } from './scope'
 import { answers } from './actionTable'
-import { trimmedFieldText } from '../fieldText'
+import { choice, refusing, trimmedText, whole } from './fieldSpecs'
 
 export const SPEAKER_TEXTS = {
   empty: '暂无云喇叭',
@@ -50,7 +49,11 @@ interface SpeakerRow {
 }
 
 /** The bound speaker `id` of this kind that the session may change, if any. */
-export function speakerInScope(call: ActionContext, kind: SpeakerKind, id: number): SpeakerRow | undefined {
+export function speakerInScope(
+  call: Pick<ActionCall, 'ctx' | 'session'>,
+  kind: SpeakerKind,
+  id: number,
+): SpeakerRow | undefined {
   const scope = sessionScope(call.session)
   return call.ctx.db
     .prepare<unknown[], SpeakerRow>(
@@ -59,8 +62,8 @@ export function speakerInScope(call: ActionContext, kind: SpeakerKind, id: numbe
     .get(id, kind.provider, ...scope.params)
 }
 
-export function speakerList(kind: SpeakerKind): ActionHandler {
-  return ({ ctx, session }) => {
+export function speakerList(kind: SpeakerKind) {
+  return ({ ctx, session }: ActionCall): ReplyItem[] => {
     const scope = sessionScope(session)
     const rows = ctx.db
       .prepare<unknown[], SpeakerRow>(
@@ -83,9 +86,12 @@ export function speakerList(kind: SpeakerKind): ActionHandler {
 /** Cashiers have no device screens, so they bind nothing (and look up no codes). */
 export const NOT_CASHIER = answers(['merchant', 'store'], failItem(ERRNO.forbidden, SPEAKER_TEXTS.noRole))
 
-export function speakerBind(kind: SpeakerKind): ActionHandler {
-  return ({ ctx, session, body }) => {
-    const sn = trimmedFieldText(body[kind.snField])
+/** The serial of a bind request, in the field its back end names. */
+export const serialField = (kind: SpeakerKind) => ({ [kind.snField]: trimmedText })
+
+export function speakerBind(kind: SpeakerKind) {
+  return ({ ctx, session, fields }: ActionCall<Readonly<Record<string, string>>>): ReplyItem[] => {
+    const sn = fields[kind.snField]
     if (!sn) return [failItem('20001', SPEAKER_TEXTS.noCode)]
     const row = ctx.db
       .prepare<[string, string], { id: number }>(
@@ -111,24 +117,25 @@ export function speakerBind(kind: SpeakerKind): ActionHandler {
   }
 }
 
+/** The fields naming a binding: its id and its token. */
+export const BINDING_FIELDS = {
+  id: refusing(whole, failItem(ERRNO.badRequest, SPEAKER_TEXTS.badId)),
+  token: trimmedText,
+}
+
+type BindingCall = ActionCall<{ id: number | null; token: string }>
+
 /** The binding named by `id` with its token checked, or the refusal to answer. */
-function checkedBinding(call: ActionContext, kind: SpeakerKind): SpeakerRow | ReplyItem[] {
-  let id: number | null
-  try {
-    id = optionalWhole(call.body, 'id')
-  } catch (err) {
-    if (err instanceof FieldError) return [failItem(ERRNO.badRequest, SPEAKER_TEXTS.badId)]
-    throw err
-  }
+function checkedBinding(call: BindingCall, kind: SpeakerKind): SpeakerRow | ReplyItem[] {
+  const { id, token } = call.fields
   const row = id === null ? undefined : speakerInScope(call, kind, id)
   if (!row) return [failItem('20002', SPEAKER_TEXTS.unknown)]
-  if (!row.token || trimmedFieldText(call.body.token) !== row.token)
-    return [failItem('20004', SPEAKER_TEXTS.badToken)]
+  if (!row.token || token !== row.token) return [failItem('20004', SPEAKER_TEXTS.badToken)]
   return row
 }
 
-export function speakerUnbind(kind: SpeakerKind): ActionHandler {
-  return (call) => {
+export function speakerUnbind(kind: SpeakerKind) {
+  return (call: BindingCall): ReplyItem[] => {
     const row = checkedBinding(call, kind)
     if (Array.isArray(row)) return row
     call.ctx.db
@@ -141,9 +148,16 @@ export function speakerUnbind(kind: SpeakerKind): ActionHandler {
   }
 }
 
-export const changeCloudTrumpet: ActionHandler = (call) => {
-  const state = trimmedFieldText(call.body.state)
-  if (state !== '0' && state !== '1') return [failItem(ERRNO.badRequest, SPEAKER_TEXTS.badState)]
+/** Announcements off ("0") or on ("1"); the state comes first, so it is refused before the binding. */
+export const SWITCH_FIELDS = {
+  state: choice(trimmedText, ['0', '1'], failItem(ERRNO.badRequest, SPEAKER_TEXTS.badState)),
+  ...BINDING_FIELDS,
+}
+
+export function changeCloudTrumpet(
+  call: ActionCall<{ state: '0' | '1'; id: number | null; token: string }>,
+): ReplyItem[] {
+  const { state } = call.fields
   const row = checkedBinding(call, SPEAKER_KINDS.generic)
   if (Array.isArray(row)) return row
   call.ctx.db.prepare('UPDATE devices SET state = ? WHERE id = ?').run(Number(state), row.id)
@@ -151,8 +165,8 @@ export const changeCloudTrumpet: ActionHandler = (call) => {
 }
 
 /** The serial behind the text of a YSE speaker's code; any other text is refused. */
-export const getDecryptSnCode: ActionHandler = ({ ctx, body }) => {
-  const code = typeof body.url === 'string' ? body.url : ''
+export function getDecryptSnCode({ ctx, fields }: ActionCall<{ url: string }>): ReplyItem[] {
+  const code = fields.url
   const row = code
     ? ctx.db
         .prepare<[string], { device_sn: string }>(

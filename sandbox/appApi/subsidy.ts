@@ -2,7 +2,7 @@
 // (the flows' subsidy amounts).
 
 import { fenToYuan } from '../money'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
 import { mustRow } from '../db/rows'
 
@@ -39,7 +39,7 @@ const CYCLES = [
 
 const flag = (on: boolean) => (on ? 1 : 2)
 
-export function memberSubsidyQuery({ ctx, session }: ActionContext): ReplyItem[] {
+export function memberSubsidyQuery({ ctx, session }: ActionCall): ReplyItem[] {
   const plan = ctx.db
     .prepare<[number], PlanRow>(
       `SELECT p.method, p.cycle, p.cap_fen, p.rate_wx, p.rate_zfb, p.rate_ysf, m.business_no, m.short_name

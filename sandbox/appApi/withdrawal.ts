@@ -6,10 +6,11 @@ import type { SandboxContext } from '../context'
 import { runDuePayouts } from '../db/payouts'
 import { fenToYuan } from '../money'
 import { accountSession, type Session } from '../sessions'
-import type { ActionContext } from './action'
+import type { ActionCall } from './action'
 import { balanceFen } from './balance'
 import { failItem, okItem, ERRNO, type ReplyItem } from './envelope'
-import { FUNDS_PAGES, optionalWhole, readPage } from './fields'
+import { FieldError } from './fields'
+import type { FieldSpec } from './fieldSpecs'
 import { maskCard } from './fundsAccess'
 
 /** Enough rows to fill a phone screen, so that it can be scrolled to the next page. */
@@ -49,11 +50,11 @@ const cardFields = (card: { bank_name: string | null; account_no: string | null 
 })
 
 /** Runs the merchant's payouts that are due by now (the actions answer the merchant alone). */
-function payoutsDue({ ctx, session }: ActionContext): void {
+function payoutsDue({ ctx, session }: ActionCall): void {
   runDuePayouts(ctx.db, session.merchantId, ctx.clock.seconds(), ctx.calendar)
 }
 
-export function getMemberWithdrawalAmount(a: ActionContext): ReplyItem[] {
+export function getMemberWithdrawalAmount(a: ActionCall): ReplyItem[] {
   payoutsDue(a)
   const { ctx, session } = a
   return [
@@ -68,7 +69,7 @@ export function getMemberWithdrawalAmount(a: ActionContext): ReplyItem[] {
  * Yuan as the app sends it ("100", "0.5", 100) in whole fen; "not" for anything that is not plain
  * decimal money with at most two decimals, "zero" for 0 or less.
  */
-export function amountFen(v: unknown): number | 'not' | 'zero' {
+function amountFen(v: unknown): number | 'not' | 'zero' {
   const text = typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
   const m = /^(-?)(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text)
   if (!m) return 'not'
@@ -77,12 +78,23 @@ export function amountFen(v: unknown): number | 'not' | 'zero' {
   return fen
 }
 
-export function getWithdrawal(a: ActionContext): ReplyItem[] {
+const refusedAmount = (text: string) => new FieldError(text, failItem(ERRNO.badRequest, text))
+
+/** An amount to withdraw: yuan, in whole fen above 0. */
+export const withdrawalAmount: FieldSpec<number> = {
+  kind: 'money',
+  read: (body, name) => {
+    const fen = amountFen(body[name])
+    if (fen === 'not') throw refusedAmount(WITHDRAWAL_TEXTS.notAmount)
+    if (fen === 'zero') throw refusedAmount(WITHDRAWAL_TEXTS.notPositive)
+    return fen
+  },
+}
+
+export function getWithdrawal(a: ActionCall<{ applyAmount: number }>): ReplyItem[] {
   payoutsDue(a)
-  const { ctx, session, body } = a
-  const fen = amountFen(body.applyAmount)
-  if (fen === 'not') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notAmount)]
-  if (fen === 'zero') return [failItem(ERRNO.badRequest, WITHDRAWAL_TEXTS.notPositive)]
+  const { ctx, session } = a
+  const fen = a.fields.applyAmount
   const card = withdrawalCard(ctx.db, session.merchantId)
   if (!card) return [failItem(ERRNO.forbidden, WITHDRAWAL_TEXTS.noCard)]
   const now = ctx.clock.seconds()
@@ -121,10 +133,10 @@ const WITHDRAWAL_FROM = `withdrawals w LEFT JOIN bank_accounts b ON b.id = w.ban
 const WITHDRAWAL_COLUMNS =
   'w.id, w.amount_fen, w.state, w.token, w.fail_msg, w.created_at, b.bank_name, b.account_no'
 
-export function getWithdrawalLog(a: ActionContext): ReplyItem[] {
+export function getWithdrawalLog(a: ActionCall<{ page: number | null }>): ReplyItem[] {
   payoutsDue(a)
-  const { ctx, session, body } = a
-  const page = readPage(body, FUNDS_PAGES) ?? 1
+  const { ctx, session } = a
+  const page = a.fields.page ?? 1
   const rows = ctx.db
     .prepare<[number, number, number], WithdrawalRow>(
       `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.merchant_id = ?
@@ -146,11 +158,10 @@ export function getWithdrawalLog(a: ActionContext): ReplyItem[] {
  * One withdrawal's state. The body's `token` is the record's own token, not the session's: the
  * record must match it and belong to the merchant of the signed-in account (`uid`).
  */
-export function getWithdrawalSituation(a: ActionContext): ReplyItem[] {
+export function getWithdrawalSituation(a: ActionCall<{ id: number | null; token: string }>): ReplyItem[] {
   payoutsDue(a)
-  const { ctx, session, body } = a
-  const id: number | null = optionalWhole(body, 'id')
-  const token = typeof body.token === 'string' ? body.token : ''
+  const { ctx, session } = a
+  const { id, token } = a.fields
   const row = ctx.db
     .prepare<[number, number], WithdrawalRow>(
       `SELECT ${WITHDRAWAL_COLUMNS} FROM ${WITHDRAWAL_FROM} WHERE w.id = ? AND w.merchant_id = ?`,
