@@ -378,7 +378,8 @@ describe('payQR', () => {
   })
 
   it('takes an absent or empty cashier as the merchant itself', async () => {
-    for (const fields of [{}, { i: '' }]) {
+    const absent: Record<string, string>[] = [{}, { i: '' }]
+    for (const fields of absent) {
       const reply = await command({ a: 'payQR', q: '2', memo: '0', j: '', ...fields })
       expect(new URL(String(reply.d.qr)).searchParams.get('i')).toBe('0')
     }
