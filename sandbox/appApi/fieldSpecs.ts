@@ -22,7 +22,7 @@ export type FieldValues<F extends FieldSpecs> = {
   readonly [K in keyof F]: F[K] extends FieldSpec<infer T> ? T : never
 }
 
-/** A field read by `value` from whatever the body holds; refused never. */
+/** A field read by `value` from whatever the body holds; never refused. */
 export const valueField = <T>(kind: FieldKind, value: (v: unknown) => T): FieldSpec<T> => ({
   kind,
   read: (body, name) => value(body[name]),
