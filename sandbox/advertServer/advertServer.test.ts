@@ -56,6 +56,15 @@ describe('advertising-device server', () => {
     ).not.toBe('10000')
   })
 
+  it.each([
+    ['another merchant number before the paging', { business_no: '1000500011', page: 'x' }, '20010'],
+    ['paging past its size', { business_no: BUSINESS_NO, page: 1, page_size: 51 }, '10003'],
+    ['a malformed page size', { business_no: BUSINESS_NO, page: 1, page_size: -1 }, '10003'],
+  ])('refuses %s', async (_, fields, errno) => {
+    const m = await s.as(PELTRIX.merchant)
+    expect((await m.data(AD, A.list, fields))[0].sub_errno).toBe(errno)
+  })
+
   it('gives a three-level industry tree and the types with their versions', async () => {
     const m = await s.as(PELTRIX.merchant)
     const tree = (await m.data(AD, A.tree)) as unknown as Node[]

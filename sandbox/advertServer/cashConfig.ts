@@ -1,11 +1,10 @@
 // The cashier software a machine runs beside, and its industry: what can be chosen, what is set, saving.
 
-import type { ActionHandler } from '../appApi/action'
-import { failItem, okItem } from '../appApi/envelope'
+import type { ActionCall } from '../appApi/action'
+import { failItem, okItem, type ReplyItem } from '../appApi/envelope'
 import { entryOf } from '../appApi/route'
-import { fieldText } from '../fieldText'
 import { savePendingConfig } from '../db/advertPending'
-import { ADVERT_TEXTS, ownMerchant, reachableMachine } from './merchant'
+import { ADVERT_TEXTS, ownMerchant, reachableMachine, type OwnMachineCall } from './merchant'
 
 /** Cashier-software types by key, each with its versions. */
 export const CASH_SOFTWARE: Readonly<Record<string, { name: string; versions: readonly string[] }>> = {
@@ -14,7 +13,7 @@ export const CASH_SOFTWARE: Readonly<Record<string, { name: string; versions: re
   yj: { name: '银豹', versions: ['云端版'] },
 }
 
-export const getRegCategoryList: ActionHandler = (call) => {
+export const getRegCategoryList = (call: OwnMachineCall): ReplyItem[] => {
   const refused = ownMerchant(call)
   if (refused) return refused
   const row = reachableMachine(call)
@@ -28,7 +27,7 @@ export const getRegCategoryList: ActionHandler = (call) => {
   return [okItem({ name, info })]
 }
 
-export const currentCashConfig: ActionHandler = (call) => {
+export const currentCashConfig = (call: OwnMachineCall): ReplyItem[] => {
   const refused = ownMerchant(call)
   if (refused) return refused
   const row = reachableMachine(call)
@@ -36,17 +35,24 @@ export const currentCashConfig: ActionHandler = (call) => {
   return [okItem({ cash_type: row.cash_type, cash_version: row.cash_version })]
 }
 
-export const registerCashConfig: ActionHandler = (call) => {
+export const registerCashConfig = (
+  call: ActionCall<{
+    business_no: string
+    device_no: string
+    industry_id: string
+    cash_type: string
+    cash_version: string
+  }>,
+): ReplyItem[] => {
   const refused = ownMerchant(call)
   if (refused) return refused
   const row = reachableMachine(call)
   if (Array.isArray(row)) return row
   const industry = call.ctx.db
     .prepare<[string], { id: number }>('SELECT id FROM industries WHERE id = ? AND level = 3')
-    .get(fieldText(call.body.industry_id))
+    .get(call.fields.industry_id)
   if (!industry) return [failItem('20011', ADVERT_TEXTS.badIndustry)]
-  const type = fieldText(call.body.cash_type)
-  const version = fieldText(call.body.cash_version)
+  const { cash_type: type, cash_version: version } = call.fields
   const software = entryOf(CASH_SOFTWARE, type)
   if (!software || !software.versions.includes(version)) return [failItem('20012', ADVERT_TEXTS.badCash)]
   if (row.merchant_id === null) {

@@ -1,10 +1,12 @@
 // The advertising-device server: its own address, the app API's envelope and sessions.
 
-import type { ActionHandler } from '../appApi/action'
-import type { ActionEntry, ActionTable } from '../appApi/actionTable'
-import { failItem, okItem } from '../appApi/envelope'
+import { action, type ActionCall, type ActionHandler } from '../appApi/action'
+import type { ActionTable } from '../appApi/actionTable'
+import { failItem, okItem, type ReplyItem } from '../appApi/envelope'
+import { FUNDS_PAGES } from '../appApi/fields'
+import { anyText, later, page, text, whole } from '../appApi/fieldSpecs'
 import { actionEndpoint } from '../appApi/index'
-import { memberIdOfSession } from '../appApi/memberInfo'
+import { memberIdOfSession } from '../appApi/devices/memberInfo'
 import { currentCashConfig, getRegCategoryList, registerCashConfig } from './cashConfig'
 import { currentDevice, tree } from './industries'
 import { bind, cancelBind, list } from './machines'
@@ -13,41 +15,52 @@ import { ADVERT_TEXTS, MERCHANT_OR_STORE } from './merchant'
 export const ADVERT_PATH = '/deviceApi.php'
 
 /** Signing in: the member id must be the session's own. */
-const login: ActionHandler = ({ session, body }) =>
-  String(body.member_id ?? '') === String(memberIdOfSession(session))
+const login = ({ session, fields }: ActionCall<{ member_id: string }>): ReplyItem[] =>
+  fields.member_id === String(memberIdOfSession(session))
     ? [okItem({})]
     : [failItem('20013', ADVERT_TEXTS.memberRefused)]
 
-const own = (
-  handler: ActionHandler,
-  fields: ActionEntry<ActionHandler>['fields'] = {},
-): ActionEntry<ActionHandler> => ({
-  handler,
-  only: MERCHANT_OR_STORE,
-  fields: { business_no: 'text', ...fields },
-})
-const machine = { device_no: 'text' } as const
+const OWN_MACHINE = { business_no: text, device_no: text }
 
 /** The advert server's own table of action strings; none of them answers a cashier. */
 export const ADVERT_ACTIONS: ActionTable<ActionHandler> = {
-  'marketing.MemberService.login': { handler: login, only: MERCHANT_OR_STORE, fields: { member_id: 'text' } },
-  'marketing.DeviceService.list': own(list, { page: 'page', page_size: 'whole' }),
-  'marketing.DeviceService.bind': own(bind, machine),
-  'marketing.DeviceService.cancelBind': own(cancelBind, machine),
-  'marketing.DeviceService.currentCashConfig': own(currentCashConfig, machine),
-  'marketing.DeviceService.getRegCategoryList': own(getRegCategoryList, machine),
-  'marketing.DeviceService.registerCashConfig': own(registerCashConfig, {
-    ...machine,
-    industry_id: 'text',
-    cash_type: 'text',
-    cash_version: 'text',
+  'marketing.MemberService.login': action({
+    handler: login,
+    only: MERCHANT_OR_STORE,
+    fields: { member_id: anyText },
   }),
-  'marketing.IndustryService.tree': { handler: tree, only: MERCHANT_OR_STORE, fields: {} },
-  'marketing.IndustryService.currentDevice': {
+  'marketing.DeviceService.list': action({
+    handler: list,
+    only: MERCHANT_OR_STORE,
+    fields: { business_no: text, page: later(page(FUNDS_PAGES)), page_size: later(whole) },
+  }),
+  'marketing.DeviceService.bind': action({ handler: bind, only: MERCHANT_OR_STORE, fields: OWN_MACHINE }),
+  'marketing.DeviceService.cancelBind': action({
+    handler: cancelBind,
+    only: MERCHANT_OR_STORE,
+    fields: OWN_MACHINE,
+  }),
+  'marketing.DeviceService.currentCashConfig': action({
+    handler: currentCashConfig,
+    only: MERCHANT_OR_STORE,
+    fields: OWN_MACHINE,
+  }),
+  'marketing.DeviceService.getRegCategoryList': action({
+    handler: getRegCategoryList,
+    only: MERCHANT_OR_STORE,
+    fields: OWN_MACHINE,
+  }),
+  'marketing.DeviceService.registerCashConfig': action({
+    handler: registerCashConfig,
+    only: MERCHANT_OR_STORE,
+    fields: { ...OWN_MACHINE, industry_id: text, cash_type: text, cash_version: text },
+  }),
+  'marketing.IndustryService.tree': action({ handler: tree, only: MERCHANT_OR_STORE, fields: {} }),
+  'marketing.IndustryService.currentDevice': action({
     handler: currentDevice,
     only: MERCHANT_OR_STORE,
-    fields: machine,
-  },
+    fields: { device_no: text },
+  }),
 }
 
 export const advertServer = actionEndpoint(ADVERT_PATH, ADVERT_ACTIONS)

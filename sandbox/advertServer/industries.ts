@@ -1,6 +1,6 @@
-import type { ActionHandler } from '../appApi/action'
-import { okItem } from '../appApi/envelope'
-import { reachableMachine } from './merchant'
+import type { ActionCall } from '../appApi/action'
+import { okItem, type ReplyItem } from '../appApi/envelope'
+import { reachableMachine, type MachineCall } from './merchant'
 
 interface IndustryRow {
   id: number
@@ -15,7 +15,7 @@ interface IndustryNode {
 }
 
 /** The industry tree, three levels deep; each node's children under `children`. */
-export const tree: ActionHandler = ({ ctx }) => {
+export const tree = ({ ctx }: ActionCall): ReplyItem[] => {
   const rows = ctx.db.prepare<[], IndustryRow>('SELECT id, parent_id, name FROM industries ORDER BY id').all()
   const nodes = new Map<number, IndustryNode>()
   for (const r of rows) nodes.set(r.id, { industry_id: r.id, industry_name: r.name, children: [] })
@@ -30,7 +30,7 @@ export const tree: ActionHandler = ({ ctx }) => {
 }
 
 /** The industry a machine is filed under, as the names of its path. */
-export const currentDevice: ActionHandler = (call) => {
+export const currentDevice = (call: MachineCall): ReplyItem[] => {
   const row = reachableMachine(call)
   if (Array.isArray(row)) return row
   const path: string[] = []

@@ -1,17 +1,23 @@
 // The machines bound to a merchant number: the list page by page, binding and unbinding.
 
-import type { ActionHandler } from '../appApi/action'
-import { ERRNO, failItem, okItem } from '../appApi/envelope'
-import { FieldError, FUNDS_PAGES, optionalWhole, readPage } from '../appApi/fields'
+import type { ActionCall } from '../appApi/action'
+import { ERRNO, failItem, okItem, type ReplyItem } from '../appApi/envelope'
+import { FieldError } from '../appApi/fields'
 import { takePendingConfig } from '../db/advertPending'
-import { ADVERT_TEXTS, machineScope, ownMerchant, reachableMachine } from './merchant'
+import { ADVERT_TEXTS, machineScope, ownMerchant, reachableMachine, type OwnMachineCall } from './merchant'
 
 const MAX_PAGE_SIZE = 50
 
-function paging(body: Record<string, unknown>): { page: number; size: number } | null {
+/** The list's paging fields, read once the merchant number is checked. */
+interface Paging {
+  page: () => number | null
+  page_size: () => number | null
+}
+
+function paging(fields: Paging): { page: number; size: number } | null {
   try {
-    const page = readPage(body, FUNDS_PAGES) ?? 1
-    const size = optionalWhole(body, 'page_size') ?? 10
+    const page = fields.page() ?? 1
+    const size = fields.page_size() ?? 10
     if (size < 1 || size > MAX_PAGE_SIZE) return null
     return { page, size }
   } catch (err) {
@@ -20,10 +26,10 @@ function paging(body: Record<string, unknown>): { page: number; size: number } |
   }
 }
 
-export const list: ActionHandler = (call) => {
+export const list = (call: ActionCall<{ business_no: string } & Paging>): ReplyItem[] => {
   const refused = ownMerchant(call)
   if (refused) return refused
-  const p = paging(call.body)
+  const p = paging(call.fields)
   if (!p) return [failItem(ERRNO.badRequest, ADVERT_TEXTS.badPage)]
   const scope = machineScope(call.session)
   const rows = call.ctx.db
@@ -36,7 +42,7 @@ export const list: ActionHandler = (call) => {
   return rows.map((r) => okItem({ device_no: r.machine_sn, bind_date: r.bound_at }))
 }
 
-export const bind: ActionHandler = (call) => {
+export const bind = (call: OwnMachineCall): ReplyItem[] => {
   const refused = ownMerchant(call)
   if (refused) return refused
   const row = reachableMachine(call)
@@ -65,7 +71,7 @@ export const bind: ActionHandler = (call) => {
   return [okItem({ sub_errmsg: ADVERT_TEXTS.bound })]
 }
 
-export const cancelBind: ActionHandler = (call) => {
+export const cancelBind = (call: OwnMachineCall): ReplyItem[] => {
   const refused = ownMerchant(call)
   if (refused) return refused
   const row = reachableMachine(call)

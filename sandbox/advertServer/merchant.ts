@@ -1,7 +1,6 @@
-import type { ActionContext } from '../appApi/action'
+import type { ActionCall } from '../appApi/action'
 import { ERRNO, failItem, type ReplyItem } from '../appApi/envelope'
 import { answers } from '../appApi/actionTable'
-import { fieldText } from '../fieldText'
 import type { Session } from '../sessions'
 
 export const ADVERT_TEXTS = {
@@ -30,12 +29,19 @@ export interface MachineRow {
   bound_at: number | null
 }
 
-/** A refusal unless `business_no` of the body is the session merchant's own number. */
-export function ownMerchant(call: ActionContext): ReplyItem[] | null {
+/** A call naming the merchant number it acts for. */
+export type OwnCall = ActionCall<{ business_no: string }>
+/** A call naming a machine by its number. */
+export type MachineCall = ActionCall<{ device_no: string }>
+/** A call for one machine of a merchant number. */
+export type OwnMachineCall = ActionCall<{ business_no: string; device_no: string }>
+
+/** A refusal unless `business_no` is the session merchant's own number. */
+export function ownMerchant(call: OwnCall): ReplyItem[] | null {
   const row = call.ctx.db
     .prepare<[number], { business_no: string }>('SELECT business_no FROM merchants WHERE id = ?')
     .get(call.session.merchantId)
-  return row && fieldText(call.body.business_no) === row.business_no
+  return row && call.fields.business_no === row.business_no
     ? null
     : [failItem('20010', ADVERT_TEXTS.notYours)]
 }
@@ -54,8 +60,8 @@ export function machineScope(session: Session): { where: string; params: number[
 }
 
 /** The machine of `device_no`, when it is unbound or one of the session's own. */
-export function reachableMachine(call: ActionContext): MachineRow | ReplyItem[] {
-  const sn = fieldText(call.body.device_no)
+export function reachableMachine(call: MachineCall): MachineRow | ReplyItem[] {
+  const sn = call.fields.device_no
   const row = sn
     ? call.ctx.db.prepare<[string], MachineRow>('SELECT * FROM advert_machines WHERE machine_sn = ?').get(sn)
     : undefined

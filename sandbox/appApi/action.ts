@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context'
 import type { Session } from '../sessions'
+import { declaredEntries, type FieldCall } from './actionTable'
 import type { ReplyItem } from './envelope'
 
 export interface ActionContext {
@@ -11,4 +12,13 @@ export interface ActionContext {
   address?: string
 }
 
-export type ActionHandler = (call: ActionContext) => ReplyItem[] | Promise<ReplyItem[]>
+export type ActionReply = ReplyItem[] | Promise<ReplyItem[]>
+
+/** What an endpoint calls: the entry's reading of the declared fields, then its handler. */
+export type ActionHandler = (call: ActionContext) => ActionReply
+
+/** What an action's handler gets: its declared fields `V`, read and checked, in place of the body. */
+export type ActionCall<V = unknown> = FieldCall<ActionContext, V>
+
+/** An app-API table entry; its handler takes the values of the fields it declares. */
+export const action = declaredEntries<ActionContext, ActionReply>()

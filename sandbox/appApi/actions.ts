@@ -1,163 +1,171 @@
-import type { ActionHandler } from './action'
+import { action, type ActionHandler } from './action'
 import type { ActionTable } from './actionTable'
-import { MERCHANT_FUNDS, MERCHANT_OR_STORE_FUNDS } from './fundsAccess'
+import { MERCHANT_FUNDS, MERCHANT_OR_STORE_FUNDS } from './funds/fundsAccess'
 import { MERCHANT_RISK } from './risk/refusals'
-import { getMemberFlowsDayCount } from './memberFlowsDayCount'
-import { getMemberFlowsList } from './memberFlowsList'
-import { getMemberFlowsByOrderNo } from './memberFlowsByOrderNo'
-import { shopListAll } from './shopListAll'
-import { getCashierList } from './cashierList'
-import { getShopListDayCountListByMember } from './shopListDayCount'
-import { getMemberDayCountInfoByMember } from './memberDayCountInfo'
-import { getMemberDayCountInfoDetailByMember } from './memberDayCountInfoDetail'
-import { getMemberFlowsListByTime } from './memberFlowsListByTime'
-import { changePassWord } from './changePassWord'
-import { getSencondPageUrl } from './sencondPageUrl'
-import { DEVICE_ACTIONS } from './deviceActions'
+import { getMemberFlowsDayCount } from './reports/memberFlowsDayCount'
+import { getMemberFlowsList } from './reports/memberFlowsList'
+import { getMemberFlowsByOrderNo } from './reports/memberFlowsByOrderNo'
+import { shopListAll } from './reports/shopListAll'
+import { getCashierList } from './reports/cashierList'
+import { getShopListDayCountListByMember } from './reports/shopListDayCount'
+import { getMemberDayCountInfoByMember, reportType } from './reports/memberDayCountInfo'
+import { getMemberDayCountInfoDetailByMember } from './reports/memberDayCountInfoDetail'
+import { getMemberFlowsListByTime } from './reports/memberFlowsListByTime'
+import { changePassWord, passwordDigest } from './account/changePassWord'
+import { getSencondPageUrl } from './funds/sencondPageUrl'
+import { DEVICE_ACTIONS } from './devices/deviceActions'
 import { searchRiskList } from './risk/riskList'
 import { getSignature, getStsImgUrl } from './risk/oss'
-import type { CaseActionHandler } from './risk/caseCall'
+import { caseAction, type CaseActionHandler } from './risk/caseCall'
 import {
   searchRiskComplainList,
   searchRiskFlowsList,
   selectRiskInfo,
   setRiskChannelAudit,
 } from './risk/caseActions'
-import { addMemberSet, getMemberFlowsListForSet, getMemberSetInfo, getMemberSetList } from './settlement'
-import { lsSelectList } from './clearing'
-import * as withdrawal from './withdrawal'
-import { getBankInfo } from './bankInfo'
-import { memberSubsidyQuery } from './subsidy'
+import {
+  addMemberSet,
+  getMemberFlowsListForSet,
+  getMemberSetInfo,
+  getMemberSetList,
+  terminalNo,
+} from './funds/settlement'
+import { lsSelectList } from './funds/clearing'
+import * as withdrawal from './funds/withdrawal'
+import { getBankInfo } from './funds/bankInfo'
+import { memberSubsidyQuery } from './funds/subsidy'
+import { FUNDS_PAGES, LIST_PAGES, RISK_PAGES } from './fields'
+import { anyText, choice, instant, later, page, raw, stringText, whole } from './fieldSpecs'
 
 /**
  * The app API's own table of action strings. Kept apart from the client's catalogue on purpose:
  * a misspelt action on either side must show up as "unknown action", not match silently.
  */
 export const ACTIONS: ActionTable<ActionHandler> = {
-  'appdo.MemberFlowsService.getMemberFlowsDayCount': {
+  'appdo.MemberFlowsService.getMemberFlowsDayCount': action({
     handler: getMemberFlowsDayCount,
-    fields: { start_time: 'instant', member_id: 'whole' },
-  },
-  'appdo.MemberFlowsService.getMemberFlowsList': {
+    fields: { start_time: instant, member_id: whole },
+  }),
+  'appdo.MemberFlowsService.getMemberFlowsList': action({
     handler: getMemberFlowsList,
-    fields: { start_time: 'instant', page: 'page', member_id: 'whole', cashier_id: 'whole' },
-  },
-  'appdo.MemberFlowsService.getMemberFlowsByOrderNo': {
+    fields: { start_time: instant, page: page(LIST_PAGES), member_id: whole, cashier_id: whole },
+  }),
+  'appdo.MemberFlowsService.getMemberFlowsByOrderNo': action({
     handler: getMemberFlowsByOrderNo,
-    fields: { order_no: 'text' },
-  },
-  'memberApp.MemberAppService.shopListAll': { handler: shopListAll, fields: {} },
-  'appdo.ShopService.getCashierList': { handler: getCashierList, fields: { member_id: 'whole' } },
-  'appdo.MemberDayService.getShopListDayCountListByMember': {
+    fields: { order_no: stringText },
+  }),
+  'memberApp.MemberAppService.shopListAll': action({ handler: shopListAll, fields: {} }),
+  'appdo.ShopService.getCashierList': action({ handler: getCashierList, fields: { member_id: whole } }),
+  'appdo.MemberDayService.getShopListDayCountListByMember': action({
     handler: getShopListDayCountListByMember,
-    fields: { start_time: 'instant', end_time: 'instant' },
-  },
-  'appdo.MemberDayService.getMemberDayCountInfoByMember': {
+    fields: { start_time: instant, end_time: instant },
+  }),
+  'appdo.MemberDayService.getMemberDayCountInfoByMember': action({
     handler: getMemberDayCountInfoByMember,
-    fields: { query_type: 'whole', page: 'page' },
-  },
-  'appdo.MemberDayService.getMemberDayCountInfoDetailByMember': {
+    fields: { query_type: reportType, page: page(LIST_PAGES) },
+  }),
+  'appdo.MemberDayService.getMemberDayCountInfoDetailByMember': action({
     handler: getMemberDayCountInfoDetailByMember,
-    fields: { query_type: 'whole', start_time: 'instant', end_time: 'instant' },
-  },
-  'appdo.MemberFlowsService.getMemberFlowsListByTime': {
+    fields: { query_type: reportType, start_time: instant, end_time: later(instant) },
+  }),
+  'appdo.MemberFlowsService.getMemberFlowsListByTime': action({
     handler: getMemberFlowsListByTime,
-    fields: { start_time: 'instant', end_time: 'instant', cashier_id: 'whole' },
-  },
-  'memberApp.MemberAppService.changePassWord': {
+    fields: { start_time: instant, end_time: instant, cashier_id: whole },
+  }),
+  'memberApp.MemberAppService.changePassWord': action({
     handler: changePassWord,
-    fields: { old_pwd: 'digest', new_pwd: 'digest' },
-  },
-  'member.MemberService.getSencondPageUrl': { handler: getSencondPageUrl, fields: {} },
+    fields: { old_pwd: passwordDigest, new_pwd: passwordDigest },
+  }),
+  'member.MemberService.getSencondPageUrl': action({ handler: getSencondPageUrl, fields: {} }),
   ...DEVICE_ACTIONS,
-  'support.risk.after.riskControl.RiskControlService.searchRiskList': {
+  'support.risk.after.riskControl.RiskControlService.searchRiskList': action({
     handler: searchRiskList,
     only: MERCHANT_RISK,
-    fields: { page: 'page' },
-  },
-  'common.AliYunOSSUtils.getSignature': {
+    fields: { page: page(RISK_PAGES) },
+  }),
+  'common.AliYunOSSUtils.getSignature': action({
     handler: getSignature,
     only: MERCHANT_RISK,
-    fields: { type: 'text' },
-  },
-  'common.AliYunOSSUtils.getStsImgUrl': {
+    fields: { type: choice(anyText, ['1']) },
+  }),
+  'common.AliYunOSSUtils.getStsImgUrl': action({
     handler: getStsImgUrl,
     only: MERCHANT_RISK,
-    fields: { sts_url: 'text' },
-  },
-  'appdo.MemberFlowsService.getMemberFlowsListForSet': {
+    fields: { sts_url: raw('text') },
+  }),
+  'appdo.MemberFlowsService.getMemberFlowsListForSet': action({
     handler: getMemberFlowsListForSet,
-    fields: { operator_id: 'whole' },
-  },
-  'appdo.MemberFlowsService.addMemberSet': {
+    fields: { operator_id: whole },
+  }),
+  'appdo.MemberFlowsService.addMemberSet': action({
     handler: addMemberSet,
-    fields: { operator_id: 'whole', terminal_no: 'text' },
-  },
-  'appdo.MemberFlowsService.getMemberSetList': {
+    fields: { operator_id: whole, terminal_no: terminalNo },
+  }),
+  'appdo.MemberFlowsService.getMemberSetList': action({
     handler: getMemberSetList,
-    fields: { operator_id: 'whole', page: 'page' },
-  },
-  'appdo.MemberFlowsService.getMemberSetInfo': {
+    fields: { operator_id: whole, page: later(page(FUNDS_PAGES)) },
+  }),
+  'appdo.MemberFlowsService.getMemberSetInfo': action({
     handler: getMemberSetInfo,
-    fields: { settlement_id: 'whole' },
-  },
-  'report.ReportService.lsSelectList': {
+    fields: { settlement_id: whole },
+  }),
+  'report.ReportService.lsSelectList': action({
     handler: lsSelectList,
     only: MERCHANT_OR_STORE_FUNDS,
-    fields: { page: 'page' },
-  },
-  'member.MemberService.getMemberWithdrawalAmount': {
+    fields: { page: page(FUNDS_PAGES) },
+  }),
+  'member.MemberService.getMemberWithdrawalAmount': action({
     handler: withdrawal.getMemberWithdrawalAmount,
     only: MERCHANT_FUNDS,
     fields: {},
-  },
-  'member.MemberService.getWithdrawal': {
+  }),
+  'member.MemberService.getWithdrawal': action({
     handler: withdrawal.getWithdrawal,
     only: MERCHANT_FUNDS,
-    fields: { applyAmount: 'money' },
-  },
-  'member.MemberService.getWithdrawalLog': {
+    fields: { applyAmount: withdrawal.withdrawalAmount },
+  }),
+  'member.MemberService.getWithdrawalLog': action({
     handler: withdrawal.getWithdrawalLog,
     only: MERCHANT_FUNDS,
-    fields: { page: 'page' },
-  },
-  'member.MemberService.getWithdrawalSituation': {
+    fields: { page: page(FUNDS_PAGES) },
+  }),
+  'member.MemberService.getWithdrawalSituation': action({
     handler: withdrawal.getWithdrawalSituation,
     only: MERCHANT_FUNDS,
-    fields: { id: 'whole' },
-  },
-  'memberApp.MemberAppService.getBankInfo': {
+    fields: { id: whole, token: stringText },
+  }),
+  'memberApp.MemberAppService.getBankInfo': action({
     handler: getBankInfo,
     only: MERCHANT_OR_STORE_FUNDS,
     fields: {},
-  },
-  'subsidy.SubsidyService.memberSubsidyQuery': {
+  }),
+  'subsidy.SubsidyService.memberSubsidyQuery': action({
     handler: memberSubsidyQuery,
     only: MERCHANT_FUNDS,
     fields: {},
-  },
+  }),
 }
 
 /** Actions on one risk case: authorised by the case token that the risk list handed out, not by the session token. */
 export const CASE_ACTIONS: ActionTable<CaseActionHandler> = {
-  'support.risk.after.riskControl.RiskControlService.selectRiskInfo': {
+  'support.risk.after.riskControl.RiskControlService.selectRiskInfo': caseAction({
     handler: selectRiskInfo,
     only: MERCHANT_RISK,
-    fields: { id: 'whole' },
-  },
-  'support.risk.after.riskControl.RiskControlService.setRiskChannelAudit': {
+    fields: { id: whole },
+  }),
+  'support.risk.after.riskControl.RiskControlService.setRiskChannelAudit': caseAction({
     handler: setRiskChannelAudit,
     only: MERCHANT_RISK,
-    fields: { id: 'whole', evidence_pic: 'list', evidence_explain_doc: 'text' },
-  },
-  'support.risk.after.riskControl.RiskControlService.searchRiskFlowsList': {
+    fields: { id: whole, evidence_pic: raw('list'), evidence_explain_doc: stringText },
+  }),
+  'support.risk.after.riskControl.RiskControlService.searchRiskFlowsList': caseAction({
     handler: searchRiskFlowsList,
     only: MERCHANT_RISK,
-    fields: { id: 'whole', page: 'page' },
-  },
-  'support.risk.after.riskControl.RiskControlService.searchRiskComplainList': {
+    fields: { id: whole, page: page(RISK_PAGES) },
+  }),
+  'support.risk.after.riskControl.RiskControlService.searchRiskComplainList': caseAction({
     handler: searchRiskComplainList,
     only: MERCHANT_RISK,
-    fields: { id: 'whole', page: 'page' },
-  },
+    fields: { id: whole, page: page(RISK_PAGES) },
+  }),
 }

@@ -106,7 +106,7 @@ describe('field errors', () => {
               seen.push('deep.field')
               throw new FieldError('page 超出范围')
             },
-            fields: { page: 'page' },
+            fields: {},
           },
           'other.fault': {
             handler: () => {

@@ -1,6 +1,16 @@
 /** Readers for request fields, which arrive as numbers or as their decimal text. */
 
-export class FieldError extends Error {}
+import { ERRNO, failItem, type ReplyItem } from './envelope'
+
+/** A request field refused: answered with `reply` in place of the action's own items. */
+export class FieldError extends Error {
+  constructor(
+    message: string,
+    readonly reply: ReplyItem = failItem(ERRNO.badRequest, message),
+  ) {
+    super(message)
+  }
+}
 
 /** The latest instant an action takes: 2100-01-01 00:00:00 UTC, in Unix seconds. */
 export const LATEST_INSTANT = 4_102_444_800

@@ -4,11 +4,11 @@ import type { Session } from '../sessions'
 import type { ActionHandler } from './action'
 import { roleRefusal, type ActionTable } from './actionTable'
 import { ACTIONS, CASE_ACTIONS } from './actions'
-import { bindingSession } from './bindingSession'
+import { bindingSession } from './devices/bindingSession'
 import { caseCall } from './risk/caseCall'
-import { recordTokenSession } from './withdrawal'
+import { recordTokenSession } from './funds/withdrawal'
 import { FieldError } from './fields'
-import { ERRNO, failItem, okEnvelope, type Envelope } from './envelope'
+import { okEnvelope, type Envelope } from './envelope'
 import {
   actionOf,
   bodiesAsText,
@@ -55,7 +55,7 @@ export function actionEndpoint(
         return okEnvelope(await entry.handler({ ctx, session, body, address: request.ip }))
       } catch (err) {
         // a field that is malformed or out of range, wherever an action reads it
-        if (err instanceof FieldError) return okEnvelope([failItem(ERRNO.badRequest, err.message)])
+        if (err instanceof FieldError) return okEnvelope([err.reply])
         throw err
       }
     })

@@ -2,7 +2,7 @@
 
 import type { FastifyPluginAsync } from 'fastify'
 import type { SandboxContext } from '../context'
-import { balanceFen, setBalanceFen } from '../appApi/balance'
+import { balanceFen, setBalanceFen } from '../appApi/funds/balance'
 import { fenToYuan } from '../money'
 import { jsonBody } from './bodySchema'
 

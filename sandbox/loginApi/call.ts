@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import { declaredEntries, type FieldCall } from '../appApi/actionTable'
 import type { Envelope } from '../appApi/envelope'
 import type { SandboxContext } from '../context'
 
@@ -9,7 +10,15 @@ export interface LoginCall {
   body: Record<string, unknown>
 }
 
-export type LoginHandler = (call: LoginCall) => Envelope | Promise<Envelope>
+export type LoginReply = Envelope | Promise<Envelope>
+
+export type LoginHandler = (call: LoginCall) => LoginReply
+
+/** What a login-address handler that declares its fields gets, in place of the body. */
+export type LoginFieldCall<V> = FieldCall<LoginCall, V>
+
+/** A login-address table entry whose handler takes its declared fields. */
+export const loginAction = declaredEntries<LoginCall, LoginReply>()
 
 /** sub_errno values of the login address's refusals. */
 export const LOGIN_ERRNO = {

@@ -2,7 +2,15 @@ import type { FastifyPluginAsync } from 'fastify'
 import { bodiesAsText, entryOf, postJsonObject } from '../appApi/route'
 import type { ActionTable } from '../appApi/actionTable'
 import type { SandboxContext } from '../context'
-import { failed, type CommandHandler, type ServerReply } from './command'
+import {
+  command as entry,
+  failed,
+  idField,
+  operatorField,
+  type CommandHandler,
+  type ServerReply,
+} from './command'
+import { text, trimmedText } from '../appApi/fieldSpecs'
 import { journalDecrypted } from './journalEntry'
 import { payChk } from './payChk'
 import { payQR } from './payQR'
@@ -14,21 +22,21 @@ export const PAYMENT_SERVER_PATH = '/api3.0/api.php'
 
 /** The payment server's own table of commands (`a` of the decrypted message). */
 export const COMMANDS: ActionTable<CommandHandler> = {
-  tuisong: {
+  tuisong: entry({
     handler: tuisong,
     fields: {
-      state: 'text',
-      c: 'text',
-      ct: 'text',
-      mi: 'whole',
-      si: 'whole',
-      i: 'whole',
-      v: 'text',
-      pk: 'text',
+      state: text,
+      c: trimmedText,
+      ct: text,
+      mi: idField,
+      si: idField,
+      i: idField,
+      v: text,
+      pk: text,
     },
-  },
-  payChk: { handler: payChk, fields: { o: 'text' } },
-  payQR: { handler: payQR, fields: { i: 'whole', j: 'text', q: 'text' } },
+  }),
+  payChk: entry({ handler: payChk, fields: { o: text } }),
+  payQR: entry({ handler: payQR, fields: { i: operatorField, j: trimmedText, q: text } }),
 }
 
 export const SERVER_TEXTS = {
@@ -58,7 +66,7 @@ export const paymentServer: FastifyPluginAsync<{ ctx: SandboxContext }> = async 
         ctx,
         request,
         merchant: opened.merchant,
-        message: opened.message,
+        body: opened.message,
         tn: opened.tn,
       })
     },

@@ -1,6 +1,5 @@
 import { fenToYuan } from '../money'
-import { ok, type CommandHandler, type ServerReply } from './command'
-import { fieldText } from '../fieldText'
+import { ok, type CommandFieldCall, type ServerReply } from './command'
 
 export const PAY_CHECK_TEXTS = {
   noOrder: '暂未生成订单号',
@@ -26,8 +25,8 @@ const amount = (fen: number): string => (fen === 0 ? '0' : fenToYuan(fen))
  * The state of one of the merchant's orders by its merchant-side number `o`. An order nobody has
  * paid yet has no channel order number: `f` "0".
  */
-export const payChk: CommandHandler = ({ ctx, merchant, message }): ServerReply => {
-  const outTradeNo = fieldText(message.o)
+export const payChk = ({ ctx, merchant, fields }: CommandFieldCall<{ o: string }>): ServerReply => {
+  const outTradeNo = fields.o
   const row =
     outTradeNo === ''
       ? undefined

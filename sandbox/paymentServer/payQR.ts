@@ -1,6 +1,5 @@
 import { PAYER_PATH } from '../payer/routes'
-import { failed, idField, ok, type CommandHandler } from './command'
-import { fieldText } from '../fieldText'
+import { failed, ok, type CommandFieldCall, type ServerReply } from './command'
 
 export const PAY_QR_TEXTS = {
   ok: '获取成功',
@@ -14,10 +13,14 @@ const AMOUNT = /^(0|[1-9]\d{0,8})(\.\d{1,2})?$/
  * The payment address of the merchant's collection code: for the cashier `i` ("0" the merchant
  * itself) and, when `j` is given, for that fixed amount in yuan.
  */
-export const payQR: CommandHandler = ({ ctx, merchant, message }) => {
-  const j = fieldText(message.j).trim()
+export const payQR = ({
+  ctx,
+  merchant,
+  fields,
+}: CommandFieldCall<{ i: number | null; j: string; q: string }>): ServerReply => {
+  const { j } = fields
   if (j !== '' && (!AMOUNT.test(j) || Number(j) <= 0)) return failed(PAY_QR_TEXTS.badAmount)
-  const i = idField(message.i === undefined || message.i === '' ? '0' : message.i)
+  const { i } = fields
   if (i === null) return failed(PAY_QR_TEXTS.badOperator)
   if (
     i !== 0 &&
@@ -25,7 +28,7 @@ export const payQR: CommandHandler = ({ ctx, merchant, message }) => {
   ) {
     return failed(PAY_QR_TEXTS.badOperator)
   }
-  const query = new URLSearchParams({ b: merchant.business_no, i: String(i), j, q: fieldText(message.q) })
+  const query = new URLSearchParams({ b: merchant.business_no, i: String(i), j, q: fields.q })
   return ok(PAY_QR_TEXTS.ok, {
     qr: `${ctx.origin}${PAYER_PATH}?${query.toString()}`,
   })

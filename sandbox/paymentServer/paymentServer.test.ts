@@ -369,4 +369,19 @@ describe('payQR', () => {
       d: {},
     })
   })
+
+  it.each([
+    ['a malformed amount before a malformed cashier', { j: '1.234', i: 'x' }, '金额格式错误'],
+    ['a malformed cashier', { j: '1', i: '-1' }, '收银员不存在'],
+  ])('answers %s', async (_case, fields, message) => {
+    expect(await command({ a: 'payQR', q: '2', memo: '0', ...fields })).toEqual({ f: '2', m: message, d: {} })
+  })
+
+  it('takes an absent or empty cashier as the merchant itself', async () => {
+    const absent: Record<string, string>[] = [{}, { i: '' }]
+    for (const fields of absent) {
+      const reply = await command({ a: 'payQR', q: '2', memo: '0', j: '', ...fields })
+      expect(new URL(String(reply.d.qr)).searchParams.get('i')).toBe('0')
+    }
+  })
 })

@@ -1,7 +1,7 @@
 import { attachPushId, latestDeviceSignIn } from '../db/deviceSignIns'
 import { bindKey, boundKey, parseDeviceKey } from '../push/deviceKeys'
 import { isPushId, PUSH_ID_MASK } from '../push/pushId'
-import { failed, idField, ok, type CommandHandler } from './command'
+import { failed, ok, type CommandFieldCall, type ServerReply } from './command'
 import { fieldText } from '../fieldText'
 
 export const PUSH_TEXTS = {
@@ -28,16 +28,29 @@ export const PUSH_TEXTS = {
  * again only with that same key, so knowing a phone's push id (shown on its screens) lets nobody
  * move its registration, end it or open its push socket.
  */
-export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
-  const state = fieldText(message.state)
-  const pushId = fieldText(message.c).trim()
+export const tuisong = ({
+  ctx,
+  merchant,
+  fields,
+  tn,
+}: CommandFieldCall<{
+  state: string
+  c: string
+  ct: string
+  mi: number | null
+  si: number | null
+  i: number | null
+  v: string
+  pk: string
+}>): ServerReply => {
+  const { state, c: pushId } = fields
   if (!isPushId(pushId)) return failed(PUSH_TEXTS.badDevice)
   const now = ctx.clock.seconds()
 
   if (state === '1') {
     // A bound push id is deregistered only with its own key, so knowing it ends nobody's announcements.
     const bound = boundKey(ctx.db, pushId)
-    if (bound !== undefined && fieldText(message.pk) !== bound) return failed(PUSH_TEXTS.keyTaken)
+    if (bound !== undefined && fields.pk !== bound) return failed(PUSH_TEXTS.keyTaken)
     // Only this merchant's own registrations: the owner follows from the cashier, else the store.
     ctx.db
       .prepare(
@@ -52,16 +65,16 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
   }
   if (state !== '0') return failed(PUSH_TEXTS.badState)
 
-  const clientType = fieldText(message.ct)
+  const clientType = fields.ct
   if (clientType !== '1' && clientType !== '2') return failed(PUSH_TEXTS.badClient)
   const signIn = latestDeviceSignIn(ctx.db, merchant.id, tn, now)
   if (!signIn) return failed(PUSH_TEXTS.notSignedIn)
   const { owner } = signIn
-  const named = [idField(message.mi), idField(message.si), idField(message.i)]
+  const named = [fields.mi, fields.si, fields.i]
   if (named.join() !== [owner.memberId, owner.storeId ?? 0, owner.cashierId ?? 0].join()) {
     return failed(PUSH_TEXTS.badMember)
   }
-  const key = fieldText(message.pk)
+  const key = fields.pk
   if (key !== '' && !parseDeviceKey(key)) return failed(PUSH_TEXTS.badKey)
   const bound = boundKey(ctx.db, pushId)
   if (bound !== undefined && key !== bound) return failed(PUSH_TEXTS.keyTaken)
@@ -75,7 +88,7 @@ export const tuisong: CommandHandler = ({ ctx, merchant, message, tn }) => {
            store_id = excluded.store_id, cashier_id = excluded.cashier_id, channel = excluded.channel,
            state = 1, updated_at = excluded.updated_at`,
       )
-      .run(pushId, clientType, owner.memberId, owner.storeId, owner.cashierId, fieldText(message.v), now)
+      .run(pushId, clientType, owner.memberId, owner.storeId, owner.cashierId, fields.v, now)
     attachPushId(ctx.db, signIn.token, pushId)
     if (key !== '' && bound === undefined) bindKey(ctx.db, pushId, key, now)
   })()

@@ -80,13 +80,6 @@ function queuePush(db: Database, flowId: number, placeName: string, nowSeconds: 
   return { pushIds, messageIds: enqueue(db, pushIds, paymentPush(flow, placeName), flow.id, nowSeconds) }
 }
 
-/** Queues and sends the push of a paid flow; answers the message ids. */
-export function pushPaidFlow(db: Database, flowId: number, placeName: string, nowSeconds: number): string[] {
-  const queued = db.transaction(() => queuePush(db, flowId, placeName, nowSeconds))()
-  pushHub(db).notify(queued.pushIds)
-  return queued.messageIds
-}
-
 /** A paid flow with its push; `outTradeNo` is the merchant-side number of an order the phone opened. */
 export function pay(
   db: Database,

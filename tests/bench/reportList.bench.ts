@@ -1,7 +1,7 @@
 // The app API's report list on a seeded sandbox: server time of one request (in-process, no network)
 // for each report type, then 2,000 monthly lists asked for at once over HTTP.
-import { periodAt } from '../../sandbox/appApi/reportPeriods'
-import { sumPeriods } from '../../sandbox/appApi/reportTotals'
+import { periodAt } from '../../sandbox/appApi/reports/reportPeriods'
+import { sumPeriods } from '../../sandbox/appApi/reports/reportTotals'
 import { sessionScope, type FlowScope } from '../../sandbox/appApi/scope'
 import { startSandbox } from '../../sandbox/listen'
 import { findSession } from '../../sandbox/sessions'

@@ -1,14 +1,14 @@
 import { fenToYuan } from '../../money'
 import { ossConfig, ownedEvidence } from '../../objectStore'
 import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
-import type { CaseActionContext } from './caseCall'
+import type { CaseActionCall } from './caseCall'
 import { caseRecord } from './caseRecord'
 import { NOT_OPEN } from './refusals'
 import { riskPage } from './riskPage'
 
 const MAX_IMAGES = 20
 
-export function selectRiskInfo({ ctx, riskCase }: CaseActionContext): ReplyItem[] {
+export function selectRiskInfo({ ctx, riskCase }: CaseActionCall): ReplyItem[] {
   return [okItem(caseRecord(riskCase, ctx.clock.now()))]
 }
 
@@ -30,13 +30,17 @@ function imageKeys(raw: unknown, owned: (key: unknown) => key is string): string
  * evidence of a submitted appeal stays as it is until the case is rejected. Every key must be one the
  * store holds for the case's merchant.
  */
-export function setRiskChannelAudit({ ctx, body, riskCase }: CaseActionContext): ReplyItem[] {
+export function setRiskChannelAudit({
+  ctx,
+  fields,
+  riskCase,
+}: CaseActionCall<{ evidence_pic: unknown; evidence_explain_doc: string }>): ReplyItem[] {
   if (riskCase.audit_status !== 0 && riskCase.audit_status !== 3)
     return [failItem(NOT_OPEN.code, NOT_OPEN.text)]
   const owned = (key: unknown): key is string => ownedEvidence(ctx.db, ossConfig, key, riskCase.merchant_id)
-  const images = imageKeys(body.evidence_pic, owned)
+  const images = imageKeys(fields.evidence_pic, owned)
   if (!images) return [failItem(ERRNO.badRequest, '申诉材料图片无效，请重新上传')]
-  const doc = typeof body.evidence_explain_doc === 'string' ? body.evidence_explain_doc : ''
+  const doc = fields.evidence_explain_doc
   if (doc !== '' && !owned(doc)) return [failItem(ERRNO.badRequest, '辅助证明材料无效，请重新上传')]
   const changed = ctx.db
     .prepare(
@@ -56,10 +60,10 @@ interface FlowRow {
   status: string
 }
 
-export const searchRiskFlowsList = (call: CaseActionContext): ReplyItem[] =>
+export const searchRiskFlowsList = (call: CaseActionCall<{ page: number | null }>): ReplyItem[] =>
   riskPage<FlowRow>(
     call.ctx.db,
-    call.body,
+    call.fields.page,
     'SELECT * FROM risk_flows WHERE risk_case_id = ? ORDER BY id LIMIT ? OFFSET ?',
     call.riskCase.id,
     (r) => ({
@@ -79,10 +83,10 @@ interface ComplaintRow {
   memo: string
 }
 
-export const searchRiskComplainList = (call: CaseActionContext): ReplyItem[] =>
+export const searchRiskComplainList = (call: CaseActionCall<{ page: number | null }>): ReplyItem[] =>
   riskPage<ComplaintRow>(
     call.ctx.db,
-    call.body,
+    call.fields.page,
     'SELECT * FROM risk_complaints WHERE risk_case_id = ? ORDER BY id LIMIT ? OFFSET ?',
     call.riskCase.id,
     (r) => ({

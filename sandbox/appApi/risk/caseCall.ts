@@ -1,7 +1,7 @@
 import type { SandboxContext } from '../../context'
 import { findSession, type Session } from '../../sessions'
 import { failItem, okEnvelope, type Envelope, type ReplyItem } from '../envelope'
-import { roleRefusal, type ActionEntry } from '../actionTable'
+import { declaredEntries, roleRefusal, type ActionEntry, type FieldCall } from '../actionTable'
 import { optionalWhole } from '../fields'
 import { sessionExpired } from '../route'
 import { caseTokenOwner } from './caseTokens'
@@ -18,6 +18,12 @@ export interface CaseActionContext {
 }
 
 export type CaseActionHandler = (call: CaseActionContext) => ReplyItem[]
+
+/** What a case action's handler gets: its declared fields `V` in place of the body. */
+export type CaseActionCall<V = unknown> = FieldCall<CaseActionContext, V>
+
+/** A case-action table entry; its fields are read once the case is found. */
+export const caseAction = declaredEntries<CaseActionContext, ReplyItem[]>()
 
 const refused = (): Envelope => okEnvelope([failItem(NOT_YOURS.code, NOT_YOURS.text)])
 

@@ -1,22 +1,22 @@
 import type { Database } from 'better-sqlite3'
 import { ERRNO, failItem, okItem, type ReplyItem } from '../envelope'
-import { readPage, RISK_PAGES } from '../fields'
+import { RISK_PAGES } from '../fields'
 
 export const RISK_PAGE_SIZE = 10
 const NO_DATA = '暂无数据'
 
 /**
- * One page of a risk list: `sql` takes the owner's id, then LIMIT and OFFSET. Page 0 reads as 1;
+ * One page of a risk list (`asked` as its RISK_PAGES field reads): `sql` takes the owner's id, then LIMIT and OFFSET. Page 0 reads as 1;
  * pages beyond the last are answered as empty without a query.
  */
 export function riskPage<T>(
   db: Database,
-  body: Record<string, unknown>,
+  asked: number | null,
   sql: string,
   ownerId: number,
   shape: (row: T) => Record<string, unknown>,
 ): ReplyItem[] {
-  const page = readPage(body, RISK_PAGES) ?? 1
+  const page = asked ?? 1
   if (page > RISK_PAGES.last) return [failItem(ERRNO.noData, NO_DATA)]
   const rows = db
     .prepare<[number, number, number], T>(sql)
