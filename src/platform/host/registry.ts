@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { NavButton, PageEntry } from './types'
 import { THEME } from '@/config/theme'
-import { retryAddress } from './loadFailure'
+import { retryingLoad } from './loadFailure'
 
 /** A module loader as `import.meta.glob` hands them out, keyed by "/src/pages/<NAME>.vue". */
 export type PageLoaders = Record<string, () => Promise<unknown>>
@@ -201,21 +201,12 @@ function placeholderLoader(title: string): () => Promise<{ default: Component }>
 }
 
 function moduleLoader(path: string, load: () => Promise<unknown>): () => Promise<{ default: Component }> {
-  // after a failed fetch, the screen's code is asked for again under an address the browser has not seen
-  let again: string | undefined
-  let attempts = 0
+  const fetchCode = retryingLoad(load)
   return () =>
-    (again ? import(/* @vite-ignore */ again) : load()).then(
-      (m: unknown) => {
-        if (!isComponentModule(m)) throw new Error(`page module without a component: ${path}`)
-        return m
-      },
-      (error: unknown) => {
-        attempts += 1
-        again = retryAddress(error, globalThis.location?.origin, attempts) ?? again
-        throw error
-      },
-    )
+    fetchCode().then((m: unknown) => {
+      if (!isComponentModule(m)) throw new Error(`page module without a component: ${path}`)
+      return m
+    })
 }
 
 /** The registry with the given page modules; a page without a module shows the placeholder. */
