@@ -3,6 +3,7 @@ import type { PageContext, Query } from '@/platform/host/types'
 import type { Services } from '@/services'
 import { ok, testServices, type TestServices } from '.'
 import { screenOn, type LogicScreen } from './screen'
+import type { PageOf } from './testHost'
 
 export type Replies = Record<string, (body: Record<string, unknown>) => unknown[] | 'hang'>
 
@@ -16,12 +17,12 @@ export function answer(t: TestServices, replies: Replies): void {
 }
 
 /** Mounts the screen with the given answers and role, and loads it unless `load` is false. */
-export function mountScreen<T>(
-  path: string,
+export function mountScreen<T, A extends string>(
+  path: A,
   query: Query,
-  create: (s: Services, page: PageContext) => T,
+  create: (s: Services, page: PageContext<PageOf<A>>) => T,
   opts: { now?: number; role?: '1' | '2' | '3'; replies?: Replies; under?: string; load?: boolean } = {},
-): LogicScreen<T> {
+): LogicScreen<T, PageOf<A>> {
   const t = testServices({ now: opts.now })
   if (opts.role) t.kv.set('m_type', opts.role)
   answer(t, opts.replies ?? {})

@@ -1,15 +1,19 @@
 // One screen's logic on real services and one page of the test host, for Node tests.
-import { createTestHost, type TestHost, type TestPage } from './testHost'
+import { createTestHost, type PageOf, type TestHost, type TestPage } from './testHost'
 import type { PageContext, Query } from '@/platform/host/types'
+import type { PagePath } from '@/platform/host/registry'
 import type { KvValue } from '@/platform/ports'
 import type { Services } from '@/services'
 import type { Scripted } from './scriptedTransport'
 import { testServices, type TestServices } from './index'
 
-export interface LogicScreen<T> {
+/** A screen's model maker for any page, as tables of screens of different pages hold them. */
+export type AnyScreen<T = unknown> = (s: Services, page: PageContext<never>) => T
+
+export interface LogicScreen<T, P extends PagePath = PagePath> {
   t: TestServices
   host: TestHost
-  page: TestPage
+  page: TestPage<P>
   m: T
   /** Bodies sent with the given action, in order. */
   sent(action: string): Record<string, unknown>[]
@@ -25,11 +29,11 @@ export function answerBy(
 }
 
 /** Mounts the page (not yet loaded: call `page.load()`), with the session keys given. */
-export function logicScreen<T>(
-  path: string,
-  create: (s: Services, page: PageContext) => T,
+export function logicScreen<T, A extends string>(
+  path: A,
+  create: (s: Services, page: PageContext<PageOf<A>>) => T,
   opts: { query?: Query; kv?: Record<string, KvValue>; now?: number; under?: string } = {},
-): LogicScreen<T> {
+): LogicScreen<T, PageOf<A>> {
   const t = testServices({ now: opts.now })
   for (const [k, v] of Object.entries(opts.kv ?? {})) t.kv.set(k, v)
   return screenOn(t, path, create, opts)
@@ -39,12 +43,12 @@ export function logicScreen<T>(
  * Mounts the page on services the test has set up already (answers, session keys), over the page
  * `under` when given; not yet loaded.
  */
-export function screenOn<T>(
+export function screenOn<T, A extends string>(
   t: TestServices,
-  path: string,
-  create: (s: Services, page: PageContext) => T,
+  path: A,
+  create: (s: Services, page: PageContext<PageOf<A>>) => T,
   opts: { query?: Query; under?: string } = {},
-): LogicScreen<T> {
+): LogicScreen<T, PageOf<A>> {
   const host = createTestHost()
   if (opts.under) host.mount(opts.under)
   const page = host.mount(path, opts.query, { over: opts.under !== undefined })

@@ -4,9 +4,9 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { createTestHost } from '@kit/testHost'
+import type { AnyScreen } from '@kit/screen'
 import type { PageContext, Query } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
-import type { Services } from '@/services'
 import { installAppIntake } from '@/common/pushIntake'
 import { createAccount } from '@/pages/account/account'
 import { createData } from '@/pages/data/data'
@@ -68,7 +68,7 @@ interface Screen {
   query?: Query
   /** navigation-bar buttons to tap */
   buttons?: number[]
-  build(t: TestServices, page: PageContext, script: Script): Built
+  build(t: TestServices, page: PageContext<never>, script: Script): Built
 }
 
 /**
@@ -77,7 +77,7 @@ interface Screen {
  */
 function screen<M>(
   folder: string,
-  create: (s: Services, page: PageContext) => M,
+  create: AnyScreen<M>,
   use: (m: M, t: TestServices, script: Script) => Built,
   at: { name?: string; query?: Query; buttons?: number[] } = {},
 ): Screen {

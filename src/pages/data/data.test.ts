@@ -75,7 +75,7 @@ describe('data tab', () => {
   it('requests again on each show', async () => {
     const screen = open('1')
     await flush()
-    screen.host.open('/pages/dataDetails/dataDetails', { id: '251' })
+    screen.host.open('/pages/dataDetails/dataDetails', { id: '251', member_name: '一号店' })
     screen.host.back()
     await flush()
     expect(screen.sent(DAY)).toHaveLength(2)

@@ -47,7 +47,7 @@ describe('settlement records', () => {
     const t = setup()
     await loadPage(t.page)
     answerBy(t.t, { [LIST]: () => ok({ sub_errno: '10001', sub_errmsg: '暂无结算记录' }) })
-    t.page.ctx.host.open('/pages/settleDetails/settleDetails')
+    t.page.ctx.host.open('/pages/settleDetails/settleDetails', { id: '1' })
     t.host.back()
     await flush()
     expect(t.sent(LIST)).toHaveLength(2)

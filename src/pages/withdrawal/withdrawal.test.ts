@@ -95,7 +95,7 @@ describe('withdrawal from a balance of 100', () => {
     const t = setup()
     await loadPage(t.page)
     t.m.applyAmount.value = '12'
-    t.host.open('/pages/withdrawalDetailed/withdrawalDetailed')
+    t.host.open('/pages/withdrawalDetailed/withdrawalDetailed', { id: '1', token: 't', type: 'true' })
     t.host.back()
     await flush()
     expect(t.sent(BALANCE)).toHaveLength(2)
