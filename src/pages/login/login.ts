@@ -10,9 +10,9 @@ import { toText } from '@/common/values'
 import { encryptMessage, memberIdOf, POST_KEY, sendTuisong } from '@/common/paymentChannel'
 import { checkVersion, createUpdate, type UpdatePlatform } from '@/common/update'
 import { THEME } from '@/config/theme'
-import type { PageUrl } from '@/platform/host/registry'
+import type { PageUrl, TabUrl } from '@/platform/host/registry'
 
-export const HOME_TAB = '/pages/index/index' satisfies PageUrl
+export const HOME_TAB = '/pages/index/index' satisfies TabUrl
 export const REVIEW_DEMO_HOME = '/pages/IOS/pages/index/index' satisfies PageUrl
 const KEY_DOWNLOAD_PAGE = '/pages/secretKey/secretKey' satisfies PageUrl
 const AGREEMENT_PAGE = '/pages/userAgreement/userAgreement' satisfies PageUrl
