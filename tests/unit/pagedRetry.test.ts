@@ -11,7 +11,7 @@ import { createRiskList } from '@/pages/riskList/riskList'
 import { createWithdrawalRecord } from '@/pages/withdrawalRecord/withdrawalRecord'
 import { flush, ok } from '../kit'
 import { loadPage } from '../kit/records'
-import { logicScreen, type AnyScreen } from '../kit/screen'
+import { screenTest, type AnyScreen } from '@kit/screen'
 
 const ROWS_PER_PAGE = 10
 const RISK = 'support.risk.after.riskControl.RiskControlService.'
@@ -32,7 +32,7 @@ const LISTS: [string, string, AnyScreen, ((m: unknown) => void)?][] = [
 
 describe('a later page lost to the network', () => {
   it.each(LISTS)('%s asks for it again at the next bottom reach', async (name, action, create, reach) => {
-    const t = logicScreen(`pages/${name}/${name}`, create, { query: { risk_channel_member_id: '7' } })
+    const t = screenTest(`pages/${name}/${name}`, create, { query: { risk_channel_member_id: '7' } })
     let dropped = 0
     t.t.transport.handler = (_req, body) => {
       if (body.action === 'marketing.MemberService.login') return ok({ sub_errno: '10000' })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createSettleRecord } from './settleRecord'
 
 const LIST = 'appdo.MemberFlowsService.getMemberSetList'
@@ -16,7 +16,7 @@ const RECORD = {
 }
 
 function setup() {
-  const t = logicScreen('pages/settleRecord/settleRecord', createSettleRecord, {
+  const t = screenTest('pages/settleRecord/settleRecord', createSettleRecord, {
     kv: { i: '0', n: '人民路店' },
   })
   answerBy(t.t, { [LIST]: () => ok(RECORD, { ...RECORD, settlement_id: 30 }) })

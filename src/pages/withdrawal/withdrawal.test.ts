@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { twoDecimals } from '@/components/funds/funds'
 import { createWithdrawal } from './withdrawal'
 
@@ -13,7 +13,7 @@ function setup(
   apply = () => ok({ sub_errno: '10000', member_withdrawal_log_id: 9 }),
   amount: unknown = '100.00',
 ) {
-  const t = logicScreen('pages/withdrawal/withdrawal', createWithdrawal, { now: NOW })
+  const t = screenTest('pages/withdrawal/withdrawal', createWithdrawal, { now: NOW })
   answerBy(t.t, {
     [BALANCE]: () => ok({ amount, get_name: 'Veltrabank', get_bank_no: '6217****8336' }),
     [APPLY]: apply,
