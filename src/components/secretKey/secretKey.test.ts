@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { screenTest } from '@kit/screen'
 import { md5 } from 'js-md5'
 import { createTestHost } from '../../../tests/kit/testHost'
 import { createServices } from '@/common/createServices'
@@ -172,9 +173,7 @@ describe('key download with a scripted native layer', () => {
     t.native.on('FuctionClass', 'getUUID', () => ({ uuid: 'dev-uuid' }))
     t.native.on('SqlitEncapsulation', 'deleteAll', () => ({ f: '1' }))
     t.native.on('ImageChoiceViewController', 'writeInfoFile', () => ({ f: '1' }))
-    const host = createTestHost()
-    const page = host.mount('pages/secretKey/secretKey')
-    const m = createSecretKey(t.s, page.ctx)
+    const { page, m } = screenTest('pages/secretKey/secretKey', createSecretKey, { services: t })
     page.load()
     return { ...t, m }
   }

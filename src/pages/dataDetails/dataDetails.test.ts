@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, testServices } from '../../../tests/kit'
 import { answer, screenTest, type Replies } from '@kit/screen'
 import { createQueryData } from '@/pages/queryData/queryData'
@@ -96,9 +95,11 @@ describe('data query hand-back', () => {
     const t = testServices({ now: NOW })
     t.kv.set('s', '西门店')
     answer(t, REPLIES)
-    const host = createTestHost()
-    const details = host.mount('pages/dataDetails/dataDetails', { id: '252', member_name: '西门店' })
-    const d = createDataDetails(t.s, details.ctx)
+    const screen = screenTest('pages/dataDetails/dataDetails', createDataDetails, {
+      services: t,
+      query: { id: '252', member_name: '西门店' },
+    })
+    const { host, page: details, m: d } = screen
     details.load()
     const query = host.mount('pages/queryData/queryData', {}, { over: true })
     const q = createQueryData(t.s, query.ctx)
