@@ -30,8 +30,8 @@ export interface ScreenOptions<P extends PagePath> {
   role?: '1' | '2' | '3'
   /** answers by action; an action without one never answers */
   replies?: Replies
-  /** the page the screen is opened over */
-  under?: string
+  /** the page (or pages, bottom first) the screen is opened over */
+  under?: string | readonly string[]
   /** load the page at once (onLoad, then onShow and onReady); else the test calls `page.load()` */
   load?: boolean
 }
@@ -87,8 +87,9 @@ export function screenTest<A extends string, T = null>(
   if (opts.role) t.kv.set('m_type', opts.role)
   if (opts.replies) answer(t, opts.replies)
   const host = createTestHost()
-  if (opts.under) host.mount(opts.under)
-  const page = host.mount(path, given(opts.query), { over: opts.under !== undefined })
+  const under = typeof opts.under === 'string' ? [opts.under] : (opts.under ?? [])
+  under.forEach((p, i) => host.mount(p, {}, { over: i > 0 }))
+  const page = host.mount(path, given(opts.query), { over: under.length > 0 })
   const m = create ? create(t.s, page.ctx) : (null as T)
   if (opts.load) page.load()
   return {

@@ -2,8 +2,8 @@
 // answer with hostile replies: nothing may throw, reject unhandled or render a malformed amount.
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { screenTest } from '@kit/screen'
 import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
-import { createTestHost } from '@kit/testHost'
 import type { AnyScreen } from '@kit/screen'
 import type { PageContext, Query } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
@@ -522,8 +522,7 @@ describe('screens under hostile replies', () => {
         const answer: NativeAnswer = { ...nextNative() }
         queueMicrotask(() => callback(answer))
       })
-    const host = createTestHost()
-    const page = host.mount(screen.path, screen.query)
+    const { page } = screenTest(screen.path, null, { services: t, query: screen.query })
     const built = screen.build(t, page.ctx, script)
 
     page.load()

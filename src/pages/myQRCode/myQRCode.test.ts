@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { screenTest } from '@kit/screen'
-import { createTestHost } from '../../../tests/kit/testHost'
 import { codeContent, posterLayout, validAmount } from '@/common/collectionCode'
 import { createSetMoney } from '@/pages/setMoney/setMoney'
 import { flush, testServices } from '../../../tests/kit'
@@ -158,8 +157,7 @@ describe('set-amount screen', () => {
     const t = testServices()
     t.kv.set('money', '8.80')
     t.kv.set('remark', '早餐')
-    const set = createTestHost().mount('pages/setMoney/setMoney')
-    const form = createSetMoney(t.s, set.ctx)
+    const { page: set, m: form } = screenTest('pages/setMoney/setMoney', createSetMoney, { services: t })
     form.money.value = '12.5'
     form.remark.value = '午餐'
     set.load()
