@@ -1,4 +1,4 @@
-import type { PagePath, PageQueries, PageUrl } from './registry'
+import type { PagePath, PageQueries } from './registry'
 import type { Query } from './types'
 
 /** The query page P is opened with; none for a page that reads none. */
@@ -34,7 +34,5 @@ type QueryFor<P extends PagePath> = [Fields<PageQuery<P>>] extends [never]
  * query; an address built at run time or a relative one takes any.
  */
 export type QueryArgs<A extends string> = A extends `/${infer P extends PagePath}`
-  ? A extends PageUrl
-    ? QueryFor<P>
-    : [query?: Query]
+  ? QueryFor<P>
   : [query?: Query]
