@@ -48,7 +48,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue'],
     plugins: { local: { rules: { 'screen-imports': screenImports } } },
     rules: { 'local/screen-imports': 'error' },
   },

@@ -2,6 +2,7 @@ import { inject, proxyRefs, type InjectionKey, type ShallowUnwrapRef } from 'vue
 import type { ActiveProfile } from './config/brands'
 import type { Dialogs, KvStore, Native, Push, SpeechState, System, Transport } from './platform/ports'
 import type { Navigator, PageContext } from './platform/host/types'
+import type { PagePath } from './platform/host/registry'
 import type { ApiCatalogueTable, ExtraActionsTable } from './common/catalogue'
 import type { RequestClientApi } from './common/requestClient'
 import type { Utils } from './common/utils'
@@ -43,19 +44,23 @@ export function useServices(): Services {
   return s
 }
 
-export function usePage(): PageContext {
+/**
+ * This page's context. The host provides it for the page it mounted, so a screen of page P may take it
+ * as P's (and then reads only the query fields P declares).
+ */
+export function usePage<P extends PagePath = PagePath>(): PageContext<P> {
   const p = inject(pageKey)
   if (!p) throw new Error('page context not provided')
-  return p
+  return p as PageContext<never> as PageContext<P>
 }
 
 /**
  * Binds a screen's model for its template: built on the shared services and this page's context (and
  * the screen's own extras, passed on after them), with its refs unwrapped so the template reads `m.foo`.
  */
-export function useScreen<T extends object, E extends unknown[]>(
-  create: (s: Services, page: PageContext, ...extras: E) => T,
+export function useScreen<T extends object, P extends PagePath, E extends unknown[]>(
+  create: (s: Services, page: PageContext<P>, ...extras: E) => T,
   ...extras: E
 ): ShallowUnwrapRef<T> {
-  return proxyRefs(create(useServices(), usePage(), ...extras))
+  return proxyRefs(create(useServices(), usePage<P>(), ...extras))
 }

@@ -1,3 +1,3 @@
 import type { PageUrl } from '@/platform/host/registry'
 /** Screens that several others open. */
-export const PAY_DETAILS_PAGE: PageUrl = '/pages/payDetails/payDetails'
+export const PAY_DETAILS_PAGE = '/pages/payDetails/payDetails' satisfies PageUrl

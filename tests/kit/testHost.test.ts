@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestHost } from './testHost'
+import type { Query } from '@/platform/host/types'
 
 describe('test host', () => {
   it('records what a screen asks for, resolved against its own route', () => {
@@ -27,7 +28,8 @@ describe('test host', () => {
     host.mount('pages/index/index')
     const page = host.mount('pages/orderWater/orderWater', { day: '1' }, { over: true })
     const seen: string[] = []
-    page.ctx.onLoad((q) => seen.push(`load ${q.day}`))
+    // the host hands on whatever query the address carried
+    page.ctx.onLoad((q: Query) => seen.push(`load ${q.day}`))
     page.ctx.onShow(() => seen.push('show'))
     page.ctx.onPullDownRefresh(() => seen.push('pull'))
     page.ctx.onReachBottom(() => seen.push('bottom'))

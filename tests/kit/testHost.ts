@@ -3,6 +3,7 @@ import { resolvePath } from '@/platform/host/path'
 import { createRegistry } from '@/platform/host/registry'
 import { createPageStack, type PageStack } from '@/platform/host/stack'
 import type { NavButton, Navigator, PageContext, PageEntry, PageInstance, Query } from '@/platform/host/types'
+import type { PagePath } from '@/platform/host/registry'
 
 export type NavKind = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
 
@@ -16,8 +17,8 @@ export interface NavRecord {
 }
 
 /** One page of the test host, driven the way the view drives it. */
-export interface TestPage {
-  readonly ctx: PageContext
+export interface TestPage<P extends PagePath = PagePath> {
+  readonly ctx: PageContext<P>
   readonly instance: PageInstance
   /** The screen has registered its hooks: onLoad(query), then onShow and onReady when on top. */
   load(): void
@@ -37,13 +38,19 @@ export interface TestHost extends Navigator {
   exits(): number
   readonly stack: PageStack
   /** Puts a page on the stack without recording it: alone (default) or opened over the current top. */
-  mount(path: string, query?: Query, opts?: { over?: boolean }): TestPage
+  mount<P extends string>(path: P, query?: Query, opts?: { over?: boolean }): TestPage<PageOf<P>>
   /** The page on top, if any. */
   top(): TestPage | undefined
   systemBack(): void
   foreground(): void
   background(): void
 }
+
+/**
+ * The page a mounted path names: a registry path written out is that page; a path built at run time
+ * names none, and its context fits any screen.
+ */
+export type PageOf<P extends string> = P extends PagePath ? P : never
 
 export function createTestHost(opts: { pages?: readonly PageEntry[] } = {}): TestHost {
   const navigations: NavRecord[] = []
@@ -66,10 +73,13 @@ export function createTestHost(opts: { pages?: readonly PageEntry[] } = {}): Tes
 
   function recording(inner: Navigator, base: () => string): Navigator {
     return {
-      open: (path, query) => (record('open', base(), path, query), inner.open(path, query)),
-      replace: (path, query) => (record('replace', base(), path, query), inner.replace(path, query)),
+      open: (path, ...query) => (record('open', base(), path, query[0]), inner.open(path, ...query)),
+      replace: (path, ...query) => (record('replace', base(), path, query[0]), inner.replace(path, ...query)),
       switchTab: (path) => (record('switchTab', base(), path), inner.switchTab(path)),
-      relaunch: (path, query) => (record('relaunch', base(), path, query), inner.relaunch(path, query)),
+      relaunch: (path, ...query) => (
+        record('relaunch', base(), path, query[0]),
+        inner.relaunch(path, ...query)
+      ),
       back: (n) => {
         navigations.push({ kind: 'back', path: '', query: {}, delta: n ?? 1 })
         inner.back(n)
@@ -82,15 +92,16 @@ export function createTestHost(opts: { pages?: readonly PageEntry[] } = {}): Tes
     ...stack,
     navigatorFor: (instance) => recording(stack.navigatorFor(instance), () => instance.route),
   }
-  const handles = new Map<number, TestPage>()
+  // a page's handle is taken as the page its path names (see `mount`)
+  const handles = new Map<number, TestPage<never>>()
 
-  function handle(instance: PageInstance): TestPage {
-    const known = handles.get(instance.id)
+  function handle<P extends PagePath>(instance: PageInstance): TestPage<P> {
+    const known: TestPage<P> | undefined = handles.get(instance.id)
     if (known) return known
     const id = instance.id
     let height = 0
-    const page: TestPage = {
-      ctx: createPageContext(recordingStack, instance),
+    const page: TestPage<never> = {
+      ctx: createPageContext<never>(recordingStack, instance),
       instance,
       load: () => stack.attach(id),
       pullDown: () => stack.pullDownRefresh(id),
@@ -119,11 +130,13 @@ export function createTestHost(opts: { pages?: readonly PageEntry[] } = {}): Tes
     exits: () => exitCount,
     stack,
     mount(path, query, mountOpts) {
-      if (mountOpts?.over) stack.open(path, query)
-      else stack.relaunch(path, query)
+      // any address, the way one typed in would come
+      const address: string = path
+      if (mountOpts?.over) stack.open(address, query)
+      else stack.relaunch(address, query)
       const after = stack.top()
       if (!after || after.instance.route !== resolvePath(path)?.path) throw new Error(`no such page: ${path}`)
-      return handle(after.instance)
+      return handle<PageOf<typeof path>>(after.instance)
     },
     top,
     systemBack: () => stack.systemBack(),

@@ -2,11 +2,11 @@
 // answer with hostile replies: nothing may throw, reject unhandled or render a malformed amount.
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { screenTest } from '@kit/screen'
 import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
-import { createTestHost } from '@kit/testHost'
+import type { AnyScreen } from '@kit/screen'
 import type { PageContext, Query } from '@/platform/host/types'
 import type { NativeAnswer } from '@/platform/ports'
-import type { Services } from '@/services'
 import { installAppIntake } from '@/common/pushIntake'
 import { createAccount } from '@/pages/account/account'
 import { createData } from '@/pages/data/data'
@@ -18,7 +18,7 @@ import { createOrderQuery } from '@/pages/orderQuery/orderQuery'
 import { createOrderWater } from '@/pages/orderWater/orderWater'
 import { createPayDetails } from '@/pages/payDetails/payDetails'
 import { createQueryData } from '@/pages/queryData/queryData'
-import { createSecretKey } from '@/pages/secretKey/secretKey'
+import { createSecretKey } from '@/components/secretKey/secretKey'
 import { createSencondPage } from '@/pages/sencondPage/sencondPage'
 import { createStatementDetails } from '@/pages/statementDetails/statementDetails'
 import { createUpdatePassword } from '@/pages/updatePassword/updatePassword'
@@ -68,7 +68,7 @@ interface Screen {
   query?: Query
   /** navigation-bar buttons to tap */
   buttons?: number[]
-  build(t: TestServices, page: PageContext, script: Script): Built
+  build(t: TestServices, page: PageContext<never>, script: Script): Built
 }
 
 /**
@@ -77,7 +77,7 @@ interface Screen {
  */
 function screen<M>(
   folder: string,
-  create: (s: Services, page: PageContext) => M,
+  create: AnyScreen<M>,
   use: (m: M, t: TestServices, script: Script) => Built,
   at: { name?: string; query?: Query; buttons?: number[] } = {},
 ): Screen {
@@ -522,8 +522,7 @@ describe('screens under hostile replies', () => {
         const answer: NativeAnswer = { ...nextNative() }
         queueMicrotask(() => callback(answer))
       })
-    const host = createTestHost()
-    const page = host.mount(screen.path, screen.query)
+    const { page } = screenTest(screen.path, null, { services: t, query: screen.query })
     const built = screen.build(t, page.ctx, script)
 
     page.load()

@@ -8,7 +8,7 @@ import { createIndex } from '@/pages/index/index'
 import { createOrderWater } from '@/pages/orderWater/orderWater'
 import { createSettle } from '@/pages/settle/settle'
 import { flush, ok } from '../kit'
-import { logicScreen } from '../kit/screen'
+import { screenTest } from '@kit/screen'
 
 const EVENING = new Date(2025, 2, 15, 23, 59, 30).getTime()
 const MARCH_15 = new Date(2025, 2, 15).getTime() / 1000
@@ -29,7 +29,7 @@ const SCREENS: [string, (s: Services, page: PageContext) => unknown, string, Day
 ]
 
 function shownAt(name: string, create: (s: Services, page: PageContext) => unknown) {
-  const t = logicScreen(`pages/${name}/${name}`, create, { now: EVENING })
+  const t = screenTest(`pages/${name}/${name}`, create, { now: EVENING })
   t.t.transport.handler = () => ok({ sub_errno: '10000', trade_num: 1 })
   t.page.load()
   return t

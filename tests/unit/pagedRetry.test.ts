@@ -1,8 +1,6 @@
 // Every paged list, on a connection that drops while a later page is on its way: that page is asked
 // again at the next bottom reach, and the paging goes on from there.
 import { describe, expect, it } from 'vitest'
-import type { PageContext } from '@/platform/host/types'
-import type { Services } from '@/services'
 import { createAdSetting } from '@/pages/adSetting/adSetting'
 import { createClearingManagement } from '@/pages/clearingManagement/clearingManagement'
 import { createOrderWater } from '@/pages/orderWater/orderWater'
@@ -13,16 +11,15 @@ import { createRiskList } from '@/pages/riskList/riskList'
 import { createWithdrawalRecord } from '@/pages/withdrawalRecord/withdrawalRecord'
 import { flush, ok } from '../kit'
 import { loadPage } from '../kit/records'
-import { logicScreen } from '../kit/screen'
+import { screenTest, type AnyScreen } from '@kit/screen'
 
 const ROWS_PER_PAGE = 10
 const RISK = 'support.risk.after.riskControl.RiskControlService.'
 
-type Create = (s: Services, page: PageContext) => unknown
 /** The advertising list is scrolled in its own area: its end is reached there, not at the page's. */
 const ownScrollEnd = (m: unknown) => (m as ReturnType<typeof createAdSetting>).reachEnd()
 
-const LISTS: [string, string, Create, ((m: unknown) => void)?][] = [
+const LISTS: [string, string, AnyScreen, ((m: unknown) => void)?][] = [
   ['orderWater', 'appdo.MemberFlowsService.getMemberFlowsList', createOrderWater],
   ['clearingManagement', 'report.ReportService.lsSelectList', createClearingManagement],
   ['withdrawalRecord', 'member.MemberService.getWithdrawalLog', createWithdrawalRecord],
@@ -35,7 +32,7 @@ const LISTS: [string, string, Create, ((m: unknown) => void)?][] = [
 
 describe('a later page lost to the network', () => {
   it.each(LISTS)('%s asks for it again at the next bottom reach', async (name, action, create, reach) => {
-    const t = logicScreen(`pages/${name}/${name}`, create, { query: { risk_channel_member_id: '7' } })
+    const t = screenTest(`pages/${name}/${name}`, create, { query: { risk_channel_member_id: '7' } })
     let dropped = 0
     t.t.transport.handler = (_req, body) => {
       if (body.action === 'marketing.MemberService.login') return ok({ sub_errno: '10000' })

@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@kit/testHost'
+import { screenTest } from '@kit/screen'
 import { operator } from '@/config/accounts'
-import { flush, testServices } from '@kit'
+import { flush } from '@kit'
 import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { createAboutUs } from './aboutUs'
 
 describe.each(['pages/aboutUs/aboutUs', 'pages/IOS/pages/aboutUs/aboutUs'])('about screen at %s', (path) => {
   function setup() {
-    const t = testServices()
-    const host = createTestHost()
-    const page = host.mount(path)
     const runtime = new FakeUpdatePlatform()
     runtime.resourceVersion = '1.2.4'
-    const m = createAboutUs(t.s, page.ctx, runtime)
-    return { t, host, page, m }
+    return screenTest(path, (s, page) => createAboutUs(s, page, runtime))
   }
 
   it('shows the brand, its logo, both versions once the runtime answers, and the support company', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
-import { flush, ok, testServices } from '../../../tests/kit'
+import { screenTest } from '@kit/screen'
+import type { TestHost } from '@kit/testHost'
+import { flush, ok } from '../../../tests/kit'
 import { demoLogout, openDemo, switchDemo, type DemoScreen } from './demo'
 import { createDemoMy } from '@/pages/IOS/pages/my/my'
 import { createDemoFeedback } from '@/pages/IOS/pages/feedback/feedback'
@@ -10,14 +11,15 @@ import { createDemoStatement } from '@/pages/IOS/pages/statement/statement'
 
 const DEMO = 'pages/IOS/pages'
 
+/** The demo opens over login, from its home. */
+const DEMO_STACK = ['pages/login/login', `${DEMO}/index/index`]
+
 function demoStack() {
-  const host = createTestHost()
-  host.mount('pages/login/login')
-  const home = host.mount(`${DEMO}/index/index`, {}, { over: true })
+  const { host, page: home } = screenTest(`${DEMO}/index/index`, null, { under: 'pages/login/login' })
   return { host, home }
 }
 
-const routes = (host: ReturnType<typeof createTestHost>): string[] => host.pages().map((p) => p.route)
+const routes = (host: TestHost): string[] => host.pages().map((p) => p.route)
 
 describe('demo links', () => {
   it.each([
@@ -33,8 +35,7 @@ describe('demo links', () => {
   ] as [DemoScreen, DemoScreen, Record<string, string> | undefined][])(
     '%s opens %s inside the demo folder',
     (from, to, query) => {
-      const { host } = demoStack()
-      const page = host.mount(`${DEMO}/${from}/${from}`, {}, { over: true })
+      const { host, page } = screenTest(`${DEMO}/${from}/${from}`, null, { under: DEMO_STACK })
       openDemo(page.ctx, to, query)
       expect(host.navigations.at(-1)).toEqual({
         kind: 'open',
@@ -64,19 +65,29 @@ describe('demo links', () => {
 
 describe('demo details take their date', () => {
   it('clearing details show the row date as the time credited', () => {
-    const { host } = demoStack()
-    const page = host.mount(`${DEMO}/clearingDetails/clearingDetails`, { date: '2021328' }, { over: true })
-    const m = createDemoClearingDetails(page.ctx)
-    page.load()
+    const { m } = screenTest(
+      `${DEMO}/clearingDetails/clearingDetails`,
+      (_s, page) => createDemoClearingDetails(page),
+      {
+        query: { date: '2021328' },
+        under: DEMO_STACK,
+        load: true,
+      },
+    )
     expect(m.fields.value).toContainEqual(['清分到账时间：', '2021328'])
   })
 
   it('settlement details show the record time as start and end', () => {
-    const { host } = demoStack()
     const time = '2021-3-29 18:05:12'
-    const page = host.mount(`${DEMO}/settleDetails/settleDetails`, { date: time }, { over: true })
-    const m = createDemoSettleDetails(page.ctx)
-    page.load()
+    const { m } = screenTest(
+      `${DEMO}/settleDetails/settleDetails`,
+      (_s, page) => createDemoSettleDetails(page),
+      {
+        query: { date: time },
+        under: DEMO_STACK,
+        load: true,
+      },
+    )
     expect(m.headRows.value.slice(3)).toEqual([
       ['结算开始时间：', time],
       ['结算结束数据：', time],
@@ -86,13 +97,8 @@ describe('demo details take their date', () => {
 
 describe('demo my and feedback', () => {
   function onDemoMy() {
-    const t = testServices()
-    t.kv.set('account', '1058241973')
-    t.kv.set('token', 'old')
-    t.kv.set('uid', '3')
-    const { host } = demoStack()
-    const page = host.mount(`${DEMO}/my/my`, {}, { over: true })
-    return { t, host, page, m: createDemoMy(t.s, page.ctx) }
+    const kv = { account: '1058241973', token: 'old', uid: '3' }
+    return screenTest(`${DEMO}/my/my`, createDemoMy, { kv, under: DEMO_STACK })
   }
 
   it('shows the stored account', () => {
@@ -122,11 +128,9 @@ describe('demo my and feedback', () => {
   })
 
   it('the feedback form submits with every field empty, then goes back', async () => {
-    const t = testServices()
-    const { host } = demoStack()
-    host.mount(`${DEMO}/my/my`, {}, { over: true })
-    const page = host.mount(`${DEMO}/feedback/feedback`, {}, { over: true })
-    const m = createDemoFeedback(t.s, page.ctx)
+    const { t, host, m } = screenTest(`${DEMO}/feedback/feedback`, createDemoFeedback, {
+      under: [...DEMO_STACK, `${DEMO}/my/my`],
+    })
     expect(m.form).toEqual({ kinds: [], feedbackTitle: '', feedbackContent: '' })
     await m.submit()
     expect(t.dialogs.modals).toEqual([
@@ -137,10 +141,10 @@ describe('demo my and feedback', () => {
   })
 
   it('the demo daily report ends a pull-down at once', () => {
-    const { host } = demoStack()
-    const page = host.mount(`${DEMO}/statement/statement`, {}, { over: true })
-    createDemoStatement(page.ctx)
-    page.load()
+    const { page } = screenTest(`${DEMO}/statement/statement`, (_s, ctx) => createDemoStatement(ctx), {
+      under: DEMO_STACK,
+      load: true,
+    })
     page.pullDown()
     expect(page.refreshing()).toBe(false)
   })

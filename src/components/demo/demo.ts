@@ -1,5 +1,6 @@
 import type { Services } from '@/services'
-import type { PageContext, Query } from '@/platform/host/types'
+import type { PageContext } from '@/platform/host/types'
+import type { QueryArgs } from '@/platform/host/pageQuery'
 import { LOGIN_PAGE } from '@/platform/host/registry'
 
 // The review demo's screens and their fixed sample contents. Nothing here is loaded or sent,
@@ -18,9 +19,14 @@ export type DemoScreen =
   | 'feedback'
   | 'aboutUs'
 
-/** Opens a demo screen on top, by its path relative to the demo folder. */
-export function openDemo(page: PageContext, name: DemoScreen, query?: Query): void {
-  page.host.open(`../${name}/${name}`, query)
+/** Opens a demo screen on top, by its path relative to the demo folder, with that screen's query. */
+export function openDemo<N extends DemoScreen>(
+  page: PageContext,
+  name: N,
+  ...query: QueryArgs<`/pages/IOS/pages/${N}/${N}`>
+): void {
+  const address: string = `../${name}/${name}`
+  page.host.open(address, query[0])
 }
 
 /** The demo bottom bar replaces the current screen, so home and my alternate without stacking. */

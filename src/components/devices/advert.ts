@@ -4,7 +4,7 @@ import type { SuccessOnly } from '@/common/requestClient'
 import type { PageUrl } from '@/platform/host/registry'
 
 export const ADVERT_TIMEOUT_MS = 30000
-export const AM_SETUP_PAGE: PageUrl = '/pages/AMSetUp/AMSetUp'
+export const AM_SETUP_PAGE = '/pages/AMSetUp/AMSetUp' satisfies PageUrl
 
 export interface AdvertOptions {
   /** Milliseconds to wait; null keeps the client's default. Default `ADVERT_TIMEOUT_MS`. */

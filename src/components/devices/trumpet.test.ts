@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { createTrumpetManagement } from '@/pages/trumpetManagement/trumpetManagement'
 import { createTrumpetManagementTL } from '@/pages/trumpetManagement_TL/trumpetManagement_TL'
 import { createTrumpetManagementZjys } from '@/pages/trumpetManagement_zjys/trumpetManagement_zjys'
@@ -40,10 +40,8 @@ function setup(kind: keyof typeof SCREENS, rows: Record<string, unknown>[] = [],
   t.native.on('SecJumpHrefClass', 'getScanCode', (): Record<string, string> =>
     scanned === undefined ? {} : { result: scanned },
   )
-  const host = createTestHost()
   const [path, create] = SCREENS[kind]
-  const p = host.mount(path)
-  const m = create(t.s, p.ctx)
+  const { host, page: p, m } = screenTest(path, create, { services: t })
   const sent = (action: string) => t.transport.bodies().filter((b) => b.action === action)
   return { ...t, host, p, m, sent, setRows: (r: Record<string, unknown>[]) => (list = r) }
 }

@@ -30,7 +30,7 @@ export function twoDecimals(text: string): string {
 }
 
 /** The details of one withdrawal, opened after an application and from the record list. */
-export const WITHDRAWAL_DETAILED_PAGE: PageUrl = '/pages/withdrawalDetailed/withdrawalDetailed'
+export const WITHDRAWAL_DETAILED_PAGE = '/pages/withdrawalDetailed/withdrawalDetailed' satisfies PageUrl
 
 /** The empty picture of the clearing and withdrawal record lists. */
 export const NO_WITHDRAWALS = { text: '暂无提现记录', image: 'search' }

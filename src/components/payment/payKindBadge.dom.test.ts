@@ -2,9 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { pageKey, servicesKey } from '@/services'
 import { flush } from '../../../tests/kit'
-import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { screenTest, type Replies } from '@kit/screen'
 import PayKindBadge from './PayKindBadge.vue'
 import DataDetails from '../../pages/dataDetails/dataDetails.vue'
 import Account from '../../pages/account/account.vue'
@@ -84,10 +83,10 @@ const SCREENS: [string, Component, string, Replies, string[]][] = [
 
 describe('every screen shows the same marks', () => {
   it.each(SCREENS)('%s', async (_n, view, path, replies, kinds) => {
-    const { t, page } = mountScreen(path, { order_no: 'P1', id: '7' }, () => null, { replies, load: false })
+    const { page, provide } = screenTest(path, null, { query: { order_no: 'P1', id: '7' }, replies })
     const w = mount(view, {
       attachTo: document.body,
-      global: { provide: { [servicesKey as symbol]: t.s, [pageKey as symbol]: page.ctx } },
+      global: { provide },
     })
     page.load()
     await flush()

@@ -37,7 +37,10 @@ export function riskPagedList(
  * The rows of one case (abnormal flows or complaints): the case id from the page parameter, the case
  * token read from the store at each request, so a second case's lists never send the first one's.
  */
-export function createCaseList(s: Services, page: PageContext, action: string | undefined) {
+/** The pages that list one case's rows. */
+type CasePage = 'pages/riskFlowsList/riskFlowsList' | 'pages/riskComplainList/riskComplainList'
+
+export function createCaseList(s: Services, page: PageContext<CasePage>, action: string | undefined) {
   let id = ''
   const list = riskPagedList(s, page, action, (n) => ({
     page: n,

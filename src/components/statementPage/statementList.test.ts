@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/kit'
-import { mountScreen } from '../../../tests/kit/dataHarness'
+import { screenTest } from '@kit/screen'
 import { periodTitle } from './periodTitle'
 import { AMOUNT_NOTE, createStatementList } from './statementList'
 
@@ -19,7 +19,8 @@ const week = (num: number, start: number) => ({
 })
 
 function list(replies: Record<number, unknown[]>) {
-  const screen = mountScreen('pages/statement/statement', {}, createStatementList, {
+  const screen = screenTest('pages/statement/statement', createStatementList, {
+    load: true,
     replies: { [LIST]: (b) => replies[Number(b.query_type)] ?? [{ sub_errno: '10001', sub_errmsg: '无' }] },
   })
   return screen

@@ -8,7 +8,7 @@ import { createRefresher } from '@/composables/refresher'
 import type { PageUrl } from '@/platform/host/registry'
 
 export const AMOUNT_NOTE = '交易金额仅统计收款金额，未统计退款金额及手续费'
-export const DETAILS_PAGE: PageUrl = '/pages/statementDetails/statementDetails'
+export const DETAILS_PAGE = '/pages/statementDetails/statementDetails' satisfies PageUrl
 
 /** One report row as the list shows it; `row` is the reply element behind it. */
 export interface ReportRowView {

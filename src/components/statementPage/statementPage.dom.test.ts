@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pageKey, servicesKey } from '@/services'
 import { flush } from '../../../tests/kit'
-import { answer, mountScreen } from '../../../tests/kit/dataHarness'
+import { answer, screenTest } from '@kit/screen'
 import StatementPage from './statementPage.vue'
 
 const LIST = 'appdo.MemberDayService.getMemberDayCountInfoByMember'
 
 describe('report list view', () => {
   it('shows the note from the information icon without opening the row, and opens the row elsewhere', async () => {
-    const { t, page, host } = mountScreen('pages/statement/statement', {}, () => null, { load: false })
+    const { t, host, provide } = screenTest('pages/statement/statement')
     answer(t, {
       [LIST]: () => [
         {
@@ -24,7 +23,7 @@ describe('report list view', () => {
       ],
     })
     const w = mount(StatementPage, {
-      global: { provide: { [servicesKey as symbol]: t.s, [pageKey as symbol]: page.ctx } },
+      global: { provide },
     })
     ;(w.vm as unknown as { showList(): void }).showList()
     await flush()

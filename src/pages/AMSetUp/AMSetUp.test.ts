@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@kit/testHost'
+import { screenTest } from '@kit/screen'
 import type { Query } from '@/platform/host/types'
 import { flush, ok, testServices } from '@kit'
 import { createAMSetUp } from './AMSetUp'
@@ -43,10 +43,12 @@ function setup(query: Query, replies: Partial<Record<keyof typeof A, Record<stri
     const key = (Object.keys(A) as (keyof typeof A)[]).find((k) => A[k] === body.action)
     return ok((key && replies[key]) ?? { sub_errno: '10000' })
   }
-  const host = createTestHost()
-  host.mount('pages/adSetting/adSetting')
-  const p = host.mount('pages/AMSetUp/AMSetUp', query, { over: true })
-  const m = createAMSetUp(t.s, p.ctx)
+  const screen = screenTest('pages/AMSetUp/AMSetUp', createAMSetUp, {
+    services: t,
+    query,
+    under: 'pages/adSetting/adSetting',
+  })
+  const { host, page: p, m } = screen
   const sent = (action: string) => t.transport.bodies().filter((b) => b.action === action)
   return { ...t, host, p, m, sent }
 }

@@ -10,7 +10,7 @@ export const CHOOSE = '请选择类型'
 export const OBTAIN = '获取'
 
 /** One advertising machine's industry and cashier software: binding a scanned one, or changing a bound one. */
-export function createAMSetUp(s: Services, page: PageContext) {
+export function createAMSetUp(s: Services, page: PageContext<'pages/AMSetUp/AMSetUp'>) {
   const { ApiCatalogue } = s
   const mode = ref('')
   const deviceNo = ref('')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/kit'
-import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { screenTest, type Replies } from '@kit/screen'
 import { loadPage } from '../../../tests/kit/records'
 import { createAccount, TEXTS } from './account'
 
@@ -29,7 +29,7 @@ const REPLIES: Replies = {
 }
 
 async function open(replies = REPLIES, platform: 'android' | 'ios' = 'android') {
-  const screen = mountScreen('pages/account/account', {}, createAccount, { now: NOW, replies, load: false })
+  const screen = screenTest('pages/account/account', createAccount, { now: NOW, replies })
   screen.t.system.platform = platform
   await loadPage(screen.page)
   return screen

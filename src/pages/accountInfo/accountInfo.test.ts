@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createAccountInfo, cycleText } from './accountInfo'
 
 const BANK = 'memberApp.MemberAppService.getBankInfo'
@@ -21,7 +21,7 @@ describe('payout accounts', () => {
   })
 
   it('empties the rows before each request and shows one row per channel', async () => {
-    const t = logicScreen('pages/accountInfo/accountInfo', createAccountInfo)
+    const t = screenTest('pages/accountInfo/accountInfo', createAccountInfo)
     const entry = {
       tongdao_name: '微信支付通道',
       settlement_account: '6217****8336',
@@ -43,7 +43,7 @@ describe('payout accounts', () => {
     ['"10001"', ok({ sub_errno: '10001', sub_errmsg: '暂无到账账户' }), ['列表无数据']],
     ['another failure', ok({ sub_errno: '10004', sub_errmsg: '当前账号无权查看' }), ['当前账号无权查看']],
   ])('shows %s and stays empty', async (_name, reply, toasts) => {
-    const t = logicScreen('pages/accountInfo/accountInfo', createAccountInfo)
+    const t = screenTest('pages/accountInfo/accountInfo', createAccountInfo)
     answerBy(t.t, { [BANK]: () => reply })
     await loadPage(t.page)
     expect(t.m.rows.value).toEqual([])

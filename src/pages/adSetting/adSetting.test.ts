@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '@kit'
 import { bindDay, createAdSetting } from './adSetting'
 
@@ -34,9 +34,7 @@ function setup(count: number, opts: { login?: Record<string, unknown>; scanned?:
   t.native.on('SecJumpHrefClass', 'getScanCode', (): Record<string, string> =>
     opts.scanned === undefined ? { f: '0' } : { result: opts.scanned },
   )
-  const host = createTestHost()
-  const p = host.mount('pages/adSetting/adSetting')
-  const m = createAdSetting(t.s, p.ctx)
+  const { host, page: p, m } = screenTest('pages/adSetting/adSetting', createAdSetting, { services: t })
   const lists = () => t.transport.bodies().filter((b) => b.action === A.list)
   return { ...t, host, p, m, lists }
 }

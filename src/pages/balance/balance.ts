@@ -3,8 +3,8 @@ import type { PageContext } from '@/platform/host/types'
 import { createBalanceReply } from '@/components/funds/balanceReply'
 import type { PageUrl } from '@/platform/host/registry'
 
-export const WITHDRAWAL_PAGE: PageUrl = '/pages/withdrawal/withdrawal'
-export const WITHDRAWAL_RECORD_PAGE: PageUrl = '/pages/withdrawalRecord/withdrawalRecord'
+export const WITHDRAWAL_PAGE = '/pages/withdrawal/withdrawal' satisfies PageUrl
+export const WITHDRAWAL_RECORD_PAGE = '/pages/withdrawalRecord/withdrawalRecord' satisfies PageUrl
 
 export function createBalance(s: Services, page: PageContext) {
   const b = createBalanceReply(s, page)

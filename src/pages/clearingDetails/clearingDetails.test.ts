@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { logicScreen } from '../../../tests/kit/screen'
+import { screenTest } from '@kit/screen'
 import { createClearingDetails } from './clearingDetails'
 
 const FAILED = {
@@ -30,7 +30,7 @@ describe('clearing details', () => {
       { bank_man: '', bank_no: '', js_money: '0.00', js_state: '', memo: '', js_date: '' },
     ],
   ])('shows %s', (_name, item, view) => {
-    const t = logicScreen('pages/clearingDetails/clearingDetails', createClearingDetails, { query: { item } })
+    const t = screenTest('pages/clearingDetails/clearingDetails', createClearingDetails, { query: { item } })
     t.page.load()
     expect(t.m.view.value).toEqual(view)
     expect(t.t.transport.requests).toEqual([])
@@ -38,7 +38,7 @@ describe('clearing details', () => {
 
   it('labels each line of its card', () => {
     const item = JSON.stringify(FAILED)
-    const t = logicScreen('pages/clearingDetails/clearingDetails', createClearingDetails, { query: { item } })
+    const t = screenTest('pages/clearingDetails/clearingDetails', createClearingDetails, { query: { item } })
     t.page.load()
     expect(t.m.cards.value.map((c) => c.lines.map((l) => l.label + l.value))).toEqual([
       [

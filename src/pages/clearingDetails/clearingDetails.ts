@@ -22,7 +22,10 @@ const LABELS: Record<keyof ClearingView, string> = {
   js_date: '清分到账时间：',
 }
 
-export function createClearingDetails(s: Services, page: PageContext) {
+export function createClearingDetails(
+  s: Services,
+  page: PageContext<'pages/clearingDetails/clearingDetails'>,
+) {
   const view = shallowRef<ClearingView>(read(undefined))
 
   function read(item: unknown): ClearingView {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage, reachBottom, twoPerPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createClearingManagement } from './clearingManagement'
 
 const LIST = 'report.ReportService.lsSelectList'
@@ -9,7 +9,7 @@ const record = (n: number) => ({ js_money: n, js_date: `2025-03-${10 + n} 09:30:
 
 /** A server with `pages` full pages of two records, "10001" after them; loaded, then `reaches` bottom reaches. */
 async function setup(pages: number, reaches = 0) {
-  const t = logicScreen('pages/clearingManagement/clearingManagement', createClearingManagement)
+  const t = screenTest('pages/clearingManagement/clearingManagement', createClearingManagement)
   answerBy(t.t, { [LIST]: twoPerPage(pages, record, '暂无清分记录') })
   await loadPage(t.page)
   await reachBottom(t.page, reaches)

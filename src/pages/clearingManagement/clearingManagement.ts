@@ -10,7 +10,7 @@ import { CLEARING_COLUMNS } from '@/common/export/kinds'
 import { createRefresher } from '@/composables/refresher'
 import type { PageUrl } from '@/platform/host/registry'
 
-export const CLEARING_DETAILS_PAGE: PageUrl = '/pages/clearingDetails/clearingDetails'
+export const CLEARING_DETAILS_PAGE = '/pages/clearingDetails/clearingDetails' satisfies PageUrl
 
 export interface ClearingRow {
   key: string

@@ -1,22 +1,21 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pageKey, servicesKey } from '@/services'
 import { flush } from '../../../tests/kit'
-import { answer, mountScreen } from '../../../tests/kit/dataHarness'
+import { answer, screenTest } from '@kit/screen'
 import DataPage from './data.vue'
 
 const DAY = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
 const STORES = 'appdo.MemberDayService.getShopListDayCountListByMember'
 
 async function render(role: '1' | '3') {
-  const { t, page } = mountScreen('pages/data/data', {}, () => null, { role, load: false })
+  const { t, page, provide } = screenTest('pages/data/data', null, { role })
   answer(t, {
     [DAY]: () => [{ real_money: '12', trade_num: 2, refund_money: '0' }],
     [STORES]: () => [{ member_id: 251, member_name: '东门店', real_money: '12' }],
   })
   const w = mount(DataPage, {
-    global: { provide: { [servicesKey as symbol]: t.s, [pageKey as symbol]: page.ctx } },
+    global: { provide },
   })
   const before = w.findAll('[data-figure]').map((f) => f.text())
   page.load()

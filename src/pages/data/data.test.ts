@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/kit'
 import { createData } from './data'
-import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { screenTest, type Replies } from '@kit/screen'
 
 const DAY = 'appdo.MemberFlowsService.getMemberFlowsDayCount'
 const STORES = 'appdo.MemberDayService.getShopListDayCountListByMember'
@@ -17,7 +17,7 @@ const REPLIES: Replies = {
 }
 
 const open = (role: '1' | '2' | '3', replies = REPLIES) =>
-  mountScreen('pages/data/data', {}, createData, { now: NOW, role, replies })
+  screenTest('pages/data/data', createData, { now: NOW, role, replies, load: true })
 
 describe('data tab', () => {
   it('shows 0.00, 0 and 0.00 before the first reply', () => {
@@ -75,7 +75,7 @@ describe('data tab', () => {
   it('requests again on each show', async () => {
     const screen = open('1')
     await flush()
-    screen.host.open('/pages/dataDetails/dataDetails', { id: '251' })
+    screen.host.open('/pages/dataDetails/dataDetails', { id: '251', member_name: '一号店' })
     screen.host.back()
     await flush()
     expect(screen.sent(DAY)).toHaveLength(2)

@@ -17,7 +17,7 @@ function readKept(v: unknown): { totals: ReplyItem; stores?: ReplyItem[] } | und
   return { totals: v.totals, ...(Array.isArray(v.stores) ? { stores: toItemList(v.stores) } : {}) }
 }
 
-export const DETAILS_PAGE: PageUrl = '/pages/dataDetails/dataDetails'
+export const DETAILS_PAGE = '/pages/dataDetails/dataDetails' satisfies PageUrl
 
 /** The data tab: today's takings of the account and, for merchants and stores, one row per store. */
 export function createData(s: Services, page: PageContext) {

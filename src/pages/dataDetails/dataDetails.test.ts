@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, testServices } from '../../../tests/kit'
-import { answer, mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { answer, screenTest, type Replies } from '@kit/screen'
 import { createQueryData } from '@/pages/queryData/queryData'
 import { createDataDetails, storeNumber } from './dataDetails'
 
@@ -28,7 +27,9 @@ const REPLIES: Replies = {
 }
 
 const open = (replies = REPLIES) =>
-  mountScreen('pages/dataDetails/dataDetails', { id: '252', member_name: '西门店' }, createDataDetails, {
+  screenTest('pages/dataDetails/dataDetails', createDataDetails, {
+    query: { id: '252', member_name: '西门店' },
+    load: true,
     now: NOW,
     replies,
   })
@@ -52,7 +53,9 @@ describe('store day details', () => {
   })
 
   it('keeps the registry title when opened without a store name', () => {
-    const { page } = mountScreen('pages/dataDetails/dataDetails', { id: '252' }, createDataDetails, {
+    const { page } = screenTest('pages/dataDetails/dataDetails', createDataDetails, {
+      query: { id: '252' },
+      load: true,
       now: NOW,
       replies: REPLIES,
     })
@@ -92,9 +95,11 @@ describe('data query hand-back', () => {
     const t = testServices({ now: NOW })
     t.kv.set('s', '西门店')
     answer(t, REPLIES)
-    const host = createTestHost()
-    const details = host.mount('pages/dataDetails/dataDetails', { id: '252', member_name: '西门店' })
-    const d = createDataDetails(t.s, details.ctx)
+    const screen = screenTest('pages/dataDetails/dataDetails', createDataDetails, {
+      services: t,
+      query: { id: '252', member_name: '西门店' },
+    })
+    const { host, page: details, m: d } = screen
     details.load()
     const query = host.mount('pages/queryData/queryData', {}, { over: true })
     const q = createQueryData(t.s, query.ctx)

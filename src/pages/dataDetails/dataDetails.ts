@@ -10,7 +10,7 @@ import { viewReaders } from '@/components/data/viewReaders'
 import { createRefresher } from '@/composables/refresher'
 import { installDayQuery } from '@/common/dayQuery'
 
-export const QUERY_PAGE: PageUrl = '/pages/queryData/queryData'
+export const QUERY_PAGE = '/pages/queryData/queryData' satisfies PageUrl
 import { PAY_DETAILS_PAGE } from '@/common/pagePaths'
 import type { PageUrl } from '@/platform/host/registry'
 
@@ -23,7 +23,7 @@ export function storeNumber(row: ReplyItem): string {
 }
 
 /** One store's takings of one day, with that day's payment records, optionally of one cashier. */
-export function createDataDetails(s: Services, page: PageContext) {
+export function createDataDetails(s: Services, page: PageContext<'pages/dataDetails/dataDetails'>) {
   const member_id = ref('')
   const member_name = ref('')
   const start_time = ref(s.stringUtil.todayStart())

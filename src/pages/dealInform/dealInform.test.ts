@@ -1,13 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
-import { testServices } from '../../../tests/kit'
+import { screenTest } from '@kit/screen'
 import { createDealInform } from './dealInform'
 
 describe('notice screen', () => {
   it('holds 20 sample rows, opens the details on a tap and closes the refresher after a second', () => {
-    const t = testServices()
-    const host = createTestHost()
-    const m = createDealInform(t.s, host.mount('pages/dealInform/dealInform').ctx)
+    const { t, host, m } = screenTest('pages/dealInform/dealInform', createDealInform)
     expect(m.rows).toHaveLength(20)
     expect(new Set(m.rows.map((r) => r.text))).toEqual(new Set(['收款金额:0.10元']))
     expect(m.rows.every((r) => r.orderNo.startsWith('订单号：'))).toBe(true)

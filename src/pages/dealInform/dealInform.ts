@@ -3,7 +3,7 @@ import { createRefresher } from '@/composables/refresher'
 import type { PageContext } from '@/platform/host/types'
 import type { PageUrl } from '@/platform/host/registry'
 
-const DETAILS_PAGE: PageUrl = '/pages/informDetails/informDetails'
+const DETAILS_PAGE = '/pages/informDetails/informDetails' satisfies PageUrl
 
 export interface NoticeRow {
   id: number

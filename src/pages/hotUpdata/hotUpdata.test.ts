@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@kit/testHost'
+import { screenTest } from '@kit/screen'
 import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { flush, testServices } from '@kit'
 import { loadPage } from '@kit/records'
@@ -11,8 +11,13 @@ async function setup() {
   const t = testServices()
   const platform = new FakeUpdatePlatform()
   platform.resourceVersion = '1.2.4'
-  const page = createTestHost().mount('pages/hotUpdata/hotUpdata')
-  const m = createHotUpdata(t.s, page.ctx, platform, TEST)
+  const { page, m } = screenTest(
+    'pages/hotUpdata/hotUpdata',
+    (s, ctx) => createHotUpdata(s, ctx, platform, TEST),
+    {
+      services: t,
+    },
+  )
   await loadPage(page)
   return { ...t, platform, m }
 }

@@ -5,11 +5,7 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import { createUpdate, type UpdatePlatform } from '@/common/update'
 import { toText } from '@/common/values'
-
-export interface TestAddresses {
-  wgt: string
-  apk: string
-}
+import type { TestAddresses } from '@/components/upload/testAddresses'
 
 export function createHotUpdata(
   s: Services,

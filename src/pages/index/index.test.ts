@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { installAppIntake } from '@/common/pushIntake'
 import { createIndex, navName } from './index'
@@ -11,9 +11,7 @@ function setup(session: Record<string, string | boolean> = {}) {
   const t = testServices()
   for (const [k, v] of Object.entries({ m_type: '1', member_id: '77', SpeakOpen: true, ...session }))
     t.kv.set(k, v)
-  const host = createTestHost()
-  const home = host.mount('pages/index/index')
-  const m = createIndex(t.s, home.ctx)
+  const { host, page: home, m } = screenTest('pages/index/index', createIndex, { services: t })
   return { ...t, host, home, m }
 }
 

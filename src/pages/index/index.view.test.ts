@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { screenTest } from '@kit/screen'
 import { mount } from '@vue/test-utils'
-import { pageKey, servicesKey } from '@/services'
-import { createTestHost } from '../../../tests/kit/testHost'
 import { flush, ok, testServices } from '../../../tests/kit'
 import Index from './index.vue'
 
@@ -16,9 +15,8 @@ describe('home view', () => {
       const t = testServices()
       t.kv.set('m_type', role)
       t.transport.handler = () => ok(day)
-      const host = createTestHost()
-      const page = host.mount('pages/index/index')
-      const wrapper = mount(Index, { global: { provide: { [servicesKey]: t.s, [pageKey]: page.ctx } } })
+      const { host, page, provide } = screenTest('pages/index/index', null, { services: t })
+      const wrapper = mount(Index, { global: { provide } })
       page.load()
       await flush()
       await flush()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { screenTest } from '@kit/screen'
 import type { KvValue } from '@/platform/ports'
-import { createTestHost } from '@kit/testHost'
 import { flush, ok, testServices, type Scripted } from '@kit'
 import { FakeUpdatePlatform } from '@kit/fakeUpdatePlatform'
 import { pushExemptAccount, reviewDemoAccount } from '@/config/accounts'
@@ -51,11 +51,11 @@ async function setup(o: SetupOptions = {}) {
     if (body.action === LOGIN) return o.login ?? ok(MERCHANT)
     return { fail: 'unexpected' }
   }
-  const host = createTestHost()
-  const page = host.mount('pages/login/login')
   const platform = new FakeUpdatePlatform()
-  const m = createLogin(t.s, page.ctx, platform)
-  page.load()
+  const { host, page, m } = screenTest('pages/login/login', (s, ctx) => createLogin(s, ctx, platform), {
+    services: t,
+    load: true,
+  })
   await settle()
   return { ...t, host, page, m, platform }
 }

@@ -10,13 +10,13 @@ import { toText } from '@/common/values'
 import { encryptMessage, memberIdOf, POST_KEY, sendTuisong } from '@/common/paymentChannel'
 import { checkVersion, createUpdate, type UpdatePlatform } from '@/common/update'
 import { THEME } from '@/config/theme'
-import type { PageUrl } from '@/platform/host/registry'
+import type { PageUrl, TabUrl } from '@/platform/host/registry'
 
-export const HOME_TAB: PageUrl = '/pages/index/index'
-export const REVIEW_DEMO_HOME: PageUrl = '/pages/IOS/pages/index/index'
-const KEY_DOWNLOAD_PAGE: PageUrl = '/pages/secretKey/secretKey'
-const AGREEMENT_PAGE: PageUrl = '/pages/userAgreement/userAgreement'
-const POLICY_PAGE: PageUrl = '/pages/privacyPolicy/privacyPolicy'
+export const HOME_TAB = '/pages/index/index' satisfies TabUrl
+export const REVIEW_DEMO_HOME = '/pages/IOS/pages/index/index' satisfies PageUrl
+const KEY_DOWNLOAD_PAGE = '/pages/secretKey/secretKey' satisfies PageUrl
+const AGREEMENT_PAGE = '/pages/userAgreement/userAgreement' satisfies PageUrl
+const POLICY_PAGE = '/pages/privacyPolicy/privacyPolicy' satisfies PageUrl
 export const KEY_NAMES = ['BUSINESS_NO', 'MEMBER_ID', 'RSA_KEY'] as const
 const THEME_GREEN = THEME.green
 const LEAVE_DELAY = 500

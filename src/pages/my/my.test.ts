@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@kit/testHost'
+import { screenTest } from '@kit/screen'
 import type { Platform } from '@/platform/ports'
 import type { ActiveProfile } from '@/config/brands'
 import { BRAND_TITLES } from '@/config/brands'
@@ -12,12 +12,12 @@ function setup(o: { role?: string; platform?: Platform; profile?: ActiveProfile 
   const t = testServices(o.profile ? { profile: o.profile } : {})
   t.system.platform = o.platform ?? 'android'
   t.kv.set('m_type', o.role ?? '1')
-  const host = createTestHost()
-  const page = host.mount('pages/my/my')
   const platform = new FakeUpdatePlatform()
   platform.resourceVersion = '1.2.3'
-  const m = createMy(t.s, page.ctx, { platform })
-  page.load()
+  const { host, page, m } = screenTest('pages/my/my', (s, ctx) => createMy(s, ctx, { platform }), {
+    services: t,
+    load: true,
+  })
   return { ...t, host, page, m, platform }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { codeContent, posterLayout, validAmount } from '@/common/collectionCode'
 import { createSetMoney } from '@/pages/setMoney/setMoney'
 import { flush, testServices } from '../../../tests/kit'
@@ -15,11 +15,9 @@ function setup(
   t.kv.set('i', '0')
   t.native.on('EncryptionClass', 'loginBusinessNum', (args) => ({ ...args, ct: 'sealed' }))
   t.native.on('FuctionClass', 'post_action', () => answer)
-  const host = createTestHost()
-  const p = host.mount('pages/myQRCode/myQRCode')
-  const m = createMyQRCode(t.s, p.ctx)
+  const { host, page: p, m } = screenTest('pages/myQRCode/myQRCode', createMyQRCode, { services: t })
   const sealed = () => t.native.callsOf('EncryptionClass', 'loginBusinessNum').map((c) => c.args)
-  return { ...t, host, p, m, sealed }
+  return { ...t, services: t, host, p, m, sealed }
 }
 
 describe('collection code address', () => {
@@ -111,9 +109,8 @@ describe('my collection code', () => {
 
   it('a wrong amount toasts and stays, storing nothing', async () => {
     const t = setup()
-    const host = createTestHost()
-    const set = host.mount('pages/setMoney/setMoney')
-    const form = createSetMoney(t.s, set.ctx)
+    const screen = screenTest('pages/setMoney/setMoney', createSetMoney, { services: t.services })
+    const { host, page: set, m: form } = screen
     set.load()
     form.money.value = '12.'
     form.submit()
@@ -160,8 +157,7 @@ describe('set-amount screen', () => {
     const t = testServices()
     t.kv.set('money', '8.80')
     t.kv.set('remark', '早餐')
-    const set = createTestHost().mount('pages/setMoney/setMoney')
-    const form = createSetMoney(t.s, set.ctx)
+    const { page: set, m: form } = screenTest('pages/setMoney/setMoney', createSetMoney, { services: t })
     form.money.value = '12.5'
     form.remark.value = '午餐'
     set.load()

@@ -5,7 +5,7 @@ import { codeContent, posterLayout, unitOf } from '@/common/collectionCode'
 import { sendPayQR } from '@/common/paymentChannel'
 import type { PageUrl } from '@/platform/host/registry'
 
-export const SET_MONEY_PAGE: PageUrl = '/pages/setMoney/setMoney'
+export const SET_MONEY_PAGE = '/pages/setMoney/setMoney' satisfies PageUrl
 export const POSTER_CLASS = 'AlbumClass'
 export const POSTER_METHOD = 'savePoster'
 /** Size of the code on screen, in responsive units. */

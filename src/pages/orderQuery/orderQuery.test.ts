@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createOrderQuery } from './orderQuery'
 
 function setup() {
   const t = testServices()
-  const host = createTestHost()
-  const p = host.mount('pages/orderQuery/orderQuery')
-  const m = createOrderQuery(t.s, p.ctx)
+  const { host, page: p, m } = screenTest('pages/orderQuery/orderQuery', createOrderQuery, { services: t })
   p.load()
   return { ...t, host, p, m }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createOrderWater } from './orderWater'
 
@@ -37,9 +37,7 @@ function setup(
     const slice = rows.slice((page - 1) * PAGE, page * PAGE)
     return slice.length ? ok(...slice) : ok({ sub_errno: '10001', sub_errmsg: '暂无数据' })
   }
-  const host = createTestHost()
-  const p = host.mount('pages/orderWater/orderWater')
-  const m = createOrderWater(t.s, p.ctx)
+  const { host, page: p, m } = screenTest('pages/orderWater/orderWater', createOrderWater, { services: t })
   const lists = () => t.transport.bodies().filter((b) => b.action === LIST)
   const lastList = () => lists()[lists().length - 1]
   return { ...t, host, p, m, lists, lastList }

@@ -17,7 +17,7 @@ import type { PageUrl } from '@/platform/host/registry'
 
 export const ALL_STORES = '全部门店'
 export const ALL_CASHIERS = '全部收银员'
-export const ORDER_QUERY_PAGE: PageUrl = '/pages/orderQuery/orderQuery'
+export const ORDER_QUERY_PAGE = '/pages/orderQuery/orderQuery' satisfies PageUrl
 
 export interface Choice {
   value: string

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createPayDetails, REAL_TIP, TRADE_TIP } from './payDetails'
 
@@ -25,9 +25,11 @@ function setup(platform: 'android' | 'ios' = 'android') {
   t.system.platform = platform
   t.kv.set('n', '小王')
   t.kv.set('s', '一号店')
-  const host = createTestHost()
-  const p = host.mount('pages/payDetails/payDetails', { order_no: RECORD.order_no })
-  const m = createPayDetails(t.s, p.ctx)
+  const screen = screenTest('pages/payDetails/payDetails', createPayDetails, {
+    services: t,
+    query: { order_no: RECORD.order_no },
+  })
+  const { host, page: p, m } = screen
   const labels = () => m.rows.value.map((r) => r.label + r.value)
   return { ...t, host, p, m, labels }
 }

@@ -20,7 +20,7 @@ export interface DetailRow {
   tip?: string
 }
 
-export function createPayDetails(s: Services, page: PageContext) {
+export function createPayDetails(s: Services, page: PageContext<'pages/payDetails/payDetails'>) {
   const { stringUtil, utils, ApiCatalogue, storageUtil } = s
   const order_no = ref('')
   const record = shallowRef<ReplyItem>({})

@@ -1,7 +1,7 @@
 import type { PageContext } from '@/platform/host/types'
 import type { PageUrl } from '@/platform/host/registry'
 
-const SET_DETAILS_PAGE: PageUrl = '/pages/setDetails/setDetails'
+const SET_DETAILS_PAGE = '/pages/setDetails/setDetails' satisfies PageUrl
 
 export interface GuideEntry {
   text: string

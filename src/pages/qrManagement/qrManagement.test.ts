@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createQrManagement } from './qrManagement'
 
@@ -21,9 +21,8 @@ async function loaded(count: number) {
     return rows.length ? ok(...rows) : ok({ sub_errno: '10001', sub_errmsg: '暂无水牌' })
   }
   t.native.on('SecJumpHrefClass', 'getScanCode', () => ({ result: SCANNED }))
-  const host = createTestHost()
-  const p = host.mount('pages/qrManagement/qrManagement')
-  const m = createQrManagement(t.s, p.ctx)
+  const screen = screenTest('pages/qrManagement/qrManagement', createQrManagement, { services: t })
+  const { page: p, m } = screen
   const pages = () =>
     t.transport
       .bodies()

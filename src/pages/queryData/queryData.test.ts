@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { screenTest, type Replies } from '@kit/screen'
 import { loadPage } from '../../../tests/kit/records'
 import { createQueryData, FUTURE_DAY } from './queryData'
 
@@ -7,10 +7,9 @@ const CASHIERS = 'appdo.ShopService.getCashierList'
 const NOW = new Date(2024, 4, 15, 23, 30, 0).getTime()
 
 async function open(replies: Replies) {
-  const screen = mountScreen('pages/queryData/queryData', {}, createQueryData, {
+  const screen = screenTest('pages/queryData/queryData', createQueryData, {
     now: NOW,
     replies,
-    load: false,
   })
   screen.t.kv.set('s', '西门店')
   await loadPage(screen.page)

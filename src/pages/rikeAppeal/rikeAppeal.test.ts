@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '@kit/testHost'
+import { screenTest } from '@kit/screen'
 import { FakeMedia, flush, ok, testServices } from '@kit'
 import { createRikeAppeal } from './rikeAppeal'
 
@@ -31,9 +31,12 @@ function setup(record: Record<string, unknown> = { audit_status: 0 }) {
     if (body.action === `${RISK}setRiskChannelAudit`) return ok(audit)
     return ok()
   }
-  const host = createTestHost()
-  const p = host.mount('pages/rikeAppeal/rikeAppeal', { risk_channel_member_id: '2501' })
-  const m = createRikeAppeal(t.s, p.ctx, { http: t.http, media })
+  const screen = screenTest(
+    'pages/rikeAppeal/rikeAppeal',
+    (s, page) => createRikeAppeal(s, page, { http: t.http, media }),
+    { services: t, query: { risk_channel_member_id: '2501' } },
+  )
+  const { host, page: p, m } = screen
   return {
     ...t,
     media,

@@ -12,8 +12,8 @@ import type { PageUrl } from '@/platform/host/registry'
 
 export const SIGNATURE_ACTION = 'common.AliYunOSSUtils.getSignature'
 export const RISK_FOLDER = 'intger/risk'
-export const FLOWS_PAGE: PageUrl = '/pages/riskFlowsList/riskFlowsList'
-export const COMPLAINTS_PAGE: PageUrl = '/pages/riskComplainList/riskComplainList'
+export const FLOWS_PAGE = '/pages/riskFlowsList/riskFlowsList' satisfies PageUrl
+export const COMPLAINTS_PAGE = '/pages/riskComplainList/riskComplainList' satisfies PageUrl
 
 export interface AppealDeps {
   http: Pick<HttpModule, 'postFetch'>
@@ -40,7 +40,11 @@ export function storedName(key: string, url: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
-export function createRikeAppeal(s: Services, page: PageContext, deps: AppealDeps) {
+export function createRikeAppeal(
+  s: Services,
+  page: PageContext<'pages/rikeAppeal/rikeAppeal'>,
+  deps: AppealDeps,
+) {
   const { dialogs } = s.ports
   const imageChoice = createImageChoice({
     http: deps.http,

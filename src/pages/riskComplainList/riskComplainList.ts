@@ -10,5 +10,7 @@ export const COMPLAINT_FIELDS = [
   { label: '投诉描述：', field: 'memo' },
 ]
 
-export const createRiskComplainList = (s: Services, page: PageContext) =>
-  createCaseList(s, page, s.ApiCatalogue.searchRiskComplainList)
+export const createRiskComplainList = (
+  s: Services,
+  page: PageContext<'pages/riskComplainList/riskComplainList'>,
+) => createCaseList(s, page, s.ApiCatalogue.searchRiskComplainList)

@@ -10,5 +10,5 @@ export const FLOW_FIELDS = [
   { label: '交易状态：', field: 'status' },
 ]
 
-export const createRiskFlowsList = (s: Services, page: PageContext) =>
+export const createRiskFlowsList = (s: Services, page: PageContext<'pages/riskFlowsList/riskFlowsList'>) =>
   createCaseList(s, page, s.ApiCatalogue.searchRiskFlowsList)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { loadPage, reachBottom } from '../../../tests/kit/records'
 import { createRiskList } from './riskList'
@@ -35,9 +35,7 @@ function setup() {
     if (page === 2) return ok(caseRow(3))
     return ok(NO_MORE)
   }
-  const host = createTestHost()
-  const p = host.mount('pages/riskList/riskList')
-  const m = createRiskList(t.s, p.ctx)
+  const { host, page: p, m } = screenTest('pages/riskList/riskList', createRiskList, { services: t })
   return { ...t, nav: host, p, m }
 }
 
@@ -137,9 +135,8 @@ describe.each([
   ['complaints', 'pages/riskComplainList/riskComplainList', COMPLAINTS, createRiskComplainList],
 ] as const)('%s of a case', (_name, path, action, create) => {
   function open(t: ReturnType<typeof testServices>, id: string) {
-    const host = createTestHost()
-    const p = host.mount(path, { risk_channel_member_id: id })
-    const m = create(t.s, p.ctx)
+    const screen = screenTest(path, create, { services: t, query: { risk_channel_member_id: id } })
+    const { page: p, m } = screen
     p.load()
     return { p, m }
   }

@@ -6,7 +6,7 @@ import { riskPagedList } from '@/components/risk/caseList'
 import { auditState, CASE_TOKEN_KEY, companyTypeText, type AuditState } from '@/components/risk/riskState'
 import type { PageUrl } from '@/platform/host/registry'
 
-export const APPEAL_PAGE: PageUrl = '/pages/rikeAppeal/rikeAppeal'
+export const APPEAL_PAGE = '/pages/rikeAppeal/rikeAppeal' satisfies PageUrl
 
 /** One case as its row shows it. */
 export interface RiskRowView {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { webAddress } from '@/components/webFrame/webFrame'
 import { createWebView } from '@/pages/index/webView'
@@ -27,9 +27,8 @@ describe('web addresses', () => {
 
 function setup(query: Record<string, string> = {}) {
   const t = testServices()
-  const host = createTestHost()
-  const page = host.mount('pages/sencondPage/sencondPage', query)
-  const m = createSencondPage(t.s, page.ctx)
+  const screen = screenTest('pages/sencondPage/sencondPage', createSencondPage, { services: t, query })
+  const { page, m } = screen
   page.load()
   return { ...t, m }
 }
@@ -66,9 +65,7 @@ describe('real-time settlement settings', () => {
 describe('ordering web page', () => {
   it('loads the configured address with its token and uid', () => {
     const t = testServices()
-    const host = createTestHost()
-    const page = host.mount('pages/index/webView')
-    const m = createWebView(t.s, page.ctx)
+    const { page, m } = screenTest('pages/index/webView', createWebView, { services: t })
     page.load()
     const url = new URL(m.src.value)
     expect(['http:', 'https:']).toContain(url.protocol)

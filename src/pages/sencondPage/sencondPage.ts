@@ -3,7 +3,7 @@ import type { PageContext } from '@/platform/host/types'
 import { createWebFrame, webAddress } from '@/components/webFrame/webFrame'
 
 /** Real-time settlement settings: a web view whose address the app API hands out. */
-export function createSencondPage(s: Services, page: PageContext) {
+export function createSencondPage(s: Services, page: PageContext<'pages/sencondPage/sencondPage'>) {
   const frame = createWebFrame(s)
   page.onLoad((query) => {
     frame.load(webAddress(query.url))

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
-import { testServices } from '../../../tests/kit'
+import { screenTest } from '@kit/screen'
 import { GUIDE_GROUPS, createPhoneSet } from '../phoneSet/phoneSet'
 import { createSetDetails, guideSteps } from './setDetails'
 
@@ -44,10 +43,7 @@ const CASES: Array<[string, string[][]]> = [
 
 describe('phone settings guide', () => {
   it.each(CASES)('type %j shows its steps and pictures', (type, expected) => {
-    const t = testServices()
-    const page = createTestHost().mount('pages/setDetails/setDetails', { type })
-    const m = createSetDetails(t.s, page.ctx)
-    page.load()
+    const { m } = screenTest('pages/setDetails/setDetails', createSetDetails, { query: { type }, load: true })
     expect(m.steps.value.map((s) => [s.label, s.text, s.image])).toEqual(expected)
   })
 
@@ -62,9 +58,7 @@ describe('phone settings guide', () => {
   })
 
   it('lists the ten systems under their makers and opens each with its type', () => {
-    const host = createTestHost()
-    const page = host.mount('pages/phoneSet/phoneSet')
-    const m = createPhoneSet(page.ctx)
+    const { host, m } = screenTest('pages/phoneSet/phoneSet', (_s, page) => createPhoneSet(page))
     expect(GUIDE_GROUPS.map((g) => [g.heading, g.entries.map((e) => e.text)])).toEqual([
       ['小米', ['小米 MIUI', '小米 红米系列MIUI']],
       ['华为', ['华为 P系列', '华为 荣耀系列']],

@@ -59,7 +59,7 @@ export function guideSteps(type: unknown, brandTitle: unknown): GuideStep[] {
     .filter((step) => step.text !== '')
 }
 
-export function createSetDetails(s: Services, page: PageContext) {
+export function createSetDetails(s: Services, page: PageContext<'pages/setDetails/setDetails'>) {
   const steps = ref<GuideStep[]>([])
   page.onLoad((query) => {
     steps.value = guideSteps(query.type, s.BrandProfile.title)

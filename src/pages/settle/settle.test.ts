@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createSettle } from './settle'
 
 const OPEN = 'appdo.MemberFlowsService.getMemberFlowsListForSet'
@@ -19,7 +19,7 @@ const PERIOD = {
 }
 
 function setup(settle: () => ReturnType<typeof ok> = () => ok({ sub_errno: '10000', settlement_id: 7 })) {
-  const screen = logicScreen('pages/settle/settle', createSettle, { kv: SESSION })
+  const screen = screenTest('pages/settle/settle', createSettle, { kv: SESSION })
   answerBy(screen.t, { [OPEN]: () => ok(PERIOD), [SETTLE]: settle })
   return screen
 }

@@ -8,7 +8,7 @@ import { useSession } from '@/composables/useSession'
 import { infoLines, type InfoCardData } from '@/components/info/infoLines'
 import type { PageUrl } from '@/platform/host/registry'
 
-export const SETTLE_RECORD_PAGE: PageUrl = '/pages/settleRecord/settleRecord'
+export const SETTLE_RECORD_PAGE = '/pages/settleRecord/settleRecord' satisfies PageUrl
 export const SETTLE_CONFIRM = '结算会清空流水订单的所有数据，是否继续'
 const OPEN_RECORDS_MS = 1500
 

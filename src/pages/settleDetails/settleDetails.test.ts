@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createSettleDetails } from './settleDetails'
 
 const INFO = 'appdo.MemberFlowsService.getMemberSetInfo'
 
 describe('settlement details', () => {
   it('asks for the record of its id and shows it with the session’s names', async () => {
-    const t = logicScreen('pages/settleDetails/settleDetails', createSettleDetails, {
+    const t = screenTest('pages/settleDetails/settleDetails', createSettleDetails, {
       query: { id: '31' },
       kv: { s: '人民路店', n: '张伟', business_no: '1000500025' },
     })
@@ -46,7 +46,7 @@ describe('settlement details', () => {
   })
 
   it('shows a failure and keeps the empty figures', async () => {
-    const t = logicScreen('pages/settleDetails/settleDetails', createSettleDetails, { query: { id: '9' } })
+    const t = screenTest('pages/settleDetails/settleDetails', createSettleDetails, { query: { id: '9' } })
     answerBy(t.t, { [INFO]: () => ok({ sub_errno: '10001', sub_errmsg: '结算记录不存在' }) })
     await loadPage(t.page)
     expect(t.toasts()).toEqual(['结算记录不存在'])

@@ -20,7 +20,7 @@ const TOTALS = {
   hexiao_money: '核销总额：',
 }
 
-export function createSettleDetails(s: Services, page: PageContext) {
+export function createSettleDetails(s: Services, page: PageContext<'pages/settleDetails/settleDetails'>) {
   const { stringUtil, ApiCatalogue } = s
   const id = queryRef(page, 'id')
   const session = useSession(s.storageUtil, { store: 's', operator: 'n', businessNo: 'business_no' })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createSettleRecord } from './settleRecord'
 
 const LIST = 'appdo.MemberFlowsService.getMemberSetList'
@@ -16,7 +16,7 @@ const RECORD = {
 }
 
 function setup() {
-  const t = logicScreen('pages/settleRecord/settleRecord', createSettleRecord, {
+  const t = screenTest('pages/settleRecord/settleRecord', createSettleRecord, {
     kv: { i: '0', n: '人民路店' },
   })
   answerBy(t.t, { [LIST]: () => ok(RECORD, { ...RECORD, settlement_id: 30 }) })
@@ -47,7 +47,7 @@ describe('settlement records', () => {
     const t = setup()
     await loadPage(t.page)
     answerBy(t.t, { [LIST]: () => ok({ sub_errno: '10001', sub_errmsg: '暂无结算记录' }) })
-    t.page.ctx.host.open('/pages/settleDetails/settleDetails')
+    t.page.ctx.host.open('/pages/settleDetails/settleDetails', { id: '1' })
     t.host.back()
     await flush()
     expect(t.sent(LIST)).toHaveLength(2)

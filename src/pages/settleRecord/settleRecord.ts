@@ -10,7 +10,7 @@ import { createRefresher } from '@/composables/refresher'
 import { useSession } from '@/composables/useSession'
 import type { PageUrl } from '@/platform/host/registry'
 
-export const SETTLE_DETAILS_PAGE: PageUrl = '/pages/settleDetails/settleDetails'
+export const SETTLE_DETAILS_PAGE = '/pages/settleDetails/settleDetails' satisfies PageUrl
 export const NO_SETTLEMENTS = { text: '暂无结算记录', image: 'search' }
 
 export interface SettleRow {

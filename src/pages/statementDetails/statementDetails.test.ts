@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../../../tests/kit'
-import { mountScreen, type Replies } from '../../../tests/kit/dataHarness'
+import { screenTest, type Replies } from '@kit/screen'
 import { comparison, createStatementDetails, FALL, RISE } from './statementDetails'
 
 const DETAIL = 'appdo.MemberDayService.getMemberDayCountInfoDetailByMember'
@@ -28,7 +28,7 @@ const REPLY = {
 }
 
 async function open(query: Record<string, string>, replies: Replies = { [DETAIL]: () => [REPLY] }) {
-  const screen = mountScreen(PAGE, query, createStatementDetails, { now: NOW, replies })
+  const screen = screenTest(PAGE, createStatementDetails, { query, now: NOW, replies, load: true })
   screen.t.system.advance(0)
   await flush()
   return screen
@@ -52,7 +52,9 @@ describe('report details request', () => {
       { start_time: '1704067200', end_time: '1704671999', query_type: '4' },
     ],
   ])('sends the %s period as received, after the first render', async (_n, query, fields) => {
-    const screen = mountScreen(PAGE, query, createStatementDetails, {
+    const screen = screenTest(PAGE, createStatementDetails, {
+      query,
+      load: true,
       now: NOW,
       replies: { [DETAIL]: () => [REPLY] },
     })

@@ -37,7 +37,10 @@ export function comparison(v: unknown): { sign: string; value: string; color: st
 }
 
 /** One period of the reports: its totals, the change, the channel split, the trend and the cashiers. */
-export function createStatementDetails(s: Services, page: PageContext) {
+export function createStatementDetails(
+  s: Services,
+  page: PageContext<'pages/statementDetails/statementDetails'>,
+) {
   const stat_date = ref<string | number>('')
   const query_type = ref('1')
   const end_date = ref('')

@@ -1,16 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pageKey, servicesKey } from '@/services'
 import { flush } from '../../../tests/kit'
-import { logicScreen } from '../../../tests/kit/screen'
+import { screenTest } from '@kit/screen'
 import SubsidiesQuery from './subsidiesQuery.vue'
 
 describe('subsidy tip overlay', () => {
   it('opens from the information icon and closes only by "知道啦"', async () => {
-    const { t, page } = logicScreen('pages/subsidiesQuery/subsidiesQuery', () => null)
+    const { provide } = screenTest('pages/subsidiesQuery/subsidiesQuery')
     const w = mount(SubsidiesQuery, {
-      global: { provide: { [servicesKey as symbol]: t.s, [pageKey as symbol]: page.ctx } },
+      global: { provide },
       attachTo: document.body,
     })
     const tip = () => document.querySelector('.tip-box')

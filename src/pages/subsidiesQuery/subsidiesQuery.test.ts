@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createSubsidiesQuery, subsidyView } from './subsidiesQuery'
 
 const QUERY = 'subsidy.SubsidyService.memberSubsidyQuery'
@@ -65,7 +65,7 @@ describe('subsidy figures', () => {
 
 describe('subsidy query screen', () => {
   it('asks once on load with no fields, reads members "2" and "rate", and the account', async () => {
-    const t = logicScreen('pages/subsidiesQuery/subsidiesQuery', createSubsidiesQuery, {
+    const t = screenTest('pages/subsidiesQuery/subsidiesQuery', createSubsidiesQuery, {
       kv: { account: '1000500025' },
     })
     answerBy(t.t, {
@@ -83,7 +83,7 @@ describe('subsidy query screen', () => {
   })
 
   it('shows the server’s own reply: one method flag 1, the other two 2, the rates of "rate"', async () => {
-    const t = logicScreen('pages/subsidiesQuery/subsidiesQuery', createSubsidiesQuery)
+    const t = screenTest('pages/subsidiesQuery/subsidiesQuery', createSubsidiesQuery)
     answerBy(t.t, {
       [QUERY]: () =>
         ok({
@@ -117,7 +117,7 @@ describe('subsidy query screen', () => {
   })
 
   it('ignores a failing reply without a toast', async () => {
-    const t = logicScreen('pages/subsidiesQuery/subsidiesQuery', createSubsidiesQuery)
+    const t = screenTest('pages/subsidiesQuery/subsidiesQuery', createSubsidiesQuery)
     answerBy(t.t, {
       [QUERY]: () => ok({ sub_errno: '10004', sub_errmsg: '当前账号无权查看', '2': { is_threshold: 1 } }),
     })

@@ -1,14 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { flush, ok, testServices } from '../../../tests/kit'
 import { createUpdatePassword, fieldValue, type PasswordForm } from './updatePassword'
 
 function setup() {
   const t = testServices()
-  const host = createTestHost()
-  host.mount('pages/my/my')
-  const page = host.mount('pages/updatePassword/updatePassword', {}, { over: true })
-  const m = createUpdatePassword(t.s, page.ctx)
+  const screen = screenTest('pages/updatePassword/updatePassword', createUpdatePassword, {
+    services: t,
+    query: {},
+    under: 'pages/my/my',
+  })
+  const { host, page: page, m } = screen
   page.load()
   return { ...t, host, m }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestHost } from '../../../tests/kit/testHost'
+import { screenTest } from '@kit/screen'
 import { createWebSystem } from '@/platform/web/system'
 import { flush, testServices } from '../../../tests/kit'
 import { createVoiceBroadcast } from './voiceBroadcast'
@@ -9,9 +9,8 @@ function setup(stored?: boolean, userAgent?: string) {
   if (stored !== undefined) t.kv.set('SpeakOpen', stored)
   if (userAgent !== undefined)
     vi.spyOn(t.system, 'info').mockReturnValue(createWebSystem({ userAgent, search: '' }).info())
-  const host = createTestHost()
-  const page = host.mount('pages/voiceBroadcast/voiceBroadcast')
-  const m = createVoiceBroadcast(t.s, page.ctx)
+  const screen = screenTest('pages/voiceBroadcast/voiceBroadcast', createVoiceBroadcast, { services: t })
+  const { host, page: page, m } = screen
   page.load()
   return { ...t, host, m }
 }

@@ -3,7 +3,7 @@ import type { Services } from '@/services'
 import type { PageContext } from '@/platform/host/types'
 import type { PageUrl } from '@/platform/host/registry'
 
-const PHONE_SET_PAGE: PageUrl = '/pages/phoneSet/phoneSet'
+const PHONE_SET_PAGE = '/pages/phoneSet/phoneSet' satisfies PageUrl
 
 export function createVoiceBroadcast(s: Services, page: PageContext) {
   const info = s.ports.system.info()

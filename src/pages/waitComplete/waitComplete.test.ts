@@ -1,14 +1,12 @@
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
+import { screenTest } from '@kit/screen'
 import { IDBFactory } from 'fake-indexeddb'
 import { createDevice } from '@/native'
-import { createServices } from '@/common/createServices'
-import { selectProfile } from '@/config/profiles'
-import { createTestHost } from '../../../tests/kit/testHost'
 import type { NativeAnswer } from '@/platform/ports'
 import type { ChannelReply } from '@/common/paymentChannel'
 import { TABLE_COLUMNS } from '@/common/tables'
-import { TEST_HOSTS, createTestPorts } from '../../../tests/kit'
+import { testServices } from '../../../tests/kit'
 import { CARD_TEXT, createWaitComplete } from './waitComplete'
 
 const wasm = createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm')
@@ -26,15 +24,14 @@ interface Flow {
 }
 
 async function setup(flows: Flow[], opts: { deviceChannel?: boolean } = {}) {
-  const t = createTestPorts()
   const device = createDevice({
     platform: 'android',
     idb: new IDBFactory(),
     sqlWasmUrl: wasm,
     speech: { speak: () => Promise.resolve() },
   })
-  t.ports.native = device.native
-  const s = createServices(t.ports, selectProfile('Peltrix'), TEST_HOSTS)
+  const t = testServices({ ports: { native: device.native } })
+  const s = t.s
   for (const [k, v] of Object.entries({ business_no: 'B1', i: '0', uuid: 'DEV-UUID' })) t.kv.set(k, v)
   const native = (methodName: string, args: Record<string, string>): Promise<NativeAnswer> =>
     new Promise((resolve) => s.plugins.pluginObjectFunction('SqlitEncapsulation', methodName, args, resolve))
@@ -58,10 +55,15 @@ async function setup(flows: Flow[], opts: { deviceChannel?: boolean } = {}) {
     checks.push([o, tn])
     return Promise.resolve(replies.shift() ?? { f: '0', m: '', d: {} })
   }
-  const host = createTestHost()
-  const page = host.mount('pages/waitComplete/waitComplete')
-  const m = createWaitComplete(s, page.ctx, opts.deviceChannel ? undefined : payChk)
-  page.load()
+  const check = opts.deviceChannel ? undefined : payChk
+  const { m } = screenTest(
+    'pages/waitComplete/waitComplete',
+    (services, page) => createWaitComplete(services, page, check),
+    {
+      services: t,
+      load: true,
+    },
+  )
   await settle()
   const stored = async (o: string) => {
     const answer = await native('selectCell', { sqlTableName: 'app_flows', out_trade_no: o })
@@ -214,10 +216,13 @@ describe('status check', () => {
   it('two checks answered out of order each update their own row', async () => {
     const t = await setup(pendingFlows(2))
     const answers: Array<(r: ChannelReply) => void> = []
-    const m2 = createWaitComplete(
-      t.s,
-      createTestHost().mount('pages/waitComplete/waitComplete').ctx,
-      () => new Promise<ChannelReply>((resolve) => answers.push(resolve)),
+    const later = () => new Promise<ChannelReply>((resolve) => answers.push(resolve))
+    const { m: m2 } = screenTest(
+      'pages/waitComplete/waitComplete',
+      (s, page) => createWaitComplete(s, page, later),
+      {
+        services: t,
+      },
     )
     m2.query()
     await settle()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { twoDecimals } from '@/components/funds/funds'
 import { createWithdrawal } from './withdrawal'
 
@@ -13,7 +13,7 @@ function setup(
   apply = () => ok({ sub_errno: '10000', member_withdrawal_log_id: 9 }),
   amount: unknown = '100.00',
 ) {
-  const t = logicScreen('pages/withdrawal/withdrawal', createWithdrawal, { now: NOW })
+  const t = screenTest('pages/withdrawal/withdrawal', createWithdrawal, { now: NOW })
   answerBy(t.t, {
     [BALANCE]: () => ok({ amount, get_name: 'Veltrabank', get_bank_no: '6217****8336' }),
     [APPLY]: apply,
@@ -95,7 +95,7 @@ describe('withdrawal from a balance of 100', () => {
     const t = setup()
     await loadPage(t.page)
     t.m.applyAmount.value = '12'
-    t.host.open('/pages/withdrawalDetailed/withdrawalDetailed')
+    t.host.open('/pages/withdrawalDetailed/withdrawalDetailed', { id: '1', token: 't', type: 'true' })
     t.host.back()
     await flush()
     expect(t.sent(BALANCE)).toHaveLength(2)

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createWithdrawalDetailed } from './withdrawalDetailed'
 
 const SITUATION = 'member.MemberService.getWithdrawalSituation'
 const at = Math.floor(new Date(2025, 2, 14, 20, 15, 0).getTime() / 1000)
 
 function opened(state: unknown) {
-  const t = logicScreen('pages/withdrawalDetailed/withdrawalDetailed', createWithdrawalDetailed, {
+  const t = screenTest('pages/withdrawalDetailed/withdrawalDetailed', createWithdrawalDetailed, {
     query: { id: '8', token: 'record-token', type: 'true' },
     kv: { token: 'session-token', uid: '5' },
   })
@@ -53,7 +53,7 @@ describe('withdrawal details', () => {
   })
 
   it('shows what the withdrawal screen passed right after an application, without asking', () => {
-    const t = logicScreen('pages/withdrawalDetailed/withdrawalDetailed', createWithdrawalDetailed, {
+    const t = screenTest('pages/withdrawalDetailed/withdrawalDetailed', createWithdrawalDetailed, {
       query: { applyAmount: '100', nowTime: String(at), get_bank_no: '6217****8336', get_name: 'Veltrabank' },
     })
     t.page.load()

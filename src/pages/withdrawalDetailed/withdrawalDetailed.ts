@@ -8,7 +8,10 @@ import { createRecordReply } from '@/composables/recordReply'
 /** How the last step and the link to it are drawn. */
 export type LastStep = 'reached' | 'failed' | 'open'
 
-export function createWithdrawalDetailed(s: Services, page: PageContext) {
+export function createWithdrawalDetailed(
+  s: Services,
+  page: PageContext<'pages/withdrawalDetailed/withdrawalDetailed'>,
+) {
   const { record, load } = createRecordReply(s)
 
   const state = computed(() => toText(record.value.get_state))

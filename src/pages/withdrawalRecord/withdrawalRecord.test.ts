@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, ok } from '../../../tests/kit'
 import { loadPage, reachBottom, twoPerPage } from '../../../tests/kit/records'
-import { answerBy, logicScreen } from '../../../tests/kit/screen'
+import { answerBy, screenTest } from '@kit/screen'
 import { createWithdrawalRecord } from './withdrawalRecord'
 
 const LOG = 'member.MemberService.getWithdrawalLog'
@@ -15,7 +15,7 @@ const record = (id: number) => ({
 })
 
 function setup(pages: number) {
-  const t = logicScreen('pages/withdrawalRecord/withdrawalRecord', createWithdrawalRecord, { query: QUERY })
+  const t = screenTest('pages/withdrawalRecord/withdrawalRecord', createWithdrawalRecord, { query: QUERY })
   answerBy(t.t, { [LOG]: twoPerPage(pages, record, '暂无提现记录') })
   return { ...t, asked: () => t.sent(LOG).map((b) => b.page) }
 }

@@ -13,7 +13,10 @@ export interface WithdrawalRow {
   amount: string
 }
 
-export function createWithdrawalRecord(s: Services, page: PageContext) {
+export function createWithdrawalRecord(
+  s: Services,
+  page: PageContext<'pages/withdrawalRecord/withdrawalRecord'>,
+) {
   const bank = ref(bankText('', ''))
   const list = createPagedList({
     load: (n) => s.RequestClient.sendCall(s.ApiCatalogue.getWithdrawalLog, { page: n }),

@@ -71,7 +71,8 @@ describe('HostView', () => {
     const myElement = wrapper.find('.page-frame[data-route="pages/my/my"] .screen').element
     await vi.waitFor(() => expect(wrapper.find('.host-tabbar').exists()).toBe(true))
 
-    host.navigator.open('/pages/aboutUs/aboutUs?from=%E6%88%91')
+    const fromOutside: string = '/pages/aboutUs/aboutUs?from=%E6%88%91'
+    host.navigator.open(fromOutside)
     await flushPromises()
     expect(visible(wrapper)).toEqual(['pages/aboutUs/aboutUs'])
     expect(wrapper.find('.page-frame[data-route="pages/aboutUs/aboutUs"]').text()).toContain(

@@ -1,5 +1,7 @@
 import type { PageStack } from './stack'
 import type { PageContext, PageInstance } from './types'
+import type { PagePath } from './registry'
+import type { QueryRead } from './pageQuery'
 
 export interface PageContextOptions {
   /** The page's ".container" element, when the page is on screen. */
@@ -22,16 +24,17 @@ function measure(find: PageContextOptions['container']): Rect {
 }
 
 /** The context one page instance's screen code works with. */
-export function createPageContext(
+export function createPageContext<P extends PagePath = PagePath>(
   stack: PageStack,
   instance: PageInstance,
   opts: PageContextOptions = {},
-): PageContext {
+): PageContext<P> {
   const id = instance.id
   return {
     instance,
     host: stack.navigatorFor(instance),
-    onLoad: (fn) => stack.on(id, 'load', fn),
+    // the page's query as the stack keeps it; the screen reads only the fields its page declares
+    onLoad: (fn) => stack.on(id, 'load', (query) => fn(query as QueryRead<P>)),
     onReady: (fn) => stack.on(id, 'ready', fn),
     onShow: (fn) => stack.on(id, 'show', fn),
     onHide: (fn) => stack.on(id, 'hide', fn),

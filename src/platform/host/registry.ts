@@ -18,8 +18,8 @@ interface Row {
   background?: string
 }
 
-const TAB = { tab: true, root: true }
-const PULL = { pull: true }
+const TAB = { tab: true, root: true } as const
+const PULL = { pull: true } as const
 
 /** Every screen of the app, in registry order. */
 const ROWS = [
@@ -121,6 +121,38 @@ const ROWS = [
 
 /** A page as the registry names it, e.g. "pages/login/login": a path no row has does not compile. */
 export type PagePath = (typeof ROWS)[number]['path']
+/** A page the tab bar shows. */
+export type TabPath = Extract<(typeof ROWS)[number], { tab: true }>['path']
+
+/**
+ * The query fields each page reads, as its openers must give them (`?` for one it does without; a
+ * union where it is opened in more than one way). A page not named here reads no query.
+ */
+export type PageQueries = {
+  'pages/payDetails/payDetails': { order_no: string }
+  'pages/dataDetails/dataDetails': { id: string; member_name: string }
+  'pages/settleDetails/settleDetails': { id: string }
+  'pages/clearingDetails/clearingDetails': { item: string }
+  'pages/statementDetails/statementDetails': { stat_date: string; query_type: string; end_date?: string }
+  'pages/rikeAppeal/rikeAppeal': { risk_channel_member_id: string }
+  'pages/riskFlowsList/riskFlowsList': { risk_channel_member_id: string }
+  'pages/riskComplainList/riskComplainList': { risk_channel_member_id: string }
+  'pages/setDetails/setDetails': { type: string }
+  'pages/sencondPage/sencondPage': { url?: string }
+  'pages/withdrawalRecord/withdrawalRecord': { get_bank_no: string; get_name: string }
+  'pages/withdrawalDetailed/withdrawalDetailed':
+    | { applyAmount: string; nowTime: string; get_bank_no: string; get_name: string }
+    | { id: string; token: string; type: string }
+  'pages/AMSetUp/AMSetUp':
+    | { title: '设置'; device_no: string; business_no: string }
+    | { title: '获取'; business_no: string; result: string }
+  'pages/IOS/pages/settleDetails/settleDetails': { date: string }
+  'pages/IOS/pages/clearingDetails/clearingDetails': { date: string }
+}
+
+/** Only registry pages may declare a query. */
+type OnlyPages<T extends never> = T
+type _QueryPagesExist = OnlyPages<Exclude<keyof PageQueries, PagePath>>
 /** A page's address as screens open it. */
 export type PageUrl = `/${PagePath}`
 
@@ -134,11 +166,11 @@ type IsPattern<S extends string> = S extends `${infer Head}${infer Tail}`
     : false
 
 /**
- * An address to open: a "/pages/…" text written out must be a registry page (a query may follow); an
- * address built at run time and a relative one pass as they are.
+ * An address to open: a "/pages/…" text written out must be a registry page, its query given apart (so
+ * that it is checked); an address built at run time and a relative one pass as they are.
  */
 export type PageArg<P extends string> = P extends `/pages/${string}`
-  ? P extends PageUrl | `${PageUrl}?${string}`
+  ? P extends PageUrl
     ? P
     : IsPattern<P> extends true
       ? P
@@ -146,10 +178,12 @@ export type PageArg<P extends string> = P extends `/pages/${string}`
   : P
 
 /** Where the app starts again when the session ends or is signed out. */
-export const LOGIN_PAGE: PageUrl = '/pages/login/login'
+export const LOGIN_PAGE = '/pages/login/login' satisfies PageUrl
+/** A tab's address. */
+export type TabUrl = `/${TabPath}`
 
 export interface TabItem {
-  path: PagePath
+  path: TabPath
   text: string
   icon: string
   selectedIcon: string

@@ -5,6 +5,8 @@ import type { Hook } from './types'
 
 const PAGES = createRegistry({})
 const HOOKS: Hook[] = ['load', 'show', 'ready', 'hide', 'unload', 'pullDownRefresh', 'reachBottom']
+/** An address as it comes from outside the code (a push, the address bar), with its query written in. */
+const fromOutside = (address: string): string => address
 
 /** A stack whose pages record their hooks as "name:hook", mounted the way the view mounts them. */
 function setup() {
@@ -122,7 +124,7 @@ describe('page stack navigation', () => {
     settle()
     stack.open('/pages/settle/settle')
     settle()
-    stack.open('/pages/index/index?x=1')
+    stack.open(fromOutside('/pages/index/index?x=1'))
     expect(settle()).toEqual(['settle:unload', 'index:show'])
     expect(routes()).toEqual(['index'])
   })
@@ -163,6 +165,7 @@ describe('page stack navigation', () => {
     ['relaunch', (s: ReturnType<typeof setup>['stack']) => s.relaunch(''), ''],
     [
       'switchTab to a non-tab',
+      // @ts-expect-error a page that is no tab
       (s: ReturnType<typeof setup>['stack']) => s.switchTab('/pages/settle/settle'),
       '/pages/settle/settle',
     ],
@@ -179,7 +182,10 @@ describe('page stack navigation', () => {
   it('decodes the query of the path; explicit values win and are strings', () => {
     const { stack } = setup()
     stack.relaunch('/pages/login/login')
-    stack.open('/pages/setMoney/setMoney?name=%E9%97%A8%E5%BA%97&n=1', { n: '2', m: 3 as unknown as string })
+    stack.open(fromOutside('/pages/setMoney/setMoney?name=%E9%97%A8%E5%BA%97&n=1'), {
+      n: '2',
+      m: 3 as unknown as string,
+    })
     expect(stack.pages()[1].query).toEqual({ name: '门店', n: '2', m: '3' })
   })
 
@@ -276,7 +282,7 @@ describe('page events', () => {
     const { stack, settle } = setup()
     stack.relaunch('pages/index/index')
     stack.open('/pages/orderWater/orderWater')
-    stack.open('/pages/payDetails/payDetails')
+    stack.open('/pages/payDetails/payDetails', { order_no: 'A1' })
     settle()
     expect(stack.pullDownRefresh(stack.pages()[1].id)).toBe(false)
     expect(settle()).toEqual([])

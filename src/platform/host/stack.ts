@@ -262,10 +262,10 @@ export function createPageStack(opts: PageStackOptions): PageStack {
 
   function bound(base: string | undefined): Navigator {
     return {
-      open: (path, query) => navOpen(base, path, query),
-      replace: (path, query) => navReplace(base, path, query),
+      open: (path, ...query) => navOpen(base, path, query[0]),
+      replace: (path, ...query) => navReplace(base, path, query[0]),
       switchTab: (path) => navSwitchTab(base, path),
-      relaunch: (path, query) => navRelaunch(base, path, query),
+      relaunch: (path, ...query) => navRelaunch(base, path, query[0]),
       back: (n) => navBack(n),
       pages,
     }

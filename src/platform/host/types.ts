@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
-import type { PageArg } from './registry'
+import type { PageArg, PagePath, TabPath, TabUrl } from './registry'
+import type { QueryArgs, QueryRead } from './pageQuery'
 
 export type Query = Record<string, string>
 
@@ -45,11 +46,15 @@ export interface PageView {
   canBack: boolean
 }
 
+/**
+ * Opens pages. A registry page's address written out takes exactly that page's query (see
+ * `PageQueries`); a tab is switched to by its address or its registry path.
+ */
 export interface Navigator {
-  open<P extends string>(path: PageArg<P>, query?: Query): void
-  replace<P extends string>(path: PageArg<P>, query?: Query): void
-  switchTab(path: string): void
-  relaunch<P extends string>(path: PageArg<P>, query?: Query): void
+  open<P extends string>(path: PageArg<P>, ...query: QueryArgs<P>): void
+  replace<P extends string>(path: PageArg<P>, ...query: QueryArgs<P>): void
+  switchTab(path: TabUrl | TabPath): void
+  relaunch<P extends string>(path: PageArg<P>, ...query: QueryArgs<P>): void
   back(n?: number): void
   pages(): PageInstance[]
 }
@@ -62,11 +67,14 @@ export interface NavButtonTap {
   text: string
 }
 
-/** What a screen's logic gets: its own route and query, the navigator and hook registration. */
-export interface PageContext {
+/**
+ * What a screen's logic gets: its own route and query, the navigator and hook registration. A screen
+ * that reads its query names its page P, and reads only the fields P declares.
+ */
+export interface PageContext<P extends PagePath = PagePath> {
   readonly instance: PageInstance
   readonly host: Navigator
-  onLoad(fn: (query: Query) => void): void
+  onLoad(fn: (query: QueryRead<P>) => void): void
   onReady(fn: () => void): void
   onShow(fn: () => void): void
   onHide(fn: () => void): void

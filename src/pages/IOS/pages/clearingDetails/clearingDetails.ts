@@ -3,7 +3,9 @@ import type { PageContext } from '@/platform/host/types'
 import { PLACEHOLDER_NAME, SAMPLE_CARD_NO } from '@/components/demo/demo'
 import { queryRef } from '@/composables/queryRef'
 
-export function createDemoClearingDetails(page: PageContext) {
+export function createDemoClearingDetails(
+  page: PageContext<'pages/IOS/pages/clearingDetails/clearingDetails'>,
+) {
   const date = queryRef(page, 'date')
   const fields = computed((): [string, string][] => [
     ['结算人：', PLACEHOLDER_NAME],

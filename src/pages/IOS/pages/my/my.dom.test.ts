@@ -3,16 +3,15 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pageKey, servicesKey } from '@/services'
-import { mountScreen } from '../../../../../tests/kit/dataHarness'
+import { screenTest } from '@kit/screen'
 import DemoMy from './my.vue'
 
 describe('demo my view', () => {
   it('shows the default portrait picture and the account', () => {
-    const { t, page } = mountScreen('pages/IOS/pages/my/my', {}, () => null)
+    const { t, provide } = screenTest('pages/IOS/pages/my/my', null, { load: true })
     t.kv.set('account', '1058241973')
     const w = mount(DemoMy, {
-      global: { provide: { [servicesKey as symbol]: t.s, [pageKey as symbol]: page.ctx } },
+      global: { provide },
     })
     expect(w.find('img').attributes('src')).toBe('/static/img/default_pic.png')
     expect(w.text()).toContain('账号:1058241973')

@@ -3,7 +3,7 @@ import type { PageContext } from '@/platform/host/types'
 import { PLACEHOLDER_NAME, SAMPLE_MERCHANT_NO } from '@/components/demo/demo'
 import { queryRef } from '@/composables/queryRef'
 
-export function createDemoSettleDetails(page: PageContext) {
+export function createDemoSettleDetails(page: PageContext<'pages/IOS/pages/settleDetails/settleDetails'>) {
   const date = queryRef(page, 'date')
   const headRows = computed((): [string, string][] => [
     ['门店名称：', PLACEHOLDER_NAME],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { screenTest } from '@kit/screen'
 import { md5 } from 'js-md5'
-import { createTestHost } from '../../../tests/kit/testHost'
 import { createServices } from '@/common/createServices'
 import { createAllTables } from '@/common/tables'
 import { selectProfile } from '@/config/profiles'
@@ -54,11 +54,11 @@ async function onDevice(platform: 'android' | 'ios', variant: KeyDownloadVariant
   const device = newDevice({ platform, classes: [imageChoiceClass(() => files)] })
   const s = createServices({ ...t.ports, native: device.native }, selectProfile('Peltrix'), TEST_HOSTS)
   createAllTables(s.plugins)
-  const host = createTestHost()
-  host.mount('pages/login/login')
-  const page = host.mount('pages/secretKey/secretKey', {}, { over: true })
-  const m = createSecretKey(s, page.ctx, variant)
-  page.load()
+  const { host, m } = screenTest('pages/secretKey/secretKey', (s, ctx) => createSecretKey(s, ctx, variant), {
+    services: { ...t, s },
+    under: 'pages/login/login',
+    load: true,
+  })
   await settle()
   await device.ready
   const uuid = (await call(device, 'FuctionClass', 'getUUID')).uuid
@@ -172,9 +172,7 @@ describe('key download with a scripted native layer', () => {
     t.native.on('FuctionClass', 'getUUID', () => ({ uuid: 'dev-uuid' }))
     t.native.on('SqlitEncapsulation', 'deleteAll', () => ({ f: '1' }))
     t.native.on('ImageChoiceViewController', 'writeInfoFile', () => ({ f: '1' }))
-    const host = createTestHost()
-    const page = host.mount('pages/secretKey/secretKey')
-    const m = createSecretKey(t.s, page.ctx)
+    const { page, m } = screenTest('pages/secretKey/secretKey', createSecretKey, { services: t })
     page.load()
     return { ...t, m }
   }
