@@ -12,12 +12,8 @@ import { createHttp } from './common/http'
 import { httpKey } from './common/httpInstance'
 import { mediaKey } from './common/mediaInstance'
 import { lazyMedia } from './native/media/lazy'
-import { afterStartupIdle } from './native/afterIdle'
-import { pushGatewayUrl } from './native/push/url'
-import { createPushDispatch } from './native/push/dispatch'
-import { afterFirstFrame, lazyDevice } from './native/lazyDevice'
-import type { Journal } from './native/journal'
-import { createHost, findPage, LOGIN_PAGE, prefetchHostParts, retryingLoad } from './platform/host'
+import { afterStartupIdle, createDevice, pushGatewayUrl } from './native'
+import { createHost, findPage, LOGIN_PAGE, prefetchHostParts } from './platform/host'
 import { createVantDialogs } from './platform/web/dialogs'
 import { createFetchTransport } from './platform/web/transport'
 import { createWebKv } from './platform/web/kv'
@@ -47,23 +43,13 @@ function start(): void {
   const kv = createWebKv(window.localStorage)
   const dialogs = createVantDialogs()
   const transport = createFetchTransport()
-  const platform = system.info().platform
-  // the app listens for pushes from the start; the device that delivers them starts after the first frame
-  const push = createPushDispatch(platform)
-  const journal: Journal | undefined = __SANDBOX__ ? [] : undefined
-  const deviceCode = retryingLoad(() => import('./native'))
-  const device = lazyDevice(() =>
-    deviceCode().then((m) =>
-      m.createDevice({
-        platform,
-        sqlWasmUrl,
-        journal,
-        push,
-        pushUrl: pushGatewayUrl(),
-        deferTableCreation: true,
-      }),
-    ),
-  )
+  const device = createDevice({
+    platform: system.info().platform,
+    sqlWasmUrl,
+    journal: __SANDBOX__,
+    pushUrl: pushGatewayUrl(),
+    deferTableCreation: true,
+  })
   const host = createHost({
     system,
     onUnknownPath: () => dialogs.toast({ title: '页面不存在', icon: 'none', duration: 1500 }),
@@ -76,13 +62,13 @@ function start(): void {
     transport,
     system,
     native: device.native,
-    push,
+    push: device.push,
     speech: device.speech,
     host: host.navigator,
   }
   const services = createServices(ports, profile, { advert: advertHost(), payment: paymentHost() })
   // pushed payments are stored and spoken from the first moment of the run, not from home's first show
-  installAppIntake(push, platform, services)
+  installAppIntake(device.push, system.info().platform, services)
   const http = createHttp({
     kv,
     dialogs,
@@ -102,7 +88,7 @@ function start(): void {
     // journeys look into the device: its call journal, its bridge to read the local tables, its uploads
     Object.assign(window, {
       __host: host.navigator,
-      __device: { journal, native: device.native, uploads },
+      __device: { journal: device.journal, native: device.native, uploads },
     })
     // screens no menu lists: `?open=pages/NAME/NAME`, opened after sign-in
     openAfterSignIn(location.search, host.stack, host.navigator)
@@ -133,9 +119,6 @@ function start(): void {
   app.provide(mediaKey, media)
   app.config.errorHandler = (err) => console.error(err)
   app.mount('#app')
-  afterFirstFrame(() => {
-    device.start().catch((error: unknown) => console.error(error))
-  })
   afterStartupIdle(() => {
     void registerServiceWorker(navigator.serviceWorker)
     dialogs.prefetch()

@@ -40,8 +40,8 @@ export interface DeviceOptions {
   speech?: SpeechPort
   /** Where announcements not yet spoken survive a page kill; default the page's localStorage. */
   speechStorage?: LedgerStorage
-  /** Keep a journal of every call (sandbox and development builds), in the given array if one is given. */
-  journal?: boolean | Journal
+  /** Keep a journal of every call (sandbox and development builds). */
+  journal?: boolean
   now?: () => number
   /** The page's document; default the global one when there is a DOM. */
   doc?: Document
@@ -49,8 +49,6 @@ export interface DeviceOptions {
   classes?: readonly DeviceClass[]
   /** Push gateway (ws://…/push); without it the device receives no pushes. */
   pushUrl?: string
-  /** The push dispatch the app already listens on; default a new one. */
-  push?: PushDispatch
   /** WebSocket constructor for the push channel; default the global one (Node tests pass the `ws` package's). */
   pushSocket?: SocketFactory
   /** Shows a push that nobody takes in; default a system notification or an in-page banner. */
@@ -104,7 +102,7 @@ export function createDevice(opts: DeviceOptions): Device {
   )
   const doc = opts.doc ?? (globalThis.document as Document | undefined)
   const ui: DeviceUiState = { navColor: '' }
-  const push = opts.push ?? createPushDispatch(opts.platform)
+  const push = createPushDispatch(opts.platform)
   const pushTap = createPushTap()
   const pushKey = openPushKey(records)
   const tracked = trackWrites(tables)
@@ -154,11 +152,7 @@ export function createDevice(opts: DeviceOptions): Device {
   )
   for (const entry of [...deviceClasses, collection, ...(opts.classes ?? [])]) registerClass(entry)
 
-  const journal: Journal | undefined = Array.isArray(opts.journal)
-    ? opts.journal
-    : opts.journal
-      ? []
-      : undefined
+  const journal: Journal | undefined = opts.journal ? [] : undefined
   return {
     native: createBridge(classes, journal),
     journal,

@@ -66,7 +66,6 @@ export function prefetchHostParts(): void {
 
 export { createRegistry, LOGIN_PAGE, TABS, pageFile, type PageLoaders, type TabItem } from './registry'
 export { findPage, PAGES } from './pages'
-export { retryingLoad } from './loadFailure'
 export { createPageStack, type PageStack, type LivePage, type ScrollMetrics } from './stack'
 export { createPageContext } from './pageContext'
 export { resolvePath, parseQuery } from './path'

@@ -49,21 +49,6 @@ export function retryAddress(
   return url.href
 }
 
-/**
- * `load` (a dynamic import), which after a failed fetch asks for the same code again under an address
- * the browser has not seen (see `retryAddress`).
- */
-export function retryingLoad<T>(load: () => Promise<T>): () => Promise<T> {
-  let again: string | undefined
-  let attempts = 0
-  return () =>
-    (again ? (import(/* @vite-ignore */ again) as Promise<T>) : load()).catch((error: unknown) => {
-      attempts += 1
-      again = retryAddress(error, globalThis.location?.origin, attempts) ?? again
-      throw error
-    })
-}
-
 /** Stylesheet links whose load failed, per document, as their `error` events tell. */
 const failedStyles = new WeakMap<Document, Set<HTMLLinkElement>>()
 

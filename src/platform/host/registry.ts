@@ -1,7 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import type { NavButton, PageEntry } from './types'
 import { THEME } from '@/config/theme'
-import { retryingLoad } from './loadFailure'
+import { retryAddress } from './loadFailure'
 
 /** A module loader as `import.meta.glob` hands them out, keyed by "/src/pages/<NAME>.vue". */
 export type PageLoaders = Record<string, () => Promise<unknown>>
@@ -235,12 +235,21 @@ function placeholderLoader(title: string): () => Promise<{ default: Component }>
 }
 
 function moduleLoader(path: string, load: () => Promise<unknown>): () => Promise<{ default: Component }> {
-  const fetchCode = retryingLoad(load)
+  // after a failed fetch, the screen's code is asked for again under an address the browser has not seen
+  let again: string | undefined
+  let attempts = 0
   return () =>
-    fetchCode().then((m: unknown) => {
-      if (!isComponentModule(m)) throw new Error(`page module without a component: ${path}`)
-      return m
-    })
+    (again ? import(/* @vite-ignore */ again) : load()).then(
+      (m: unknown) => {
+        if (!isComponentModule(m)) throw new Error(`page module without a component: ${path}`)
+        return m
+      },
+      (error: unknown) => {
+        attempts += 1
+        again = retryAddress(error, globalThis.location?.origin, attempts) ?? again
+        throw error
+      },
+    )
 }
 
 /** The registry with the given page modules; a page without a module shows the placeholder. */
